@@ -1,0 +1,11 @@
+import './styles.css'
+import { boot } from './boot'
+import { createWebPlatform } from './platform/web'
+import { resolveBaseAddress, settings } from './settings'
+import { applyLayoutUnit } from './ui/layoutUnit'
+
+const config = { ...settings, baseAddress: resolveBaseAddress(settings.baseAddress, window.location.origin) }
+const platform = createWebPlatform(() => config.baseAddress)
+applyLayoutUnit(document.documentElement, platform.device.screenWidth, platform.device.onResize)
+const { manager } = boot(platform, config, '#app')
+manager.open(null, config.launchScreen, {}, 'none')

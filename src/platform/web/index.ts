@@ -1,0 +1,312 @@
+import jsQR from 'jsqr'
+import type {
+  AppControl, Device, DownloadProgress, DownloadTask, Downloader, Http, HttpRequest, HttpResponse, ImageChooser,
+  KeyValueStore, Launcher, LiveScan, Payment, PaymentChannel, PaymentResult, PickerItem, Pickers, Platform, Scanner,
+  Share, UploadRequest,
+} from '../types'
+import { HttpFailure } from '../types'
+import { createWebDialogs } from './dialogs'
+import { presentSheet } from './overlay'
+import PaymentSheet from './PaymentSheet.vue'
+import PickerSheet from './PickerSheet.vue'
+
+/** The browser's stand-ins for the phone's runtime. */
+
+function createDevice(): Device {
+  const ios = /iPhone|iPad|iPod/i.test(navigator.userAgent)
+  return {
+    platform: ios ? 'ios' : 'android',
+    appVersion: '3.7.2',
+    screenWidth: () => window.innerWidth,
+    onResize(fn) {
+      window.addEventListener('resize', fn)
+      window.addEventListener('orientationchange', fn)
+      return () => {
+        window.removeEventListener('resize', fn)
+        window.removeEventListener('orientationchange', fn)
+      }
+    },
+  }
+}
+
+function createAppControl(): AppControl {
+  const backs = new Set<() => void>()
+  const swipes = new Set<() => void>()
+  const fire = () => backs.forEach((fn) => fn())
+  // The browser's back button is the back key: keep one entry to come back to.
+  history.pushState({ velnora: true }, '')
+  window.addEventListener('popstate', () => {
+    history.pushState({ velnora: true }, '')
+    fire()
+  })
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') fire()
+  })
+  let startX = -1
+  let startY = 0
+  window.addEventListener('touchstart', (e) => {
+    const t = e.touches[0]
+    startX = t.clientX <= 20 ? t.clientX : -1
+    startY = t.clientY
+  }, { passive: true })
+  window.addEventListener('touchend', (e) => {
+    const t = e.changedTouches[0]
+    if (startX >= 0 && t.clientX - startX > 80 && Math.abs(t.clientY - startY) < 60) swipes.forEach((fn) => fn())
+    startX = -1
+  }, { passive: true })
+  return {
+    onBackKey: (fn) => (backs.add(fn), () => backs.delete(fn)),
+    onSwipeBack: (fn) => (swipes.add(fn), () => swipes.delete(fn)),
+    quit() {
+      document.body.innerHTML = '<div class="app-quit"><p>Velnora 已退出</p></div>'
+    },
+  }
+}
+
+function createStore(): KeyValueStore {
+  const prefix = 'velnora:'
+  return {
+    getItem: (key) => localStorage.getItem(prefix + key),
+    setItem: (key, value) => localStorage.setItem(prefix + key, value),
+    removeItem: (key) => localStorage.removeItem(prefix + key),
+    clear() {
+      for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key)
+    },
+  }
+}
+
+async function timed(run: (signal: AbortSignal) => Promise<Response>, timeoutMs: number): Promise<HttpResponse> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeoutMs)
+  try {
+    const res = await run(controller.signal)
+    return { status: res.status, text: await res.text() }
+  } catch (e) {
+    throw new HttpFailure(timedOut ? 'timeout' : 'network', String(e))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function createHttp(): Http {
+  return {
+    request(req: HttpRequest) {
+      const get = req.method === 'GET'
+      const address = get && req.body ? `${req.url}${req.url.includes('?') ? '&' : '?'}${req.body}` : req.url
+      return timed(
+        (signal) =>
+          fetch(address, {
+            method: req.method,
+            signal,
+            headers: get ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+            body: get ? undefined : req.body ?? '',
+          }),
+        req.timeoutMs,
+      )
+    },
+    upload(req: UploadRequest) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.fields)) form.append(k, v)
+      form.append(req.fileField, req.file, req.fileName ?? 'upload.jpg')
+      return timed((signal) => fetch(req.url, { method: 'POST', body: form, signal }), req.timeoutMs)
+    },
+  }
+}
+
+function createPickers(): Pickers {
+  return {
+    async pick(items, options) {
+      const path = await presentSheet<PickerItem[] | null>(PickerSheet, { items, columns: 1, title: options?.title })
+      return path ? path[0] : null
+    },
+    pickCascade(tree, columns, options) {
+      return presentSheet<PickerItem[] | null>(PickerSheet, { items: tree, columns, title: options?.title, selected: options?.selected })
+    },
+  }
+}
+
+/** WeChat Pay and Alipay in the sandbox: a sheet decides, and a success is notified to the server. */
+function createPayment(base: () => string): Payment {
+  const channels: PaymentChannel[] = [
+    { id: 'wxpay', description: '微信' },
+    { id: 'alipay', description: '支付宝' },
+  ]
+  return {
+    channels: async () => channels,
+    async pay(channel, statement) {
+      const result = await presentSheet<PaymentResult>(PaymentSheet, { channel: channel.id, statement })
+      if (result.ok) {
+        await fetch(base() + '/sandbox/payment/notify', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: new URLSearchParams({ channel: channel.id, statement }).toString(),
+        }).catch(() => {})
+      }
+      return result
+    },
+  }
+}
+
+function createDownloader(): Downloader {
+  return {
+    start(address): DownloadTask {
+      const controller = new AbortController()
+      const progress: DownloadProgress = { downloadedSize: 0, totalSize: 0 }
+      const done = (async () => {
+        try {
+          const res = await fetch(address, { signal: controller.signal })
+          if (!res.ok || !res.body) return { ok: false as const, status: res.status }
+          progress.totalSize = Number(res.headers.get('Content-Length')) || 0
+          const reader = res.body.getReader()
+          const chunks: BlobPart[] = []
+          for (;;) {
+            const { done: end, value } = await reader.read()
+            if (end) break
+            chunks.push(value)
+            progress.downloadedSize += value.byteLength
+          }
+          return { ok: true as const, file: URL.createObjectURL(new Blob(chunks)) }
+        } catch {
+          return { ok: false as const, status: 0 }
+        }
+      })()
+      return { progress: () => ({ ...progress }), done, abort: () => controller.abort() }
+    },
+    async install(file) {
+      // A browser cannot install a package; it offers the file instead.
+      const link = document.createElement('a')
+      link.href = file
+      link.download = 'velnora.apk'
+      link.click()
+    },
+  }
+}
+
+function pickFile(accept: string): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      resolve(input.files?.[0] ?? null)
+      input.remove()
+    })
+    input.addEventListener('cancel', () => {
+      resolve(null)
+      input.remove()
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function pixelsOf(source: CanvasImageSource, width: number, height: number): Promise<ImageData> {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!
+  ctx.drawImage(source, 0, 0, width, height)
+  return ctx.getImageData(0, 0, width, height)
+}
+
+function createScanner(): Scanner {
+  return {
+    startLive(host, onCode, onError) {
+      const video = document.createElement('video')
+      video.setAttribute('playsinline', '')
+      video.muted = true
+      video.className = 'scanner-video'
+      host.appendChild(video)
+      let stream: MediaStream | null = null
+      let stopped = false
+      let frame = 0
+      const scan = async () => {
+        if (stopped) return
+        if (video.readyState >= 2 && video.videoWidth) {
+          const data = await pixelsOf(video, video.videoWidth, video.videoHeight)
+          const code = jsQR(data.data, data.width, data.height)
+          if (code?.data) {
+            onCode(code.data)
+            return
+          }
+        }
+        frame = requestAnimationFrame(() => void scan())
+      }
+      navigator.mediaDevices
+        ?.getUserMedia({ video: { facingMode: 'environment' } })
+        .then((s) => {
+          if (stopped) return s.getTracks().forEach((t) => t.stop())
+          stream = s
+          video.srcObject = s
+          return video.play().then(scan)
+        })
+        .catch(() => onError?.('无法打开摄像头'))
+      const live: LiveScan = {
+        stop() {
+          stopped = true
+          cancelAnimationFrame(frame)
+          stream?.getTracks().forEach((t) => t.stop())
+          video.remove()
+        },
+      }
+      return live
+    },
+    pickAlbumPicture: () => pickFile('image/*'),
+    async decodePicture(picture) {
+      try {
+        const bitmap = await createImageBitmap(picture)
+        const data = await pixelsOf(bitmap, bitmap.width, bitmap.height)
+        return jsQR(data.data, data.width, data.height)?.data ?? null
+      } catch {
+        return null
+      }
+    },
+  }
+}
+
+function createShare(): Share {
+  return {
+    async share(message) {
+      if (navigator.share) {
+        await navigator.share({ url: message.href, title: message.title, text: message.content }).catch(() => {})
+        return
+      }
+      await navigator.clipboard?.writeText(message.href).catch(() => {})
+    },
+  }
+}
+
+function createLauncher(): Launcher {
+  return {
+    open(link) {
+      window.location.href = link
+    },
+  }
+}
+
+function createImageChooser(): ImageChooser {
+  return { chooseImage: () => pickFile('image/*') }
+}
+
+export function createWebPlatform(baseAddress: () => string): Platform {
+  return {
+    device: createDevice(),
+    app: createAppControl(),
+    dialogs: createWebDialogs(),
+    pickers: createPickers(),
+    store: createStore(),
+    http: createHttp(),
+    payment: createPayment(baseAddress),
+    downloader: createDownloader(),
+    scanner: createScanner(),
+    share: createShare(),
+    launcher: createLauncher(),
+    images: createImageChooser(),
+    now: () => Date.now(),
+  }
+}

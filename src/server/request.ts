@@ -1,0 +1,66 @@
+import SparkMD5 from 'spark-md5'
+import type { Http } from '../platform/types'
+import { HttpFailure } from '../platform/types'
+import { url, type EndpointKey } from './endpoints'
+
+export type FieldValue = string | number
+export type Fields = Record<string, FieldValue | null | undefined>
+
+/** The answer envelope: a status (`cod` or `code`), a message, a payload, endpoint-specific extras. */
+export interface Answer {
+  cod?: number | string
+  code?: number | string
+  msg?: string
+  data?: any
+  [field: string]: any
+}
+
+export type Outcome =
+  | { ok: true; answer: Answer }
+  | { ok: false; reason: 'network' | 'timeout' | 'status'; status?: number }
+
+export const REQUEST_TIMEOUT_MS = 15000
+
+/** Status and flag fields compare loosely: the number 1 and the text "1" are the same value. */
+export function same(value: unknown, expected: number | string): boolean {
+  return value !== null && value !== undefined && String(value).trim() === String(expected)
+}
+
+/** name=value pairs joined by "&", UTF-8 and percent-encoded; empty values are sent empty. */
+export function encodeForm(fields: Fields): string {
+  return Object.entries(fields)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    .join('&')
+}
+
+export function endpointAddress(base: string, key: EndpointKey): string {
+  return base + url[key]
+}
+
+/** The two signature fields, computed at the moment of the call. */
+export function passData(signText: string, now: number): { sign_time: string; sign_str: string } {
+  const sign_time = String(Math.trunc(now))
+  return { sign_time, sign_str: SparkMD5.hash(signText + sign_time) }
+}
+
+/** Reads an answer body: a JSON object, or nothing a screen would take for success. */
+export function parseAnswer(text: string): Answer {
+  try {
+    const value = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : {}
+  } catch {
+    return {}
+  }
+}
+
+/** One form POST to a full address. Speaks HTTP only: no dialogs, no storage, no screens. */
+export async function postForm(http: Http, address: string, fields: Fields, timeoutMs = REQUEST_TIMEOUT_MS): Promise<Outcome> {
+  try {
+    const res = await http.request({ method: 'POST', url: address, body: encodeForm(fields), timeoutMs })
+    if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'status', status: res.status }
+    return { ok: true, answer: parseAnswer(res.text) }
+  } catch (e) {
+    return { ok: false, reason: e instanceof HttpFailure ? e.reason : 'network' }
+  }
+}

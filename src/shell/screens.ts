@@ -1,0 +1,89 @@
+import { defineComponent, h, type Component } from 'vue'
+
+export type ScreenLoader = () => Promise<Component>
+
+const lazy = (load: () => Promise<{ default: Component }>): ScreenLoader => () => load().then((m) => m.default)
+
+/** A screen still to be built: a titled page with a back arrow. */
+const upcoming = (title: string): ScreenLoader => () =>
+  import('./UpcomingScreen.vue').then((m) => defineComponent({ name: 'Upcoming', render: () => h(m.default, { title }) }))
+
+/**
+ * Every screen of the client by its id (its page path), one lazy chunk each. An id that is not
+ * here opens nothing.
+ */
+export const screens: Record<string, ScreenLoader> = {
+  // shell
+  'plus/shipin': lazy(() => import('./LaunchScreen.vue')),
+  index: lazy(() => import('./MainFrame.vue')),
+
+  // tabs
+  shoye: upcoming('首页'),
+  'plus/rw/order': upcoming('商学院'),
+  'plus/gouwuche': upcoming('购物车'),
+  'plus/qvyvdaili': upcoming('区域代理'),
+  'plus/my2': upcoming('我的'),
+
+  // account
+  'plus/login': upcoming('登录'),
+  'plus/zhuce': upcoming('注册'),
+  'plus/wagnjimima': upcoming('忘记密码'),
+  'plus/saomazhuce': upcoming('扫描二维码'),
+  'plus/yonghu': upcoming('用户协议'),
+
+  // catalogue
+  'plus/xiangqing': upcoming('商品详情'),
+  'plus/gengduo': upcoming('商品列表'),
+  'plus/sousuo': upcoming('搜索'),
+  'plus/gonggaoneirong': upcoming('公告'),
+
+  // orders
+  'plus/tijiaodingdan': upcoming('确认订单'),
+  'plus/duigouwu': upcoming('确认订单'),
+  'plus/shouyin': upcoming('收银台'),
+  'plus/dingdan/order': upcoming('我的订单'),
+  'plus/dingdan/order_content': upcoming('我的订单'),
+  'plus/dingdanxiangqing': upcoming('订单详情'),
+  'plus/chakanwuliu': upcoming('查看物流'),
+
+  // points and coupons
+  'plus/jifenduihuan': upcoming('积分商城'),
+  'plus/jifengxiangqing': upcoming('商品详情'),
+  'plus/jifendingdan': upcoming('确认订单'),
+  'plus/qiandao': upcoming('每日签到'),
+  'plus/lingjuanzhongixn': upcoming('领券中心'),
+  'plus/youhuijuan': upcoming('我的优惠券'),
+  'plus/shiyongyouhuijuan': upcoming('选择优惠券'),
+  'plus/xiaoxitongzhi': upcoming('消息通知'),
+
+  // member
+  'plus/xiugaizilaio': upcoming('个人资料'),
+  'plus/touxiang': upcoming('头像'),
+  'plus/dizhi/liebiao': upcoming('收货地址'),
+  'plus/dizhi/dizhi': upcoming('新增地址'),
+  'plus/dizhi/xiugaidizhi': upcoming('修改地址'),
+
+  // wallet
+  'plus/wallet': upcoming('我的钱包'),
+  'plus/tixian': upcoming('提现'),
+  'plus/tixians': upcoming('提现'),
+  'plus/zhifubaobangding': upcoming('绑定支付宝'),
+  'plus/xiuzhifubaobangding': upcoming('修改支付宝'),
+  'plus/bangdiangyinhangka': upcoming('绑定银行卡'),
+  'plus/xiubangdiangyinhangka': upcoming('修改银行卡'),
+
+  // agency and team
+  'plus/shengjidaili': upcoming('省级代理'),
+  'plus/shijidaili': upcoming('市级代理'),
+  'plus/xianjidaili': upcoming('县级代理'),
+  'plus/dailixiangqing': upcoming('代理详情'),
+  'plus/tuandui': upcoming('我的团队'),
+  'plus/tuanduixiangqing': upcoming('团队详情'),
+  'plus/zhuanshuerweima': upcoming('专属二维码'),
+
+  // business school
+  'plus/rw/shdaipdain': upcoming('视频'),
+  'plus/wenzhangxiangqign': upcoming('文章详情'),
+}
+
+export const screenExists = (screen: string): boolean => Object.hasOwn(screens, screen)

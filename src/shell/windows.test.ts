@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../platform/fake'
+import { WindowManager } from './windows'
+import { openScreen } from '../testing/harness'
+import { resolveScreen } from './names'
+
+describe('window names', () => {
+  it.each([
+    ['shoye', 'plus/xiangqing', 'plus/xiangqing'],
+    ['plus/sousuo', 'xiangqing', 'plus/xiangqing'],
+    ['plus/dingdan/order', '../login', 'plus/login'],
+    ['plus/dingdan/order', 'order_content.html', 'plus/dingdan/order_content'],
+    ['plus/login', 'login', 'plus/login'],
+    [null, 'plus/shipin', 'plus/shipin'],
+  ])('from %s, %s names the screen %s', (from, name, screen) => {
+    expect(resolveScreen(from, name)).toBe(screen)
+  })
+})
+
+describe('opening windows', () => {
+  it('opens a name once: a second open re-shows it with refresh, and its first extras stay', async () => {
+    const t = await openScreen('plus/yonghu', { extras: { name: 'first' } })
+    const got: unknown[] = []
+    t.manager.listen(t.win, 'refresh', (d) => got.push(d))
+    t.manager.hide(t.win)
+    const again = t.manager.open(t.opener, 'plus/yonghu', { name: 'second' })
+    await t.tick(0)
+    expect(again).toBe(t.win)
+    expect(t.win.visible).toBe(true)
+    expect(got).toEqual([{ name: 'second' }])
+    expect(t.win.extras.name).toBe('first')
+    expect(t.openWindows().filter((n) => n === 'plus/yonghu')).toHaveLength(1)
+  })
+
+  it('treats two names of one screen as two windows', async () => {
+    const t = await openScreen('plus/yonghu', { from: 'shoye' })
+    const other = t.manager.root('plus/sousuo')
+    t.manager.open(other, 'yonghu')
+    await t.tick(1000)
+    expect(t.openWindows()).toEqual(expect.arrayContaining(['plus/yonghu', 'yonghu']))
+    expect(t.manager.find('yonghu')?.screen).toBe('plus/yonghu')
+  })
+
+  it('ignores a double open while the first is being created: one window, one waiting indicator', async () => {
+    const t = await openScreen('plus/yonghu', { preload: ['plus/zhuce'] })
+    const waitingBefore = t.platform.dialogs.waitingOpened
+    const a = t.manager.open(t.win, 'zhuce')
+    const b = t.manager.open(t.win, 'zhuce')
+    expect(a).not.toBeNull()
+    expect(b).toBeNull()
+    expect(t.platform.dialogs.waitingOpened - waitingBefore).toBe(1)
+    expect(a!.visible).toBe(false)
+    await t.tick(0)
+    expect(a!.loaded).toBe(true)
+    await t.tick(499)
+    expect(a!.visible).toBe(false)
+    await t.tick(1)
+    expect(a!.visible).toBe(true)
+    await t.tick(300)
+    expect(t.platform.dialogs.openWaiting.size).toBe(0)
+    expect(t.win.creating).toBeNull()
+  })
+
+  it('opens nothing for a screen the client does not have', async () => {
+    const t = await openScreen('plus/yonghu')
+    const waitingBefore = t.platform.dialogs.waitingOpened
+    expect(t.manager.open(t.win, 'plus/no-such-screen')).toBeNull()
+    expect(t.platform.dialogs.waitingOpened).toBe(waitingBefore)
+    expect(t.win.creating).toBeNull()
+  })
+
+  it('releases the waiting indicator and the creation mark when a screen never loads', async () => {
+    vi.useFakeTimers()
+    const platform = createFakePlatform()
+    const manager = new WindowManager(platform, () => true, resolveScreen)
+    const home = manager.root('shoye')
+    const win = manager.open(home, 'plus/broken')!
+    expect(home.creating).toBe('plus/broken')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(home.creating).toBeNull()
+    expect(platform.dialogs.openWaiting.size).toBe(0)
+    expect(win.closed).toBe(true)
+    expect(manager.open(home, 'plus/other')).not.toBeNull()
+  })
+})
+
+describe('window events', () => {
+  it('are handled after the sender finishes its current step, and dropped for a closed window', async () => {
+    const t = await openScreen('plus/yonghu')
+    const order: string[] = []
+    t.manager.listen(t.opener, 'refresh', () => order.push('handled'))
+    t.manager.send(t.opener, 'refresh')
+    order.push('sender went on')
+    await t.tick(0)
+    expect(order).toEqual(['sender went on', 'handled'])
+
+    t.manager.send(t.win, 'refresh')
+    t.manager.close(t.win, 'none')
+    await t.tick(10)
+    expect(t.openWindows()).not.toContain('plus/yonghu')
+  })
+})
+
+describe('back key', () => {
+  it('closes an ordinary window and shows its opener; the iOS swipe does the same', async () => {
+    const t = await openScreen('plus/yonghu')
+    t.platform.pressBack()
+    await t.tick(300)
+    expect(t.openWindows()).toEqual(['test-opener'])
+
+    const ios = await openScreen('plus/yonghu', { platform: createFakePlatform({ platform: 'ios', base: 'http://shop.test' }) })
+    ios.platform.swipeBack()
+    await ios.tick(300)
+    expect(ios.openWindows()).not.toContain('plus/yonghu')
+  })
+})

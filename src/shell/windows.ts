@@ -1,0 +1,246 @@
+import { markRaw, reactive, shallowReactive } from 'vue'
+import type { Platform } from '../platform/types'
+
+export type Extras = Record<string, string | number>
+export type EventData = Record<string, unknown>
+export type Animation = 'pop-in' | 'slide-in-right' | 'none' | 'slide-out-right' | 'fade-in' | 'auto'
+type Listener = (data: EventData) => void
+
+export interface PageAlertState { visible: boolean; message: string }
+export interface PageToastState { visible: boolean; text: string; icon: string }
+
+/** One screen instance: a live view in the window stack. */
+export interface AppWindow {
+  readonly id: number
+  readonly name: string
+  readonly screen: string
+  readonly extras: Readonly<Extras>
+  readonly opener: AppWindow | null
+  /** Tab windows belong to the main frame and fill the area above its bar. */
+  readonly parent: AppWindow | null
+  visible: boolean
+  /** Stacking order; raised every time the window is shown. */
+  z: number
+  /** The animation of the current show or close, for the view to play. */
+  animation: Animation
+  closing: boolean
+  closed: boolean
+  loaded: boolean
+  /** The window this screen is creating at the moment, if any. */
+  creating: string | null
+  backHandler: (() => void) | null
+  alert: PageAlertState
+  toast: PageToastState
+  listeners: Map<string, Set<Listener>>
+  timers: Set<ReturnType<typeof setTimeout>>
+}
+
+export interface WindowTimings {
+  /** Delay between a new window having loaded and its showing. */
+  showDelayMs: number
+  /** Length of the show and close animations. */
+  animationMs: number
+  /** A screen that has not loaded by then is given up. */
+  loadTimeoutMs: number
+}
+
+export const defaultTimings: WindowTimings = { showDelayMs: 500, animationMs: 250, loadTimeoutMs: 10000 }
+
+export type ScreenExists = (screen: string) => boolean
+
+/**
+ * The process-wide window list: opening by name with reuse, showing, hiding, closing,
+ * queued events between windows, and the back key.
+ */
+export class WindowManager {
+  readonly windows: AppWindow[] = shallowReactive([])
+  private nextId = 1
+  private topZ = 0
+  /** What to do once a new window's screen has been built. */
+  private readonly pendingLoads = new WeakMap<AppWindow, () => void>()
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly screenExists: ScreenExists,
+    private readonly resolve: (openerScreen: string | null, name: string) => string,
+    readonly timings: WindowTimings = defaultTimings,
+  ) {}
+
+  find(name: string): AppWindow | undefined {
+    return this.windows.find((w) => w.name === name && !w.closed && !w.closing)
+  }
+
+  findByScreen(screen: string): AppWindow | undefined {
+    return this.windows.find((w) => w.screen === screen && !w.closed && !w.closing)
+  }
+
+  /** The open operation: reuse by name, else create, wait for loading, then show. */
+  open(from: AppWindow | null, name: string, extras: Extras = {}, animation: Animation = 'pop-in'): AppWindow | null {
+    if (from?.creating) return null
+    const existing = this.find(name)
+    if (existing) {
+      this.send(existing, 'refresh', { ...extras })
+      this.show(existing, animation)
+      return existing
+    }
+    const screen = this.resolve(from?.screen ?? null, name)
+    if (!this.screenExists(screen)) return null
+
+    const waiting = this.platform.dialogs.waiting()
+    const win = this.create({ name, screen, extras, opener: from, parent: null, visible: false })
+    if (from) from.creating = name
+    let released = false
+    const release = () => {
+      if (released) return
+      released = true
+      if (from && from.creating === name) from.creating = null
+      this.platform.dialogs.closeWaiting(waiting)
+    }
+    const giveUp = setTimeout(() => {
+      if (!win.loaded) {
+        this.remove(win)
+        release()
+      }
+    }, this.timings.loadTimeoutMs)
+    this.pendingLoads.set(win, () => {
+      clearTimeout(giveUp)
+      setTimeout(() => {
+        if (win.closed) return release()
+        this.show(win, animation)
+        if (animation === 'none') release()
+        else setTimeout(release, this.timings.animationMs)
+      }, this.timings.showDelayMs)
+    })
+    return win
+  }
+
+  /** A window shown by its parent without the open operation's delay (the tabs of the frame). */
+  createChild(parent: AppWindow, screen: string, visible: boolean): AppWindow {
+    const win = this.create({ name: screen, screen, extras: {}, opener: parent, parent, visible })
+    if (visible) win.z = ++this.topZ
+    return win
+  }
+
+  /** A shown window that nobody opened: the first screen of the application. */
+  root(screen: string, name = screen, extras: Extras = {}): AppWindow {
+    const win = this.create({ name, screen, extras, opener: null, parent: null, visible: true })
+    win.z = ++this.topZ
+    return win
+  }
+
+  /** Called by the view once the window's screen has been built. */
+  loaded(win: AppWindow): void {
+    if (win.loaded) return
+    win.loaded = true
+    const next = this.pendingLoads.get(win)
+    this.pendingLoads.delete(win)
+    next?.()
+  }
+
+  show(win: AppWindow, animation: Animation = 'auto'): void {
+    if (win.closed) return
+    win.animation = animation
+    win.z = ++this.topZ
+    win.visible = true
+    // A frame brought to the front keeps its shown tab above it.
+    for (const child of this.windows) if (child.parent === win && child.visible) child.z = ++this.topZ
+  }
+
+  hide(win: AppWindow, animation: Animation = 'auto'): void {
+    win.animation = animation
+    win.visible = false
+  }
+
+  close(win: AppWindow, animation: Animation = 'auto'): void {
+    if (win.closed || win.closing) return
+    for (const child of this.windows.filter((w) => w.parent === win)) this.close(child, 'none')
+    win.closing = true
+    win.animation = animation
+    win.visible = false
+    this.dropTimers(win)
+    win.listeners.clear()
+    win.backHandler = null
+    setTimeout(() => this.remove(win), animation === 'none' ? 0 : this.timings.animationMs)
+  }
+
+  /** Queues an event; the target handles it after the sender's current step. */
+  send(target: AppWindow | null | undefined, event: string, data: EventData = {}): void {
+    if (!target || target.closed || target.closing) return
+    setTimeout(() => {
+      if (target.closed || target.closing) return
+      for (const fn of [...(target.listeners.get(event) ?? [])]) fn(data)
+    }, 0)
+  }
+
+  listen(win: AppWindow, event: string, fn: Listener): () => void {
+    let set = win.listeners.get(event)
+    if (!set) win.listeners.set(event, (set = new Set()))
+    set.add(fn)
+    return () => set!.delete(fn)
+  }
+
+  /** A timer owned by the window: dropped when it closes. */
+  later(win: AppWindow, ms: number, fn: () => void): () => void {
+    const t = setTimeout(() => {
+      win.timers.delete(t)
+      if (!win.closed && !win.closing) fn()
+    }, ms)
+    win.timers.add(t)
+    return () => {
+      clearTimeout(t)
+      win.timers.delete(t)
+    }
+  }
+
+  /** The window the member looks at: the visible one highest in the stack. */
+  top(): AppWindow | undefined {
+    let best: AppWindow | undefined
+    for (const w of this.windows) if (w.visible && !w.closing && !w.closed && (!best || w.z > best.z)) best = w
+    return best
+  }
+
+  /** The back key: the top window's own rule (or its frame's), else close it. */
+  back(): void {
+    const win = this.top()
+    if (!win) return
+    const handler = win.backHandler ?? win.parent?.backHandler
+    if (handler) handler()
+    else this.close(win, 'slide-out-right')
+  }
+
+  private create(init: { name: string; screen: string; extras: Extras; opener: AppWindow | null; parent: AppWindow | null; visible: boolean }): AppWindow {
+    const win = reactive({
+      id: this.nextId++,
+      ...init,
+      extras: Object.freeze({ ...init.extras }),
+      z: 0,
+      animation: 'none' as Animation,
+      closing: false,
+      closed: false,
+      loaded: false,
+      creating: null as string | null,
+      backHandler: null as (() => void) | null,
+      alert: { visible: false, message: '' },
+      toast: { visible: false, text: '', icon: '' },
+      listeners: markRaw(new Map<string, Set<Listener>>()),
+      timers: markRaw(new Set<ReturnType<typeof setTimeout>>()),
+    }) as AppWindow
+    this.windows.push(win)
+    return win
+  }
+
+  private remove(win: AppWindow): void {
+    win.closed = true
+    win.closing = false
+    this.dropTimers(win)
+    this.pendingLoads.delete(win)
+    const at = this.windows.indexOf(win)
+    if (at >= 0) this.windows.splice(at, 1)
+  }
+
+  private dropTimers(win: AppWindow): void {
+    for (const t of win.timers) clearTimeout(t)
+    win.timers.clear()
+  }
+}
+

@@ -1,0 +1,118 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import App from '../App.vue'
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { settings } from '../settings'
+import type { AppConfig } from '../shell/context'
+import { resolveScreen } from '../shell/names'
+import { screenExists, screens } from '../shell/screens'
+import { WindowManager, type AppWindow, type EventData, type Extras } from '../shell/windows'
+
+export const BASE = 'http://shop.test'
+
+export interface ScreenUnderTest {
+  platform: FakePlatform
+  manager: WindowManager
+  /** The window of the screen under test. */
+  win: AppWindow
+  /** The window that opened it: records the events sent to it. */
+  opener: AppWindow
+  openerEvents: { event: string; data: EventData }[]
+  app: VueWrapper
+  /** The screen's own element. */
+  el(): HTMLElement
+  /** Any window's element by name. */
+  windowEl(name: string): HTMLElement | null
+  /** Visible text of the screen, whitespace collapsed. */
+  text(): string
+  /** Advances fake time and lets answers and events settle. */
+  tick(ms?: number): Promise<void>
+  /** Clicks the element matched by a selector, or the innermost element whose text is exactly `label`. */
+  click(target: string | { text: string }): Promise<void>
+  type(selector: string, value: string): Promise<void>
+  /** The windows open now, by name. */
+  openWindows(): string[]
+}
+
+export interface OpenOptions {
+  extras?: Extras
+  platform?: FakePlatform
+  config?: Partial<AppConfig>
+  /** The screen id of the opener; names are resolved against its folder. */
+  from?: string
+  /** The name the opener writes; default: the screen id relative to `from`. */
+  name?: string
+  /** Other screens the test will open, loaded beforehand so that they build in fake time. */
+  preload?: string[]
+}
+
+/** Loads screens' chunks ahead, so that opening them later settles without real waiting. */
+export async function preloadScreens(ids: string[]): Promise<void> {
+  await Promise.all(ids.map((id) => screens[id]?.()))
+}
+
+function byText(root: HTMLElement, label: string): HTMLElement | null {
+  const all = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((e) => e.textContent?.trim() === label)
+  return all.find((e) => !all.some((other) => other !== e && e.contains(other))) ?? null
+}
+
+/**
+ * Mounts the real client on the fake platform and opens one screen the way another screen
+ * would, with fake timers: the screen is built, shown after its delay, and ready to use.
+ */
+export async function openScreen(screen: string, options: OpenOptions = {}): Promise<ScreenUnderTest> {
+  await preloadScreens([screen, ...(options.preload ?? [])])
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  const platform = options.platform ?? createFakePlatform({ base: BASE })
+  const config: AppConfig = { ...settings, baseAddress: BASE, ...options.config }
+  const manager = new WindowManager(platform, screenExists, resolveScreen)
+  const app = mount(App, { props: { platform, config, manager }, attachTo: document.body })
+  const opener = manager.root(options.from ?? 'test-opener')
+  const openerEvents: { event: string; data: EventData }[] = []
+  for (const event of ['refresh', 'refsh2']) manager.listen(opener, event, (data) => openerEvents.push({ event, data }))
+
+  const tick = async (ms = 0) => {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+  }
+
+  const name = options.name ?? screen
+  const win = manager.open(opener, name, options.extras ?? {}, 'none')
+  if (!win) throw new Error(`no screen ${screen}`)
+  for (let i = 0; i < 20 && !win.loaded; i++) await tick(0)
+  await tick(500)
+
+  const windowEl = (n: string) => document.querySelector<HTMLElement>(`[data-window="${CSS.escape(n)}"]`)
+  const el = () => {
+    const found = windowEl(win.name)
+    if (!found) throw new Error(`window ${win.name} is not on screen`)
+    return found
+  }
+  return {
+    platform,
+    manager,
+    win,
+    opener,
+    openerEvents,
+    app,
+    el,
+    windowEl,
+    text: () => (el().textContent ?? '').replace(/\s+/g, ' ').trim(),
+    tick,
+    async click(target) {
+      const node = typeof target === 'string' ? el().querySelector<HTMLElement>(target) : byText(el(), target.text)
+      if (!node) throw new Error(`nothing to click: ${JSON.stringify(target)}`)
+      node.click()
+      await tick(0)
+    },
+    async type(selector, value) {
+      const input = el().querySelector<HTMLInputElement>(selector)
+      if (!input) throw new Error(`no field ${selector}`)
+      input.value = value
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      await tick(0)
+    },
+    openWindows: () => manager.windows.filter((w) => !w.closed && !w.closing).map((w) => w.name),
+  }
+}
