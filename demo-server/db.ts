@@ -1,0 +1,41 @@
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Db, ServerContext } from './lib/context'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** A migration file exports `up`; a seed file exports `seed`, run once on a new database. */
+type Migration = { up(db: Db): void }
+type Seed = { seed(db: Db, ctx: Pick<ServerContext, 'uploadDir' | 'now' | 'testMode'>): void }
+
+async function modulesIn<T>(folder: string): Promise<{ name: string; mod: T }[]> {
+  const names = readdirSync(join(here, folder))
+    .filter((f) => /^\d+.*\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort()
+  return Promise.all(names.map(async (name) => ({ name, mod: (await import(pathToFileURL(join(here, folder, name)).href)) as T })))
+}
+
+/**
+ * Opens the shop database, applies the migrations it has not had yet, in file-name order, and
+ * seeds a database that was just created.
+ */
+export async function openDatabase(file: string, ctx: Pick<ServerContext, 'uploadDir' | 'now' | 'testMode'>): Promise<Db> {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec('CREATE TABLE IF NOT EXISTS _migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const fresh = !(db.prepare('SELECT COUNT(*) AS n FROM _migrations').get() as { n: number }).n
+  const done = new Set((db.prepare('SELECT name FROM _migrations').all() as { name: string }[]).map((r) => r.name))
+  for (const { name, mod } of await modulesIn<Migration>('migrations')) {
+    if (done.has(name)) continue
+    db.transaction(() => {
+      mod.up(db)
+      db.prepare('INSERT INTO _migrations (name, applied_at) VALUES (?, ?)').run(name, ctx.now())
+    })()
+  }
+  if (fresh) for (const { mod } of await modulesIn<Seed>('seeds')) db.transaction(() => mod.seed(db, ctx))()
+  return db
+}

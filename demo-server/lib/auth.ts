@@ -1,0 +1,51 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Db } from './context'
+
+/** Passwords are kept as scrypt hashes: "scrypt$salt$hash", hex. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [kind, saltHex, hashHex] = stored.split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const expected = Buffer.from(hashHex, 'hex')
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  return timingSafeEqual(actual, expected)
+}
+
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
+
+export function issueToken(db: Db, memberId: number, now: number, lifetimeMs = TOKEN_LIFETIME_MS): string {
+  const token = randomBytes(24).toString('hex')
+  db.prepare('INSERT INTO tokens (token, member_id, expires_at) VALUES (?, ?, ?)').run(token, memberId, now + lifetimeMs)
+  return token
+}
+
+export interface MemberRow {
+  id: number
+  mobile: string
+  password_hash: string
+  nick_name: string
+  user_headimg: string
+  invite_code: string
+  inviter_id: number | null
+  balance_cents: number
+  points: number
+  day_balance_cents: number
+  level_name: string
+  alipay_account: string
+  alipay_name: string
+  created_at: number
+}
+
+/** The member a token belongs to, or null when it is unknown or expired. */
+export function memberFromToken(db: Db, token: unknown, now: number): MemberRow | null {
+  if (typeof token !== 'string' || !token) return null
+  const row = db
+    .prepare('SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token = ? AND t.expires_at > ?')
+    .get(token, now) as MemberRow | undefined
+  return row ?? null
+}

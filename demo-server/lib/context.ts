@@ -1,0 +1,25 @@
+import type Database from 'better-sqlite3'
+import type { FastifyBaseLogger } from 'fastify'
+
+export type Db = Database.Database
+
+/** What a paid order's owner does when the payment provider reports it paid. */
+export type PaidHandler = (outTradeNo: string, channel: string) => void
+
+/** Everything a route module needs: the database, the settings, and the shared services. */
+export interface ServerContext {
+  db: Db
+  /** Fixed SMS codes, fast expiry checks: for the test suites. */
+  testMode: boolean
+  /** The signature text shared with the client. */
+  signText: string
+  /** Secret with which the sandbox payment statements are signed. */
+  paySecret: string
+  /** Folder of generated pictures, served at "/upload/". */
+  uploadDir: string
+  log: FastifyBaseLogger
+  /** Handlers by `pay_type` ("1" shop orders, "2" agent purchases). */
+  paidHandlers: Map<string, PaidHandler>
+  /** The clock, in milliseconds; tests may move it. */
+  now(): number
+}

@@ -1,0 +1,24 @@
+import { test, expect, windowOf } from './shop'
+
+test('the launch screen counts down into the frame, whose tabs switch, and two back presses quit', async ({ page, shopUrl }) => {
+  await page.goto(shopUrl + '/')
+  const skip = page.getByRole('button', { name: /跳过/ })
+  await expect(skip).toHaveText('5跳过')
+  await expect(skip).toHaveText('4跳过', { timeout: 2500 })
+  // Waiting it out opens the frame with the Home tab active.
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true', { timeout: 8000 })
+  await expect(windowOf(page, 'plus/shipin')).toHaveCount(0, { timeout: 4000 })
+
+  await page.getByRole('tab', { name: '购物车' }).click()
+  await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true')
+  await expect(windowOf(page, 'plus/gouwuche')).toBeVisible()
+  await expect(windowOf(page, 'shoye')).toBeHidden()
+
+  await page.getByRole('tab', { name: '首页' }).click()
+  await expect(windowOf(page, 'shoye')).toBeVisible()
+
+  await page.keyboard.press('Escape')
+  await expect(page.getByText('再按一次退出应用')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByText('Velnora 已退出')).toBeVisible()
+})

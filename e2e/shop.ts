@@ -1,0 +1,61 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer } from 'node:net'
+
+/** A port nobody uses on the loopback. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+    srv.on('error', reject)
+  })
+}
+
+/** Starts a demo shop of its own (fresh database, test mode) serving the built client. */
+export async function startShop(): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'velnora-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELNORA_DATA_DIR: dataDir, VELNORA_TEST_MODE: '1', VELNORA_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = `http://127.0.0.1:${port}`
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('demo shop did not start')), 30000)
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('open http')) {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+    child.on('exit', (code) => reject(new Error(`demo shop exited with ${code}`)))
+  })
+  return { url, stop: () => child.kill() }
+}
+
+/** Each test gets its own shop; `shopUrl` is where the client is served. */
+export const test = base.extend<{ shopUrl: string }>({
+  shopUrl: async ({}, use) => {
+    const shop = await startShop()
+    await use(shop.url)
+    shop.stop()
+  },
+})
+
+export { expect }
+
+/** Opens the client and skips the launch countdown; the Home tab is then in front. */
+export async function launch(page: Page, shopUrl: string): Promise<void> {
+  await page.goto(shopUrl + '/')
+  await page.getByRole('button', { name: /跳过/ }).click()
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+}
+
+/** The window of a screen, by the name its opener wrote. */
+export const windowOf = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
