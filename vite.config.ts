@@ -10,7 +10,7 @@ export default defineConfig({
   build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
   server: { host: '127.0.0.1' },
   test: {
-    environment: 'happy-dom',
+    environment: 'jsdom',
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     pool: 'threads',

@@ -79,19 +79,8 @@ export function useWindow(): WindowApi {
       self.backHandler = fn
     },
     later: (ms, fn) => manager.later(self, ms, fn),
-    alert: (message) => {
-      self.alert.message = message
-      self.alert.visible = true
-    },
-    toast: (text, icon) => {
-      self.toast.text = text
-      if (icon) self.toast.icon = icon
-      self.toast.visible = true
-      // Each toast schedules its own hide; an earlier toast's timer also hides a later one.
-      manager.later(self, 2000, () => {
-        self.toast.visible = false
-      })
-    },
+    alert: (message) => manager.pageAlert(self, message),
+    toast: (text, icon) => manager.pageToast(self, text, icon),
     isClosed: () => self.closed || self.closing,
   }
 }

@@ -44,6 +44,8 @@ export interface WindowTimings {
   loadTimeoutMs: number
 }
 
+export const PAGE_TOAST_MS = 2000
+
 export const defaultTimings: WindowTimings = { showDelayMs: 500, animationMs: 250, loadTimeoutMs: 10000 }
 
 export type ScreenExists = (screen: string) => boolean
@@ -190,6 +192,25 @@ export class WindowManager {
       clearTimeout(t)
       win.timers.delete(t)
     }
+  }
+
+  /** The in-page alert of a window: its message and the "确定" that dismisses it. */
+  pageAlert(win: AppWindow, message: string): void {
+    win.alert.message = message
+    win.alert.visible = true
+  }
+
+  /**
+   * The in-page toast: each call shows the text (a glyph stays until another replaces it) and
+   * schedules its own hide 2000 ms later, so an earlier toast's timer also ends a later one.
+   */
+  pageToast(win: AppWindow, text: string, icon?: string): void {
+    win.toast.text = text
+    if (icon) win.toast.icon = icon
+    win.toast.visible = true
+    this.later(win, PAGE_TOAST_MS, () => {
+      win.toast.visible = false
+    })
   }
 
   /** The window the member looks at: the visible one highest in the stack. */

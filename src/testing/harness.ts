@@ -83,7 +83,7 @@ export async function openScreen(screen: string, options: OpenOptions = {}): Pro
   for (let i = 0; i < 20 && !win.loaded; i++) await tick(0)
   await tick(500)
 
-  const windowEl = (n: string) => document.querySelector<HTMLElement>(`[data-window="${CSS.escape(n)}"]`)
+  const windowEl = (n: string) => document.querySelector<HTMLElement>(`[data-window="${n.replace(/["\\]/g, '\\$&')}"]`)
   const el = () => {
     const found = windowEl(win.name)
     if (!found) throw new Error(`window ${win.name} is not on screen`)

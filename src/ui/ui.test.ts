@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { openScreen } from '../testing/harness'
+import { layoutUnit } from './layoutUnit'
+import { fillRow, fillRows } from './rowTemplate'
+import { indicatorLeft } from './tabStrip'
+
+describe('layout unit', () => {
+  it.each([
+    [640, 20],
+    [320, 10],
+    [375, 11.71875],
+    [1000, 31.25],
+    [1080, 31.25],
+  ])('a %i px screen has a unit of %f px', (width, unit) => {
+    expect(layoutUnit(width)).toBe(unit)
+  })
+})
+
+describe('tab strip indicator', () => {
+  it('stands centred under the entry, one pixel further after a tap', () => {
+    expect(indicatorLeft(400, 4, 3)).toBe(230)
+    expect(indicatorLeft(400, 4, 1)).toBe(30)
+    expect(indicatorLeft(400, 4, 3, true)).toBe(231)
+  })
+})
+
+describe('row templates', () => {
+  it.each([
+    [{ num: 0 }, 'X'],
+    [{ num: 2 }, 'X2'],
+    [{ num: null }, 'X'],
+    [{}, 'X'],
+  ])('"X{num}" with %o reads %s', (record, row) => {
+    expect(fillRow('X{num}', record)).toBe(row)
+  })
+
+  it('fills each row from its own record, escapes values, and keeps every row of a replacing fill', () => {
+    const rows = fillRows('<b>{name}</b>{note}', [{ name: 'A', note: '!' }, { name: '<i>B</i>' }], ['old'], false)
+    expect(rows).toEqual(['<b>A</b>!', '<b>&lt;i&gt;B&lt;/i&gt;</b>'])
+    expect(fillRows('{name}', [{ name: 'C' }], ['old'], true)).toEqual(['old', 'C'])
+    expect(fillRow('no placeholders', { a: 1 })).toBe('no placeholders')
+  })
+})
+
+describe('in-page dialogs', () => {
+  it('a second toast 1 s after the first is hidden by the first one\'s timer', async () => {
+    const t = await openScreen('plus/yonghu')
+    t.manager.pageToast(t.win, '第一条')
+    await t.tick(1000)
+    t.manager.pageToast(t.win, '第二条')
+    await t.tick(0)
+    expect(t.el().querySelector('.page-toast')?.textContent).toContain('第二条')
+    await t.tick(1000)
+    expect(t.win.toast.visible).toBe(false)
+  })
+
+  it('the alert shows its message over the screen until "确定" is tapped', async () => {
+    const t = await openScreen('plus/yonghu')
+    t.manager.pageAlert(t.win, '密码错误')
+    await t.tick(0)
+    expect(t.el().querySelector('.page-alert')?.textContent).toContain('密码错误')
+    await t.click({ text: '确定' })
+    expect(t.win.alert.visible).toBe(false)
+  })
+})
