@@ -8,5 +8,5 @@ if (typeof HTMLMediaElement !== 'undefined') {
 
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
