@@ -54,7 +54,8 @@ export function useServer(): ServerApi {
     sendAjax(address, fields, callback, _method = 'post', depth = 2) {
       const waiting = platform.dialogs.waiting()
       const signed = { ...fields, ...passData(config.signText, platform.now()) }
-      void settle(postForm(platform.http, address, signed)).then((outcome) => {
+      void postForm(platform.http, address, signed).then((outcome) => {
+        if (win.isClosed()) return platform.dialogs.closeWaiting(waiting)
         if (!outcome.ok) {
           void platform.dialogs.alert(address + '网络异常', '')
           platform.dialogs.closeWaiting(waiting)
