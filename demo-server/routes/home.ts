@@ -1,0 +1,136 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { url } from '../../src/server/endpoints'
+import { compareVersions, VERSION_PATH } from '../../src/catalogue/updateCheck'
+import { memberFromToken } from '../lib/auth'
+import type { ServerContext } from '../lib/context'
+import { yuan } from '../lib/money'
+
+type Body = Record<string, string | undefined>
+
+/** A path of the server's own files as a full address, the way the client plays or downloads it. */
+function ownAddress(request: FastifyRequest, path: string): string {
+  if (/^https?:\/\//i.test(path)) return path
+  return `${request.protocol}://${request.host}/${path.replace(/^\/+/, '')}`
+}
+
+/**
+ * The shop window: the home content, the coupon offer and claim (shared with the coupon
+ * centre), the shop notices, and the client's version check with its package.
+ */
+export default function home(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+
+  app.post(url.allgoods, async (request) => {
+    const lunbopic = db.prepare('SELECT picture AS adv_image, link AS adv_url FROM home_slides ORDER BY sort, id').all()
+    const icons = db.prepare('SELECT picture AS pic, label AS content, link AS url FROM home_icons ORDER BY sort, id').all()
+    const goods = db
+      .prepare(
+        `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, price_cents
+         FROM goods WHERE promoted = 1 AND is_points = 0 ORDER BY sort, id`,
+      )
+      .all() as { goods_id: number; goods_name: string; img: string; price_cents: number }[]
+    const points = db
+      .prepare(
+        `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, point_exchange
+         FROM goods WHERE is_points = 1 ORDER BY sort, id`,
+      )
+      .all()
+    const about = db.prepare('SELECT picture, content, video FROM home_about WHERE id = 1').get() as
+      | { picture: string; content: string; video: string }
+      | undefined
+    return {
+      code: 200,
+      msg: 'success',
+      data: {
+        lunbopic,
+        class: icons,
+        goods: goods.map(({ price_cents, ...g }) => ({ ...g, promotion_price: yuan(price_cents) })),
+        integral_goods: points,
+        about: {
+          pic: about?.picture ?? '',
+          content: about?.content ?? '',
+          video: about?.video ? ownAddress(request, about.video) : '',
+        },
+      },
+    }
+  })
+
+  /** Coupon types on offer now; the red packet's type comes first. */
+  app.post(url.couponList, async (request) => {
+    const body = (request.body ?? {}) as Body
+    const member = memberFromToken(db, body.token, ctx.now())
+    const now = ctx.now()
+    const rows = db
+      .prepare(
+        `SELECT t.id, t.coupon_name, t.money_cents, t.at_least_cents, t.max_fetch,
+                (SELECT COUNT(*) FROM member_coupons c WHERE c.coupon_type_id = t.id AND c.member_id = ?) AS received_num
+         FROM coupon_types t
+         WHERE t.start_time <= ? AND t.end_time > ?
+         ORDER BY t.red_packet DESC, t.id`,
+      )
+      .all(member?.id ?? -1, now, now) as {
+      id: number
+      coupon_name: string
+      money_cents: number
+      at_least_cents: number
+      max_fetch: number
+      received_num: number
+    }[]
+    return {
+      code: 200,
+      msg: 'success',
+      data: {
+        data: rows.map((r) => ({
+          coupon_type_id: r.id,
+          coupon_name: r.coupon_name,
+          money: yuan(r.money_cents),
+          at_least: yuan(r.at_least_cents),
+          max_fetch: r.max_fetch,
+          received_num: r.received_num,
+        })),
+      },
+    }
+  })
+
+  /** Claims one coupon of a type, within the member's limit and the type's stock. */
+  app.post(url.getCoupon, async (request) => {
+    const body = (request.body ?? {}) as Body
+    const now = ctx.now()
+    const member = memberFromToken(db, body.token, now)
+    if (!member) return { code: 111, msg: '登录过期，请重新登录' }
+    const typeId = Number(body.coupon_type_id)
+    return db.transaction(() => {
+      const type = db.prepare('SELECT * FROM coupon_types WHERE id = ?').get(Number.isInteger(typeId) ? typeId : -1) as
+        | { id: number; count: number; max_fetch: number; start_time: number; end_time: number }
+        | undefined
+      if (!type) return { code: 0, msg: '优惠券不存在' }
+      if (type.start_time > now || type.end_time <= now) return { code: 0, msg: '优惠券不在领取时间内' }
+      const mine = (db.prepare('SELECT COUNT(*) AS n FROM member_coupons WHERE coupon_type_id = ? AND member_id = ?').get(type.id, member.id) as { n: number }).n
+      if (type.max_fetch > 0 && mine >= type.max_fetch) return { code: 0, msg: '您已领取过该优惠券' }
+      const issued = (db.prepare('SELECT COUNT(*) AS n FROM member_coupons WHERE coupon_type_id = ?').get(type.id) as { n: number }).n
+      if (type.count > 0 && issued >= type.count) return { code: 0, msg: '优惠券已被领完' }
+      db.prepare('INSERT INTO member_coupons (coupon_type_id, member_id, state, fetch_time) VALUES (?, ?, 0, ?)').run(type.id, member.id, now)
+      return { code: 200, msg: '领取成功' }
+    })()
+  })
+
+  /** The notice of that id, else the latest one. */
+  app.post(url.notice, async (request) => {
+    const body = (request.body ?? {}) as Body
+    const id = Number(body.goods_id)
+    const chosen = Number.isInteger(id) && id > 0 ? db.prepare('SELECT notice_title, notice_content FROM notices WHERE id = ?').get(id) : undefined
+    const row = chosen ?? db.prepare('SELECT notice_title, notice_content FROM notices ORDER BY created_at DESC, id DESC LIMIT 1').get()
+    return { code: 200, msg: 'success', data: { data: row ? [row] : [] } }
+  })
+
+  /** `status` 1 with the newest release when the client's version is older. */
+  app.post(VERSION_PATH, async (request) => {
+    const body = (request.body ?? {}) as Body
+    const client = body.client === 'ios' ? 'ios' : 'android'
+    const latest = db
+      .prepare('SELECT version, package FROM app_releases WHERE client = ? ORDER BY released_at DESC, id DESC LIMIT 1')
+      .get(client) as { version: string; package: string } | undefined
+    if (!latest || compareVersions(String(body.version ?? ''), latest.version) >= 0) return { status: 0, msg: '已是最新版本' }
+    return { status: 1, version: latest.version, url: ownAddress(request, latest.package) }
+  })
+}
