@@ -25,11 +25,11 @@ export const screens: Record<string, ScreenLoader> = {
   'plus/my2': upcoming('我的'),
 
   // account
-  'plus/login': upcoming('登录'),
-  'plus/zhuce': upcoming('注册'),
-  'plus/wagnjimima': upcoming('忘记密码'),
-  'plus/saomazhuce': upcoming('扫描二维码'),
-  'plus/yonghu': upcoming('用户协议'),
+  'plus/login': lazy(() => import('../account/LoginScreen.vue')),
+  'plus/zhuce': lazy(() => import('../account/RegisterScreen.vue')),
+  'plus/wagnjimima': lazy(() => import('../account/PasswordRecoveryScreen.vue')),
+  'plus/saomazhuce': lazy(() => import('../account/QrRegisterScreen.vue')),
+  'plus/yonghu': lazy(() => import('../account/AgreementScreen.vue')),
 
   // catalogue
   'plus/xiangqing': upcoming('商品详情'),
