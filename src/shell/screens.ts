@@ -20,7 +20,7 @@ export const screens: Record<string, ScreenLoader> = {
   // tabs
   shoye: upcoming('首页'),
   'plus/rw/order': upcoming('商学院'),
-  'plus/gouwuche': upcoming('购物车'),
+  'plus/gouwuche': lazy(() => import('../orders/CartScreen.vue')),
   'plus/qvyvdaili': upcoming('区域代理'),
   'plus/my2': upcoming('我的'),
 

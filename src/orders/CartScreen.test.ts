@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform, fail } from '../platform/fake'
+import { BASE, openScreen } from '../testing/harness'
+import { cartAnswer, cartLine, signedInPlatform, TOKEN } from './testFixtures'
+
+const CART = '/index.php/api/goods/cart'
+const ADJUST = '/index.php/api/goods/cartAdjustNum'
+const DELETE = '/index.php/api/goods/cartDelete'
+const PAY_ORDER = '/index.php/api/orders/paymentOrder'
+
+async function cart(answer: unknown = cartAnswer(cartLine(1, 1, '19.9', 3), cartLine(2, 7, '10', 1, 1, '红色'), cartLine(3, 7, '5', 2, 9, '蓝色'))) {
+  const platform = signedInPlatform()
+  platform.http.on(CART, answer)
+  const t = await openScreen('plus/gouwuche', { platform, preload: ['plus/duigouwu', 'plus/login'] })
+  const marks = () => Array.from(t.el().querySelectorAll<HTMLImageElement>('.cart-line img[data-mark]')).map((i) => i.dataset.mark).join(' ')
+  const total = () => t.el().querySelector('.cart-total-value')?.textContent
+  const line = (i: number) => t.el().querySelectorAll<HTMLElement>('.cart-line')[i]
+  const tap = async (i: number, sel: string) => {
+    line(i).querySelector<HTMLElement>(sel)!.click()
+    await t.tick(2)
+  }
+  return { t, marks, total, line, tap }
+}
+
+describe('cart', () => {
+  it('loads with the first line selected and its amount as the total, two decimals', async () => {
+    const { t, marks, total } = await cart()
+    expect(t.platform.http.last(CART)?.fields).toEqual({ token: TOKEN })
+    expect(marks()).toBe('xuan lvxuan lvxuan')
+    expect(total()).toBe('59.70')
+    expect(t.text()).toContain('合计：59.70元')
+    expect(t.text()).toContain('编辑')
+    expect(t.el().querySelector<HTMLImageElement>('.cart-picture')!.src).toBe(`${BASE}/upload/goods/1.jpg`)
+  })
+
+  it('selects both lines of one goods together and keeps select-all on when one is unselected', async () => {
+    const { t, marks, total, tap } = await cart()
+    await tap(2, '.cart-mark')
+    expect(marks()).toBe('xuan xuan xuan')
+    expect(total()).toBe('79.70')
+    await tap(1, '.cart-mark')
+    expect(marks()).toBe('xuan weixuan weixuan')
+    await t.click('.cart-all')
+    await t.tick(2)
+    expect(marks()).toBe('xuan xuan xuan')
+    await tap(0, '.cart-mark')
+    expect(t.el().querySelector<HTMLImageElement>('.cart-all img')!.dataset.mark).toBe('xuan')
+    await t.click('.cart-all')
+    expect(marks()).toBe('lvxuan lvxuan lvxuan')
+    expect(total()).toBe('0.00')
+  })
+
+  it('"+" at the stock limit on an unselected line selects it and sends nothing; "-" at 1 sends nothing', async () => {
+    const { t, marks, total, tap, line } = await cart()
+    await tap(1, '.cart-plus')
+    expect(marks()).toBe('xuan xuan xuan')
+    expect(line(1).querySelector('.cart-num')!.textContent).toBe('1')
+    expect(total()).toBe('79.70')
+    await tap(1, '.cart-minus')
+    expect(t.platform.http.to(ADJUST)).toHaveLength(0)
+  })
+
+  it('sends each quantity change in order and checkout waits for them', async () => {
+    const { t, tap, total, line } = await cart()
+    const first = t.platform.http.hold({ code: 1 })
+    t.platform.http.once(ADJUST, first.reply).on(ADJUST, { code: 1 }).on(PAY_ORDER, { code: 1, data: {} })
+    await tap(0, '.cart-plus')
+    await tap(0, '.cart-plus')
+    expect(line(0).querySelector('.cart-num')!.textContent).toBe('5')
+    expect(total()).toBe('99.50')
+    expect(t.platform.http.to(ADJUST).map((r) => r.fields)).toEqual([{ token: TOKEN, cart_id: '1', num: '4' }])
+    await t.click({ text: '结算' })
+    expect(t.platform.http.to(PAY_ORDER)).toHaveLength(0)
+    first.release()
+    await t.tick(0)
+    expect(t.platform.http.to(ADJUST).map((r) => r.fields.num)).toEqual(['4', '5'])
+    expect(t.platform.http.last(PAY_ORDER)?.fields).toEqual({ order_sku_list: '1', token: TOKEN, order_tag: 'cart' })
+    await t.tick(600)
+    const checkout = t.manager.find('duigouwu')!
+    expect(checkout.screen).toBe('plus/duigouwu')
+    expect(checkout.extras).toEqual({ token: TOKEN, sku_id: '1', num: 5 })
+  })
+
+  it('checks out and deletes with nothing selected: empty lists are sent', async () => {
+    const { t, tap } = await cart()
+    t.platform.http.on(PAY_ORDER, { code: 1, data: {} }).on(DELETE, { code: 1 })
+    await tap(0, '.cart-mark')
+    await t.click({ text: '结算' })
+    expect(t.platform.http.last(PAY_ORDER)?.fields.order_sku_list).toBe('')
+    await t.tick(600)
+    expect(t.manager.find('duigouwu')!.extras.sku_id).toBe('')
+
+    await t.click({ text: '编辑' })
+    expect(t.text()).not.toContain('合计')
+    await t.click({ text: '删除' })
+    expect(t.platform.http.last(DELETE)?.fields).toEqual({ del_id: '', token: TOKEN })
+    expect(t.platform.dialogs.toasts).toEqual([{ text: '删除成功', centred: true }])
+    expect(t.platform.http.to(CART)).toHaveLength(2)
+    expect(t.text()).toContain('编辑')
+  })
+
+  it('deletes the selected lines in edit mode and reloads', async () => {
+    const { t, tap } = await cart()
+    t.platform.http.on(DELETE, { code: 1 })
+    await tap(2, '.cart-mark')
+    await t.click({ text: '编辑' })
+    t.platform.http.on(CART, cartAnswer(cartLine(1, 1, '19.9', 3)))
+    await t.click({ text: '删除' })
+    expect(t.platform.http.last(DELETE)?.fields.del_id).toBe('1,2,3')
+    expect(t.el().querySelectorAll('.cart-line')).toHaveLength(1)
+  })
+
+  it('shows "暂无数据" without the bar for an empty cart, and reloads on refresh', async () => {
+    const { t } = await cart({ code: 1, data: { countlist: 0, cartlist: [] } })
+    expect(t.text()).toContain('暂无数据')
+    expect(t.el().querySelector('.cart-bar')).toBeNull()
+    expect(t.text()).not.toContain('编辑')
+    t.platform.http.on(CART, cartAnswer(cartLine(4, 4, '8.8', 1)))
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    expect(t.text()).not.toContain('暂无数据')
+    expect(t.text()).toContain('合计：8.80元')
+  })
+
+  it('keeps the lines on a failed load, silently', async () => {
+    const { t, total } = await cart()
+    t.platform.http.on(CART, fail.network())
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    expect(total()).toBe('59.70')
+    expect(t.platform.dialogs.messageBoxes).toEqual([])
+  })
+
+  it('offers "登录" to a guest and sends nothing', async () => {
+    const platform = createFakePlatform({ base: BASE })
+    const t = await openScreen('plus/gouwuche', { platform, preload: ['plus/login'] })
+    expect(platform.http.requests.map((r) => r.path)).toEqual([])
+    await t.click({ text: '登录' })
+    await t.tick(600)
+    expect(t.manager.find('login')?.screen).toBe('plus/login')
+  })
+})

@@ -1,0 +1,28 @@
+import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import { BASE } from '../testing/harness'
+
+/** Test helpers of the orders screens: a signed-in member and answers in the server's wire format. */
+export const TOKEN = 'tok-2'
+
+export function signedInPlatform(): FakePlatform {
+  const platform = createFakePlatform({ base: BASE })
+  platform.store.setItem('userData', JSON.stringify({ cod: 1, msg: '登录成功', data: TOKEN }))
+  return platform
+}
+
+export const cartLine = (cart_id: number, goods_id: number, price: string, num: number, stock = 10, sku_name = '标准装') => ({
+  cart_id, goods_id, goods_name: `商品${goods_id}`, sku_name, price, num, stock, picture_info: { pic_cover: `upload/goods/${goods_id}.jpg` },
+})
+
+export const cartAnswer = (...lines: ReturnType<typeof cartLine>[]) => ({ code: 1, data: { countlist: lines.length, cartlist: lines } })
+
+export const address = { consigner: '李明', mobile: '13800138000', address_info: '广东省 深圳市 南山区 科苑路15号' }
+
+export const orderLine = (goods_name: string, price: string, num: number, subtotal: string) => ({
+  goods_name, sku_name: '500ml', price, num, subtotal, picture_info: { pic_cover: 'upload/a.jpg', pic_cover_big: 'upload/a-big.jpg' },
+})
+
+export const preparation = (lines: ReturnType<typeof orderLine>[], more: Record<string, unknown> = {}) => ({
+  code: 1,
+  data: { itemlist: lines, goods_sku_list: '12:1', address_default: address, express: '0', coupon_list: [], ...more },
+})
