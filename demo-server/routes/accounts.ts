@@ -1,0 +1,157 @@
+import { randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { url } from '../../src/server/endpoints'
+import { hashPassword, issueToken, verifyPassword, type MemberRow } from '../lib/auth'
+import type { Db, ServerContext } from '../lib/context'
+
+/**
+ * Members' accounts: login, registration with an SMS code and an inviter's code, SMS codes,
+ * and a new password by SMS code. Codes go to the server log (there is no SMS gateway here);
+ * in test mode the code is always 123456.
+ */
+
+export const SMS_TYPE = { recovery: '1', registration: '2' } as const
+export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000
+/** One code per number and purpose per minute. */
+export const SMS_RESEND_MS = 60 * 1000
+/** Wrong tries before a code is spent. */
+export const SMS_MAX_ATTEMPTS = 5
+export const TEST_SMS_CODE = '123456'
+export const MIN_PASSWORD_LENGTH = 6
+
+const MOBILE = /^1\d{10}$/
+
+type Fields = Record<string, unknown>
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const refuse = (msg: string) => ({ cod: 0, msg })
+
+interface SmsRow {
+  id: number
+  code: string
+  expires_at: number
+  attempts: number
+}
+
+/** Checks a code and spends it on success or after too many wrong tries; null means accepted. */
+function useSmsCode(db: Db, mobile: string, type: string, code: string, now: number): string | null {
+  const row = db
+    .prepare('SELECT id, code, expires_at, attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    .get(mobile, type) as SmsRow | undefined
+  if (!row || row.expires_at <= now) return '验证码已失效，请重新获取'
+  if (row.code !== code) {
+    const attempts = row.attempts + 1
+    db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, row.id)
+    return attempts >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误'
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  return null
+}
+
+function memberByMobile(db: Db, mobile: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
+}
+
+/** A fresh invitation code: "VN" and six digits, not yet given to anyone. */
+function newInviteCode(db: Db): string {
+  const taken = db.prepare('SELECT 1 FROM members WHERE invite_code = ?')
+  for (;;) {
+    const code = 'VN' + String(randomInt(0, 1_000_000)).padStart(6, '0')
+    if (!taken.get(code)) return code
+  }
+}
+
+/** The checks the two SMS-verified forms share, in the order the member meets them. */
+function formRefusal(mobile: string, code: string, password: string): string | null {
+  if (!MOBILE.test(mobile)) return '请输入正确的手机号码'
+  if (!code) return '请输入验证码'
+  if (!password) return '请输入密码'
+  if (password.length < MIN_PASSWORD_LENGTH) return `密码长度不能少于${MIN_PASSWORD_LENGTH}位`
+  return null
+}
+
+export default function accounts(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+
+  app.post(url.denglu, async (request) => {
+    const body = (request.body ?? {}) as Fields
+    const mobile = text(body.user_tel).trim()
+    const password = text(body.user_password)
+    if (!mobile) return refuse('请输入手机号码')
+    if (!password) return refuse('请输入密码')
+    const member = memberByMobile(db, mobile)
+    if (!member || !verifyPassword(password, member.password_hash)) return refuse('手机号或密码错误')
+    return { cod: 1, msg: '登录成功', data: issueToken(db, member.id, ctx.now()), id: member.id }
+  })
+
+  app.post(url.sendsms, async (request) => {
+    const body = (request.body ?? {}) as Fields
+    const mobile = text(body.mobile).trim()
+    const type = text(body.type).trim()
+    if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号码')
+    if (type !== SMS_TYPE.recovery && type !== SMS_TYPE.registration) return refuse('验证码类型错误')
+    const registered = !!memberByMobile(db, mobile)
+    if (type === SMS_TYPE.registration && registered) return refuse('该手机号已注册')
+    if (type === SMS_TYPE.recovery && !registered) return refuse('该手机号未注册')
+
+    const now = ctx.now()
+    const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1').get(mobile, type) as
+      | { created_at: number }
+      | undefined
+    if (last && now - last.created_at < SMS_RESEND_MS) return refuse('验证码已发送，请稍后再试')
+
+    const code = ctx.testMode ? TEST_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0')
+    db.transaction(() => {
+      // A new code replaces the one sent before.
+      db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type)
+      db.prepare('INSERT INTO sms_codes (mobile, type, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        mobile, type, code, now + SMS_CODE_LIFETIME_MS, now,
+      )
+    })()
+    ctx.log.info({ mobile, type }, `SMS verification code for ${mobile}: ${code}`)
+    return { cod: 1, msg: '验证码已发送' }
+  })
+
+  app.post(url.zhuce, async (request) => {
+    const body = (request.body ?? {}) as Fields
+    const mobile = text(body.user_tel).trim()
+    const code = text(body.verification_code).trim()
+    const password = text(body.user_password)
+    const inviteCode = text(body.yaoqingma).trim().toUpperCase()
+    const refusal = formRefusal(mobile, code, password)
+    if (refusal) return refuse(refusal)
+    if (!inviteCode) return refuse('请输入邀请码')
+    if (memberByMobile(db, mobile)) return refuse('该手机号已注册')
+    const inviter = db.prepare('SELECT id FROM members WHERE invite_code = ?').get(inviteCode) as { id: number } | undefined
+    if (!inviter) return refuse('邀请码不存在')
+
+    const now = ctx.now()
+    // The code is spent and the member created together; two registrations of one number
+    // cannot both pass the check above, the unique mobile number stops the second.
+    return db.transaction(() => {
+      const codeRefusal = useSmsCode(db, mobile, SMS_TYPE.registration, code, now)
+      if (codeRefusal) return refuse(codeRefusal)
+      if (memberByMobile(db, mobile)) return refuse('该手机号已注册')
+      db.prepare(
+        `INSERT INTO members (mobile, password_hash, nick_name, invite_code, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(mobile, hashPassword(password), `会员${mobile.slice(-4)}`, newInviteCode(db), inviter.id, now)
+      return { cod: 1, msg: '注册成功' }
+    })()
+  })
+
+  app.post(url.forgetPassword, async (request) => {
+    const body = (request.body ?? {}) as Fields
+    const mobile = text(body.user_tel).trim()
+    const code = text(body.verification_code).trim()
+    const password = text(body.user_password)
+    const refusal = formRefusal(mobile, code, password)
+    if (refusal) return refuse(refusal)
+    const member = memberByMobile(db, mobile)
+    if (!member) return refuse('该手机号未注册')
+    return db.transaction(() => {
+      const codeRefusal = useSmsCode(db, mobile, SMS_TYPE.recovery, code, ctx.now())
+      if (codeRefusal) return refuse(codeRefusal)
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), member.id)
+      return { cod: 1, msg: '修改成功' }
+    })()
+  })
+}
