@@ -32,9 +32,9 @@ export const screens: Record<string, ScreenLoader> = {
   'plus/yonghu': lazy(() => import('../account/AgreementScreen.vue')),
 
   // catalogue
-  'plus/xiangqing': upcoming('商品详情'),
-  'plus/gengduo': upcoming('商品列表'),
-  'plus/sousuo': upcoming('搜索'),
+  'plus/xiangqing': lazy(() => import('../catalogue/GoodsDetailScreen.vue')),
+  'plus/gengduo': lazy(() => import('../catalogue/CategoryScreen.vue')),
+  'plus/sousuo': lazy(() => import('../catalogue/SearchScreen.vue')),
   'plus/gonggaoneirong': upcoming('公告'),
 
   // orders

@@ -1,0 +1,285 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform, fail } from '../platform/fake'
+import { BASE, openScreen } from '../testing/harness'
+
+const DETAIL = '/index.php/api/Goods/goodsDetail'
+const INVITE = '/index.php/api/qrcode/getyaoqingma'
+const ADD = '/index.php/api/goods/addCart'
+const SESSION = '/index.php/api/Orders/orderCreateSession'
+
+// A purifier in two colours (with pictures) and two sizes (without); "灰色 600G" is not sold,
+// and "白色 400G" is listed twice, the later entry being the one in force.
+const purifier = {
+  goods_name: '极净RO净水器',
+  description: '<p>五级过滤<img src="/upload/d1.png" onerror="window.hacked=1"></p><script>window.hacked=2</script>',
+  img_list: [
+    { pic_id: 501, pic_cover_big: 'upload/main.png' },
+    { pic_id: 502, pic_cover_big: 'upload/side.png' },
+  ],
+  spec_list: [
+    {
+      spec_id: 1,
+      spec_name: '颜色',
+      value: [
+        { spec_value_id: 11, spec_name: '白色', spec_value_data_big_src: 'upload/white.png' },
+        { spec_value_id: 12, spec_name: '灰色', spec_value_data_big_src: 'upload/grey.png' },
+      ],
+    },
+    {
+      spec_id: 2,
+      spec_name: '通量',
+      value: [
+        { spec_value_id: 21, spec_name: '400G', spec_value_data_big_src: '' },
+        { spec_value_id: 22, spec_name: '600G', spec_value_data_big_src: '' },
+      ],
+    },
+  ],
+  sku_list: [
+    { sku_id: 900, attr_value_items: '1:11,2:21', member_price: '1999.00', stock: 9, sku_name: '旧白色 400G' },
+    { sku_id: 901, attr_value_items: '1:11,2:21', member_price: '2999.00', stock: 10, sku_name: '白色 400G' },
+    { sku_id: 902, attr_value_items: '1:11,2:22', member_price: '3599.00', stock: 3, sku_name: '白色 600G' },
+    { sku_id: 903, attr_value_items: '1:12,2:21', member_price: '3099.00', stock: 6, sku_name: '灰色 400G' },
+  ],
+}
+
+const plainGoods = {
+  goods_name: '后置活性炭滤芯',
+  description: '',
+  img_list: [{ pic_id: 77, pic_cover_big: 'upload/carbon.png' }],
+  spec_list: [],
+  sku_list: [
+    { sku_id: 70, attr_value_items: '', member_price: '99.00', stock: 2, sku_name: '单支装' },
+    { sku_id: 71, attr_value_items: '', member_price: '199.00', stock: 8, sku_name: '两支装' },
+  ],
+}
+
+const RECORD = { cod: 1, msg: '登录成功', data: 'tok-42', id: 2 }
+
+async function openGoods(options: { detail?: unknown; signedIn?: boolean; invite?: unknown } = {}) {
+  const platform = createFakePlatform({ base: BASE })
+  platform.http.on(DETAIL, { code: 200, msg: '获取成功', data: options.detail ?? purifier })
+  platform.http.on(INVITE, options.invite ?? { cod: 1, yaoqing_num: 'VN8888' })
+  if (options.signedIn !== false) platform.store.setItem('userData', JSON.stringify(RECORD))
+  const t = await openScreen('plus/xiangqing', { platform, from: 'shoye', extras: { name: 42 }, preload: ['plus/login', 'plus/tijiaodingdan'] })
+  return t
+}
+
+const panelText = (t: Awaited<ReturnType<typeof openGoods>>) => t.el().querySelector('.spec-panel')?.textContent?.replace(/\s+/g, ' ') ?? ''
+const coverOf = (t: Awaited<ReturnType<typeof openGoods>>) => t.el().querySelector<HTMLImageElement>('.spec-cover')?.getAttribute('src')
+const valueButton = (t: Awaited<ReturnType<typeof openGoods>>, label: string) =>
+  Array.from(t.el().querySelectorAll<HTMLButtonElement>('.spec-value')).find((b) => b.textContent?.trim() === label)!
+
+async function openPanel(t: Awaited<ReturnType<typeof openGoods>>) {
+  await t.click('.goods-chosen')
+  await t.tick(300)
+}
+
+describe('goods detail: loading', () => {
+  it('asks for the goods and shows its pictures, name, the price of the matching SKU and the sanitised description', async () => {
+    const t = await openGoods()
+    expect(t.platform.http.last(DETAIL)?.fields).toEqual({ goods_id: '42' })
+    expect(t.text()).toContain('极净RO净水器')
+    expect(t.text()).toContain('￥2999.00')
+    expect(t.text()).toContain('已选净水器')
+    const carousel = Array.from(t.el().querySelectorAll<HTMLImageElement>('.goods-carousel-picture')).map((i) => i.getAttribute('src'))
+    expect(carousel).toEqual([BASE + '/upload/main.png', BASE + '/upload/side.png'])
+
+    const body = t.el().querySelector('.goods-description-body')!
+    expect(body.textContent).toContain('五级过滤')
+    expect(body.querySelector('img')?.getAttribute('src')).toBe(BASE + '/upload/d1.png')
+    expect(body.innerHTML).not.toMatch(/onerror|script/)
+    expect((window as any).hacked).toBeUndefined()
+  })
+
+  it('shares the registration link once the invitation code is known', async () => {
+    const signed = await openGoods()
+    expect(signed.platform.http.last(INVITE)?.fields).toEqual({ token: 'tok-42' })
+    await signed.click('.goods-share')
+    expect(signed.platform.shares.at(-1)).toEqual({
+      href: BASE + '/index.php/api/user/register?id=VN8888',
+      title: 'Velnora',
+      content: expect.stringMatching(/^Velnora商城，关注全球华人健康.*轻松享受健康生活。$/),
+    })
+  })
+
+  it('shares the placeholder link when nobody is signed in', async () => {
+    const guest = await openGoods({ signedIn: false })
+    expect(guest.platform.http.to(INVITE)).toHaveLength(0)
+    await guest.click('.goods-share')
+    expect(guest.platform.shares.at(-1)?.href).toBe('yanqingma')
+  })
+
+  it('keeps the goods on refresh and sends refresh to the opener when the back arrow closes it', async () => {
+    const t = await openGoods()
+    t.manager.send(t.win, 'refresh')
+    await t.tick(10)
+    expect(t.platform.http.to(DETAIL)).toHaveLength(1)
+    await t.click('.goods-back')
+    await t.tick(300)
+    expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
+    expect(t.openWindows()).not.toContain('plus/xiangqing')
+  })
+})
+
+describe('goods detail: specification panel', () => {
+  it('opens on the first values with the first colour picture; any tap ends on the main picture, the size having none', async () => {
+    const t = await openGoods()
+    await openPanel(t)
+    expect(panelText(t)).toContain('库存10')
+    expect(coverOf(t)).toBe(BASE + '/upload/white.png')
+    expect(valueButton(t, '白色').getAttribute('style')).toMatch(/border-color: (#02B73D|rgb\(2, 183, 61\)); color: (#02B73D|rgb\(2, 183, 61\))/i)
+    expect(valueButton(t, '灰色').getAttribute('style')).toMatch(/border-color: (#efefef|rgb\(239, 239, 239\)); color: (#000|rgb\(0, 0, 0\))/i)
+
+    await t.click({ text: '灰色' })
+    expect(coverOf(t)).toBe(BASE + '/upload/main.png')
+    expect(panelText(t)).toContain('库存6')
+    expect(panelText(t)).toContain('￥3099.00')
+    expect(valueButton(t, '灰色').classList.contains('chosen')).toBe(true)
+    expect(valueButton(t, '白色').classList.contains('chosen')).toBe(false)
+  })
+
+  it('keeps the previous SKU when no SKU matches the choice', async () => {
+    const t = await openGoods()
+    await openPanel(t)
+    await t.click({ text: '灰色' })
+    await t.click({ text: '600G' }) // 灰色 600G is not sold
+    expect(panelText(t)).toContain('库存6')
+    expect(panelText(t)).toContain('￥3099.00')
+    await t.click('.spec-buy')
+    expect(t.platform.http.last(SESSION)?.fields.sku_id).toBe('903')
+  })
+
+  it('bounds the quantity by the stock, keeps 5 after switching to stock 3, and never goes below 1', async () => {
+    const t = await openGoods()
+    await openPanel(t)
+    await t.click('.spec-minus')
+    expect(t.el().querySelector('.spec-count')?.textContent).toBe('1')
+    for (let i = 0; i < 4; i++) await t.click('.spec-plus')
+    expect(t.el().querySelector('.spec-count')?.textContent).toBe('5')
+    await t.click({ text: '600G' }) // stock 3
+    expect(t.el().querySelector('.spec-count')?.textContent).toBe('5')
+    await t.click('.spec-plus')
+    expect(t.el().querySelector('.spec-count')?.textContent).toBe('5')
+    expect(t.platform.dialogs.toasts.at(-1)).toEqual({ text: '库存不足！', centred: true })
+  })
+
+  it('uses the first SKU of a goods without groups, with the main picture and no value rows', async () => {
+    const t = await openGoods({ detail: plainGoods })
+    expect(t.text()).toContain('￥99.00')
+    await openPanel(t)
+    expect(coverOf(t)).toBe(BASE + '/upload/carbon.png')
+    expect(t.el().querySelectorAll('.spec-group')).toHaveLength(0)
+    expect(panelText(t)).toContain('库存2')
+  })
+
+  it('hides the panel only by its close button', async () => {
+    const t = await openGoods()
+    await openPanel(t)
+    const overlay = t.el().querySelector<HTMLElement>('.van-overlay')
+    expect(overlay).not.toBeNull()
+    overlay!.click()
+    await t.tick(400)
+    expect(t.el().querySelector<HTMLElement>('.spec-panel')?.style.display).not.toBe('none')
+    await t.click('.spec-close')
+    await t.tick(400)
+    expect(t.el().querySelector<HTMLElement>('.spec-panel')?.style.display).toBe('none')
+  })
+})
+
+describe('goods detail: add to cart and buy now', () => {
+  it('sends the chosen SKU, the quantity and the goods to the cart, then tells the opener and shows the message', async () => {
+    const t = await openGoods()
+    t.platform.http.on(ADD, { code: 1, msg: '加入购物车成功' })
+    await openPanel(t)
+    await t.click({ text: '600G' })
+    await t.click('.spec-plus')
+    await t.click('.spec-add')
+    await t.tick(10)
+    expect(t.platform.http.last(ADD)?.fields).toEqual({
+      token: 'tok-42',
+      select_skuid: '902',
+      count: '2',
+      trueId: '42',
+      goods_name: '极净RO净水器',
+      picture: '501',
+      select_skuName: '白色 600G',
+      price: '3599.00',
+    })
+    expect(t.platform.dialogs.toasts.at(-1)).toEqual({ text: '加入购物车成功', centred: true })
+    expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
+  })
+
+  it.each([
+    ['out of stock', { code: 0, msg: '库存不足' }, '库存不足', false],
+    ['expired sign-in', { cod: 111, code: 0, msg: '' }, '登录过期，请重新登录', true],
+  ])('on %s shows its message, tells the opener nothing', async (_case, answer, toast, login) => {
+    const t = await openGoods()
+    t.platform.http.on(ADD, answer)
+    await openPanel(t)
+    await t.click('.spec-add')
+    await t.tick(600)
+    expect(t.platform.dialogs.toasts.at(-1)).toEqual({ text: toast, centred: true })
+    expect(t.openerEvents).toEqual([])
+    expect(t.openWindows().includes('login')).toBe(login)
+  })
+
+  it('sends one request for a double tap', async () => {
+    const t = await openGoods()
+    const held = t.platform.http.hold({ code: 1, msg: '加入购物车成功' })
+    t.platform.http.on(ADD, held.reply)
+    await openPanel(t)
+    await t.click('.spec-add')
+    await t.click('.spec-add')
+    held.release()
+    await t.tick(10)
+    expect(t.platform.http.to(ADD)).toHaveLength(1)
+  })
+
+  it('opens the Login screen without asking the server when nobody is signed in', async () => {
+    const t = await openGoods({ signedIn: false })
+    await openPanel(t)
+    await t.click('.spec-add')
+    await t.click('.spec-buy')
+    await t.tick(600)
+    expect(t.platform.http.to(ADD)).toHaveLength(0)
+    expect(t.platform.http.to(SESSION)).toHaveLength(0)
+    expect(t.openWindows()).toContain('login')
+  })
+
+  it.each([
+    ['code 0', { code: 0, msg: '库存不足' }],
+    ['cod 1', { cod: 1, data: {} }],
+    ['an empty answer', {}],
+  ])('buy now opens the order confirmation whatever the answer says, here %s', async (_case, answer) => {
+    const t = await openGoods()
+    t.platform.http.on(SESSION, answer)
+    await openPanel(t)
+    await t.click('.spec-plus')
+    await t.click('.spec-buy')
+    await t.tick(600)
+    expect(t.platform.http.last(SESSION)?.fields).toEqual({ token: 'tok-42', sku_id: '901', num: '2' })
+    const confirmation = t.manager.find('tijiaodingdan')
+    expect(confirmation?.screen).toBe('plus/tijiaodingdan')
+    expect(confirmation?.extras).toEqual({ token: 'tok-42', sku_id: 901, num: 2 })
+    expect(t.openWindows()).toContain('plus/xiangqing')
+  })
+
+  it('buy now with an expired sign-in opens the Login screen instead', async () => {
+    const t = await openGoods()
+    t.platform.http.on(SESSION, { cod: 111, msg: '登录过期' })
+    await openPanel(t)
+    await t.click('.spec-buy')
+    await t.tick(600)
+    expect(t.platform.dialogs.toasts.at(-1)).toEqual({ text: '登录过期，请重新登录', centred: true })
+    expect(t.openWindows()).toContain('login')
+    expect(t.manager.find('tijiaodingdan')).toBeUndefined()
+  })
+
+  it('leaves the screen as it was when the goods cannot be loaded', async () => {
+    const platform = createFakePlatform({ base: BASE })
+    platform.http.on(DETAIL, fail.network())
+    const t = await openScreen('plus/xiangqing', { platform, from: 'shoye', extras: { name: 42 } })
+    expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
+    expect(t.el().querySelector('.goods-bar')).toBeNull()
+  })
+})
