@@ -90,7 +90,7 @@ export function seed(db: Db, ctx: { uploadDir: string; now(): number }): void {
   for (const g of shown) {
     const subtitle = g.is_points ? `${g.point_exchange}积分兑换` : `￥${yuan(g.price_cents)} 立即抢购`
     const picture = pic(`home/goods-${g.id}.svg`, {
-      title: g.goods_name.length > 12 ? g.goods_name.slice(0, 12) : g.goods_name,
+      title: g.goods_name.replace(/^Velnora\s*/, '').slice(0, 14),
       subtitle,
       color: g.is_points ? '#d97706' : '#02b73d',
       motif: g.is_points ? 'filter' : 'purifier',

@@ -35,7 +35,7 @@ export function packageAddress(raw: unknown, base: string): string | null {
 }
 
 /** The version answer read: an offer when `status` is 1 and the package address is safe. */
-export function readUpdateOffer(answer: { status?: unknown; version?: unknown; url?: unknown }, base: string): UpdateOffer | null {
+export function readUpdateOffer(answer: Record<string, unknown>, base: string): UpdateOffer | null {
   if (!same(answer.status, 1)) return null
   const address = packageAddress(answer.url, base)
   if (!address) return null

@@ -18,7 +18,7 @@ export const screens: Record<string, ScreenLoader> = {
   index: lazy(() => import('./MainFrame.vue')),
 
   // tabs
-  shoye: upcoming('首页'),
+  shoye: lazy(() => import('../catalogue/HomeScreen.vue')),
   'plus/rw/order': upcoming('商学院'),
   'plus/gouwuche': lazy(() => import('../orders/CartScreen.vue')),
   'plus/qvyvdaili': upcoming('区域代理'),
@@ -35,7 +35,7 @@ export const screens: Record<string, ScreenLoader> = {
   'plus/xiangqing': lazy(() => import('../catalogue/GoodsDetailScreen.vue')),
   'plus/gengduo': lazy(() => import('../catalogue/CategoryScreen.vue')),
   'plus/sousuo': lazy(() => import('../catalogue/SearchScreen.vue')),
-  'plus/gonggaoneirong': upcoming('公告'),
+  'plus/gonggaoneirong': lazy(() => import('../catalogue/NoticeScreen.vue')),
 
   // orders
   'plus/tijiaodingdan': upcoming('确认订单'),

@@ -1,0 +1,297 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
+import { BASE, openScreen } from '../testing/harness'
+
+const ALLGOODS = '/api.php/homepage/allgoods'
+const COUPON_LIST = '/index.php/api/apizhuce/couponList'
+const GET_COUPON = '/index.php/api/apizhuce/getCoupon'
+const ADDRESS_LIST = '/api.php/member/addresslist'
+
+const home = {
+  code: 200,
+  data: {
+    lunbopic: [
+      { adv_image: 'upload/ad/1.png', adv_url: 'plus/gengduo?id=7' },
+      { adv_image: 'upload/ad/2.png', adv_url: 'plus/jifenduihuan' },
+    ],
+    class: [
+      { pic: 'upload/icon/sign.png', content: '每日签到', url: 'plus/qiandao' },
+      { pic: 'upload/icon/mall.png', content: '积分商城', url: 'plus/jifenduihuan' },
+    ],
+    goods: [
+      { img: 'upload/goods/11.png', goods_id: 11 },
+      { img: 'upload/goods/12.png', goods_id: 12 },
+    ],
+    integral_goods: [
+      { img: 'upload/points/21.png', goods_id: 21 },
+      { img: 'upload/points/22.png', goods_id: 22 },
+    ],
+    about: {
+      pic: 'upload/about.png',
+      content: '<p>专注<b>净水</b>十二年<img src="upload/a.png" onerror="window.hacked=1"></p><script>window.hacked=2</script>',
+      video: 'https://media.example.com/about.mp4',
+    },
+  },
+}
+
+const offer = (received_num: number | string, money = '10.00', coupon_type_id = 5) => ({
+  code: 200,
+  data: { data: [{ coupon_type_id, coupon_name: '新人红包', money, at_least: '99.00', max_fetch: 1, received_num }] },
+})
+
+function shop(signedIn: boolean): FakePlatform {
+  const platform = createFakePlatform({ base: BASE })
+  if (signedIn) platform.store.setItem('userData', JSON.stringify({ cod: 1, msg: '登录成功', data: 'tok-1', id: 2 }))
+  platform.http.on(ALLGOODS, home)
+  platform.http.on(COUPON_LIST, offer(0))
+  return platform
+}
+
+const PRELOAD = ['plus/login', 'plus/xiangqing', 'plus/jifengxiangqing', 'plus/gengduo', 'plus/jifenduihuan', 'plus/qiandao', 'plus/lingjuanzhongixn', 'plus/sousuo', 'plus/saomazhuce', 'plus/xiaoxitongzhi']
+
+async function openHome(platform: FakePlatform) {
+  const t = await openScreen('shoye', { platform, preload: PRELOAD })
+  await t.tick(0)
+  return t
+}
+
+const packetShown = (t: Awaited<ReturnType<typeof openHome>>) => !!t.el().querySelector('.home-packet')
+const opened = (t: Awaited<ReturnType<typeof openHome>>, name: string) => t.manager.find(name)
+
+describe('home page content', () => {
+  it('stays hidden until allgoods answers, then shows every picture prefixed and the about block', async () => {
+    const platform = shop(false)
+    const held = platform.http.hold(home)
+    platform.http.on(ALLGOODS, held.reply)
+    const t = await openHome(platform)
+    expect(t.el().querySelector('.home-content')).toBeNull()
+    expect(platform.http.to(COUPON_LIST)).toHaveLength(0)
+    expect(platform.http.last(ALLGOODS)?.fields).toEqual({})
+
+    held.release()
+    await t.tick(0)
+    const srcs = (sel: string) => Array.from(t.el().querySelectorAll<HTMLImageElement>(sel)).map((i) => i.getAttribute('src'))
+    expect(srcs('.home-slide-picture')).toEqual([`${BASE}/upload/ad/1.png`, `${BASE}/upload/ad/2.png`])
+    expect(srcs('.home-icon-picture')).toEqual([`${BASE}/upload/icon/sign.png`, `${BASE}/upload/icon/mall.png`])
+    expect(srcs('.home-goods:not(.home-points-goods)')).toEqual([`${BASE}/upload/goods/11.png`, `${BASE}/upload/goods/12.png`])
+    expect(srcs('.home-points-goods')).toEqual([`${BASE}/upload/points/21.png`, `${BASE}/upload/points/22.png`])
+    expect(t.text()).toContain('每日签到')
+    expect(t.text()).toContain('关于我们')
+
+    // The about picture is prefixed and is the video's poster; the video address stays as sent.
+    expect(srcs('.home-about-picture')).toEqual([`${BASE}/upload/about.png`])
+    const video = t.el().querySelector('video')!
+    expect(video.getAttribute('poster')).toBe(`${BASE}/upload/about.png`)
+    const sources = video.querySelectorAll('source')
+    expect(sources).toHaveLength(1)
+    expect(sources[0].getAttribute('src')).toBe('https://media.example.com/about.mp4')
+    expect(sources[0].getAttribute('type')).toBe('video/mp4')
+
+    // The description shows its text and picture and runs nothing.
+    const about = t.el().querySelector('.home-about-text')!
+    expect(about.textContent).toContain('专注净水十二年')
+    expect(about.querySelector('script')).toBeNull()
+    expect(about.querySelector('img')?.getAttribute('onerror')).toBeNull()
+    expect((window as any).hacked).toBeUndefined()
+    // The offer check follows the content.
+    expect(platform.http.to(COUPON_LIST)).toHaveLength(1)
+  })
+
+  it('stays empty and silent when allgoods fails, and offers no coupon', async () => {
+    const platform = shop(false)
+    platform.http.on(ALLGOODS, fail.network())
+    const t = await openHome(platform)
+    await t.tick(1000)
+    expect(t.el().querySelector('.home-content')).toBeNull()
+    expect(platform.dialogs.texts()).toEqual([])
+    expect(platform.http.to(COUPON_LIST)).toHaveLength(0)
+  })
+
+  it('starts the carousel 200 ms after the content: endless, every 1000 ms, 2000 ms transitions', async () => {
+    const platform = shop(false)
+    const held = platform.http.hold(home)
+    platform.http.on(ALLGOODS, held.reply)
+    const t = await openHome(platform)
+    held.release()
+    await t.tick(0)
+    const swipe = t.app.findComponent({ name: 'van-swipe' })
+    expect(swipe.props('autoplay')).toBe(0)
+    await t.tick(199)
+    expect(swipe.props('autoplay')).toBe(0)
+    await t.tick(1)
+    expect(swipe.props('autoplay')).toBe(1000)
+    expect(swipe.props('duration')).toBe(2000)
+    expect(swipe.props('loop')).toBe(true)
+  })
+
+  it.each([
+    ['plus/gengduo?id=7', 0, { name: '7' }],
+    ['plus/jifenduihuan', 1, {}],
+  ])('a slide linking to %s opens it with extras %j', async (link, index, extras) => {
+    const t = await openHome(shop(false))
+    await t.click(`.home-slide:nth-child(${index + 1})`)
+    await t.tick(600)
+    expect(opened(t, link)?.extras).toEqual(extras)
+  })
+
+  it('opens goods and points goods with their id, and the header targets without extras', async () => {
+    const t = await openHome(shop(false))
+    await t.click('.home-goods[data-goods-id="12"]')
+    await t.tick(800)
+    expect(opened(t, 'plus/xiangqing')?.extras).toEqual({ name: 12 })
+    await t.click('.home-points-goods[data-goods-id="21"]')
+    await t.tick(800)
+    expect(opened(t, 'plus/jifengxiangqing')?.extras).toEqual({ name: 21 })
+    for (const [label, name] of [['扫一扫', 'plus/saomazhuce'], ['消息', 'plus/xiaoxitongzhi']]) {
+      await t.click(`[aria-label="${label}"]`)
+      await t.tick(800)
+      expect(opened(t, name)?.extras).toEqual({})
+    }
+    await t.click('.home-search')
+    await t.tick(800)
+    expect(opened(t, 'plus/sousuo')).toBeDefined()
+    expect(t.el().querySelector<HTMLInputElement>('input[placeholder="搜索您想要的商品"]')?.readOnly).toBe(true)
+  })
+})
+
+describe('gated entries', () => {
+  it('signed out: says so and opens the Login screen', async () => {
+    const t = await openHome(shop(false))
+    await t.click('[data-target="plus/qiandao"]')
+    await t.tick(800)
+    expect(t.platform.dialogs.toasts).toEqual([{ text: '用户未登录，请先登录！', centred: true }])
+    expect(opened(t, 'plus/login')).toBeDefined()
+    expect(opened(t, 'plus/qiandao')).toBeUndefined()
+    expect(t.platform.http.to(ADDRESS_LIST)).toHaveLength(0)
+  })
+
+  it('an expired sign-in shows "登录过期，请重新登录" and opens nothing; a valid one opens the target', async () => {
+    const platform = shop(true)
+    platform.http.once(ADDRESS_LIST, { cod: 111, msg: 'token失效' })
+    platform.http.on(ADDRESS_LIST, { code: 2, msg: '暂无地址' })
+    const t = await openHome(platform)
+    await t.click('[data-target="plus/qiandao"]')
+    await t.tick(800)
+    expect(platform.http.last(ADDRESS_LIST)?.fields).toEqual({ token: 'tok-1' })
+    expect(platform.dialogs.toasts).toEqual([{ text: '登录过期，请重新登录', centred: true }])
+    expect(t.openWindows()).not.toContain('plus/qiandao')
+    expect(t.openWindows()).not.toContain('plus/login')
+
+    await t.click('.home-coupon-centre')
+    await t.tick(800)
+    expect(opened(t, 'plus/lingjuanzhongixn')?.extras).toEqual({})
+  })
+})
+
+describe('red packet', () => {
+  it('a guest is offered it without a token; a tap opens the Login screen', async () => {
+    const t = await openHome(shop(false))
+    expect(t.platform.http.last(COUPON_LIST)?.fields).toEqual({})
+    expect(packetShown(t)).toBe(true)
+    expect(t.el().querySelector('.home-packet-money')?.textContent).toBe('￥10.00')
+    expect(t.platform.dialogs.openWaiting.size).toBe(0)
+    await t.click('.home-packet')
+    await t.tick(800)
+    expect(opened(t, 'plus/login')).toBeDefined()
+    expect(t.platform.http.to(GET_COUPON)).toHaveLength(0)
+  })
+
+  it('a member claims it once: "领取成功！" and it goes; a refusal shows msg and it stays', async () => {
+    const platform = shop(true)
+    platform.http.once(GET_COUPON, { code: 0, msg: '您已领取过该优惠券' })
+    platform.http.on(GET_COUPON, { code: 200, msg: '领取成功' })
+    const t = await openHome(platform)
+    expect(platform.http.last(COUPON_LIST)?.fields).toEqual({ token: 'tok-1' })
+
+    await t.click('.home-packet')
+    expect(platform.http.last(GET_COUPON)?.fields).toEqual({ token: 'tok-1', coupon_type_id: '5' })
+    expect(platform.dialogs.toasts.at(-1)).toEqual({ text: '您已领取过该优惠券', centred: true })
+    expect(packetShown(t)).toBe(true)
+
+    await t.click('.home-packet')
+    expect(platform.dialogs.toasts.at(-1)).toEqual({ text: '领取成功！', centred: true })
+    expect(packetShown(t)).toBe(false)
+    expect(t.el().querySelector('.home-dim')).toBeNull()
+    expect(platform.dialogs.openWaiting.size).toBe(0)
+  })
+
+  it('sends one claim however often the packet is tapped while it is outstanding', async () => {
+    const platform = shop(true)
+    const held = platform.http.hold({ code: 200, msg: '领取成功' })
+    platform.http.on(GET_COUPON, held.reply)
+    const t = await openHome(platform)
+    await t.click('.home-packet')
+    await t.click('.home-packet')
+    expect(platform.http.to(GET_COUPON)).toHaveLength(1)
+    held.release()
+    await t.tick(0)
+    expect(packetShown(t)).toBe(false)
+  })
+
+  it.each([
+    ['the close button', '.home-packet-close'],
+    ['the dim layer', '.home-dim'],
+  ])('%s hides it and the dim layer', async (_what, selector) => {
+    const t = await openHome(shop(false))
+    await t.click(selector)
+    expect(packetShown(t)).toBe(false)
+    expect(t.el().querySelector('.home-dim')).toBeNull()
+  })
+
+  it.each([
+    ['a received coupon', offer(1)],
+    ['an empty list', { code: 200, data: { data: [] } }],
+  ])('is not shown for %s', async (_case, answer) => {
+    const platform = shop(false)
+    platform.http.on(COUPON_LIST, answer)
+    const t = await openHome(platform)
+    expect(packetShown(t)).toBe(false)
+    expect(platform.dialogs.openWaiting.size).toBe(0)
+  })
+
+  it('a failed offer check closes the waiting indicator and shows nothing', async () => {
+    const platform = shop(false)
+    platform.http.on(COUPON_LIST, fail.network())
+    const t = await openHome(platform)
+    expect(packetShown(t)).toBe(false)
+    expect(platform.dialogs.openWaiting.size).toBe(0)
+    expect(platform.dialogs.texts()).toEqual([])
+  })
+})
+
+describe('refresh', () => {
+  it('re-checks the sign-in and the offer; an expired sign-in hides the packet silently; a failure alerts', async () => {
+    const platform = shop(true)
+    const t = await openHome(platform)
+    expect(packetShown(t)).toBe(true)
+    const checks = platform.http.to(COUPON_LIST).length
+
+    platform.http.once(ADDRESS_LIST, { code: 2 })
+    platform.http.once(COUPON_LIST, offer(0, '20.00', 6))
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    expect(platform.http.last(ADDRESS_LIST)?.fields).toEqual({ token: 'tok-1' })
+    expect(platform.http.to(COUPON_LIST)).toHaveLength(checks + 1)
+    expect(t.el().querySelector('.home-packet-money')?.textContent).toBe('￥20.00')
+    expect(platform.http.to(ALLGOODS)).toHaveLength(1)
+
+    platform.http.once(ADDRESS_LIST, { cod: 111 })
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    expect(packetShown(t)).toBe(false)
+    expect(platform.dialogs.texts()).toEqual([])
+
+    platform.http.once(ADDRESS_LIST, fail.network())
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    expect(platform.dialogs.alerts.map((a) => a.message)).toEqual(['网络异常'])
+  })
+
+  it('does nothing for a guest', async () => {
+    const t = await openHome(shop(false))
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    expect(t.platform.http.to(ADDRESS_LIST)).toHaveLength(0)
+    expect(t.platform.http.to(COUPON_LIST)).toHaveLength(1)
+  })
+})
