@@ -43,8 +43,8 @@ export const screens: Record<string, ScreenLoader> = {
   'plus/shouyin': upcoming('收银台'),
   'plus/dingdan/order': upcoming('我的订单'),
   'plus/dingdan/order_content': upcoming('我的订单'),
-  'plus/dingdanxiangqing': upcoming('订单详情'),
-  'plus/chakanwuliu': upcoming('查看物流'),
+  'plus/dingdanxiangqing': lazy(() => import('../orders/OrderDetailScreen.vue')),
+  'plus/chakanwuliu': lazy(() => import('../orders/LogisticsScreen.vue')),
 
   // points and coupons
   'plus/jifenduihuan': upcoming('积分商城'),
