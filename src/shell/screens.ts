@@ -59,7 +59,7 @@ export const screens: Record<string, ScreenLoader> = {
   // member
   'plus/xiugaizilaio': upcoming('个人资料'),
   'plus/touxiang': upcoming('头像'),
-  'plus/dizhi/liebiao': upcoming('收货地址'),
+  'plus/dizhi/liebiao': lazy(() => import('../orders/AddressChooserScreen.vue')),
   'plus/dizhi/dizhi': upcoming('新增地址'),
   'plus/dizhi/xiugaidizhi': upcoming('修改地址'),
 

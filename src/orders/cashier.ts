@@ -1,0 +1,22 @@
+import type { PaymentChannel } from '../platform/types'
+
+/** The two channels the Cashier offers: WeChat Pay ("wxpay") and Alipay (any other; the last one listed wins). */
+export interface KeptChannels {
+  wxpay?: PaymentChannel
+  alipay?: PaymentChannel
+}
+
+export function keepChannels(list: PaymentChannel[]): KeptChannels {
+  const kept: KeptChannels = {}
+  for (const channel of list) {
+    if (channel.id === 'wxpay') kept.wxpay = channel
+    else kept.alipay = channel
+  }
+  return kept
+}
+
+/** The server's `pay_key` as the payment service takes it: texts as they came, parameters as JSON. */
+export function statementText(payKey: unknown): string {
+  if (payKey === undefined || payKey === null) return ''
+  return typeof payKey === 'object' ? JSON.stringify(payKey) : String(payKey)
+}
