@@ -38,9 +38,9 @@ export const screens: Record<string, ScreenLoader> = {
   'plus/gonggaoneirong': lazy(() => import('../catalogue/NoticeScreen.vue')),
 
   // orders
-  'plus/tijiaodingdan': upcoming('确认订单'),
-  'plus/duigouwu': upcoming('确认订单'),
-  'plus/shouyin': upcoming('收银台'),
+  'plus/tijiaodingdan': lazy(() => import('../orders/OrderConfirmScreen.vue')),
+  'plus/duigouwu': lazy(() => import('../orders/CartCheckoutScreen.vue')),
+  'plus/shouyin': lazy(() => import('../orders/CashierScreen.vue')),
   'plus/dingdan/order': upcoming('我的订单'),
   'plus/dingdan/order_content': upcoming('我的订单'),
   'plus/dingdanxiangqing': lazy(() => import('../orders/OrderDetailScreen.vue')),
