@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test'
+import { test, expect, launch, windowOf } from './shop'
+
+const DEMO = { mobile: '13800138000', password: 'velnora123' }
+const COUPON_LIST = '/index.php/api/apizhuce/couponList'
+
+/** Signs the demo member in the way the Login screen leaves it: the login answer in the store. */
+async function signedIn(page: Page, shopUrl: string): Promise<string> {
+  const res = await page.request.post(shopUrl + '/api.php/apidenglu/logion', { form: { user_tel: DEMO.mobile, user_password: DEMO.password } })
+  const answer = await res.json()
+  expect(answer.cod).toBe(1)
+  await page.addInitScript((record) => localStorage.setItem('velnora:userData', record), JSON.stringify(answer))
+  return String(answer.data)
+}
+
+test('a member claims the red packet once; the next visit offers none', async ({ page, shopUrl }) => {
+  const token = await signedIn(page, shopUrl)
+  const offerCheck = page.waitForRequest((r) => r.url().endsWith(COUPON_LIST))
+  await launch(page, shopUrl)
+  expect((await offerCheck).postData()).toBe(`token=${token}`)
+
+  const home = windowOf(page, 'shoye')
+  await expect(home.getByText('热销推荐')).toBeVisible()
+  await expect(home.locator('video source')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/static\/video\/velnora-about\.mp4$/)
+  const packet = home.getByRole('button', { name: '领取红包' })
+  await expect(packet).toContainText('￥10.00')
+  await packet.click()
+  await expect(page.getByText('领取成功！')).toBeVisible()
+  await expect(packet).toBeHidden()
+
+  // The shop now counts it received, and a fresh start offers no packet.
+  await page.reload()
+  await page.getByRole('button', { name: /跳过/ }).click()
+  await expect(home.getByText('热销推荐')).toBeVisible()
+  await page.waitForTimeout(800)
+  await expect(home.getByRole('button', { name: '领取红包' })).toHaveCount(0)
+})
+
+test('a guest is offered the packet without a token, and tapping it opens the Login screen', async ({ page, shopUrl }) => {
+  const offerCheck = page.waitForRequest((r) => r.url().endsWith(COUPON_LIST))
+  await launch(page, shopUrl)
+  expect((await offerCheck).postData() ?? '').toBe('')
+  await windowOf(page, 'shoye').getByRole('button', { name: '领取红包' }).click()
+  await expect(windowOf(page, 'plus/login')).toBeVisible()
+})
+
+test('a notice opened from the carousel offers the update, and "否" leaves the notice only', async ({ page, shopUrl }) => {
+  await launch(page, shopUrl)
+  const home = windowOf(page, 'shoye')
+  await home.getByRole('button', { name: '关闭' }).click()
+  await expect(home.getByRole('button', { name: '领取红包' })).toHaveCount(0)
+
+  const versionCheck = page.waitForRequest((r) => r.url().endsWith('/index.php/api/apizhuce/version'))
+  // The carousel never rests; tap the notice slide wherever it is.
+  await home.locator('.home-slide[data-link="plus/gonggaoneirong?id=1"]').first().dispatchEvent('click')
+  const notice = windowOf(page, 'plus/gonggaoneirong?id=1')
+  await expect(notice.getByText('内容公告')).toBeVisible()
+  await expect(notice.getByText('关于“双旦狂欢节”活动的公告')).toBeVisible()
+  await expect(notice.locator('.notice-body img')).toHaveCount(3)
+  expect((await versionCheck).postData()).toBe('version=3.7.2&client=android')
+
+  const dialog = page.getByRole('alertdialog').filter({ hasText: '发现最新版本' })
+  await expect(dialog).toContainText('最新version是：3.8.0,是否更新')
+  await dialog.getByRole('button', { name: '否' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(notice.getByText('更新进度:')).toHaveCount(0)
+  await expect(notice.getByText('检查更新')).toHaveCount(0)
+  await expect(notice.getByText('关于“双旦狂欢节”活动的公告')).toBeVisible()
+})
+
+test('"是" downloads the package from the shop and hands the finished file on', async ({ page, shopUrl }) => {
+  await launch(page, shopUrl)
+  const home = windowOf(page, 'shoye')
+  await home.getByRole('button', { name: '关闭' }).click()
+  await home.locator('.home-slide[data-link="plus/gonggaoneirong?id=1"]').first().dispatchEvent('click')
+  const notice = windowOf(page, 'plus/gonggaoneirong?id=1')
+  const dialog = page.getByRole('alertdialog').filter({ hasText: '发现最新版本' })
+  const download = page.waitForEvent('download')
+  await dialog.getByRole('button', { name: '是' }).click()
+  await expect(page.getByText('正在准备环境，请稍后！')).toBeVisible()
+  await expect(notice.getByText('100%')).toBeVisible()
+  expect((await download).suggestedFilename()).toBe('velnora.apk')
+  await expect(notice.getByText('检查更新')).toBeVisible()
+  await expect(notice.getByText('更新进度:')).toHaveCount(0)
+})
