@@ -64,6 +64,8 @@ describe('Password recovery screen', () => {
       { user_password: 'fresh99', user_tel: '13800138000', verification_code: '123456' },
     ])
     expect(t.platform.dialogs.toasts).toEqual([{ text: '修改成功', centred: true }])
+    await t.click('.account-submit')
+    expect(t.platform.http.to(RECOVER)).toHaveLength(1)
     await t.tick(990)
     expect(t.openWindows()).toContain('wagnjimima')
     await t.tick(10)
