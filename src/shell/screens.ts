@@ -41,8 +41,8 @@ export const screens: Record<string, ScreenLoader> = {
   'plus/tijiaodingdan': lazy(() => import('../orders/OrderConfirmScreen.vue')),
   'plus/duigouwu': lazy(() => import('../orders/CartCheckoutScreen.vue')),
   'plus/shouyin': lazy(() => import('../orders/CashierScreen.vue')),
-  'plus/dingdan/order': upcoming('我的订单'),
-  'plus/dingdan/order_content': upcoming('我的订单'),
+  'plus/dingdan/order': lazy(() => import('../orders/OrderListScreen.vue')),
+  'plus/dingdan/order_content': lazy(() => import('../orders/OrderListContentScreen.vue')),
   'plus/dingdanxiangqing': lazy(() => import('../orders/OrderDetailScreen.vue')),
   'plus/chakanwuliu': lazy(() => import('../orders/LogisticsScreen.vue')),
 

@@ -1,0 +1,119 @@
+import { reactive } from 'vue'
+import { ORDER_TABS } from './orderStatus'
+
+/** One order card of the list, as the server sends it. */
+export interface OrderCard {
+  order_id: string | number
+  order_no?: string
+  order_status?: string | number
+  out_trade_no?: string
+  order_money?: string
+  pic_cover_big?: string
+  goods_name?: string
+  price?: string | number
+  num?: string | number
+  [field: string]: unknown
+}
+
+/** A page of a tab's orders; an empty list when it brought nothing, null when the request failed. */
+export type FetchPage = (tab: number, page: number) => Promise<OrderCard[] | null>
+
+export interface TabPages {
+  orders: OrderCard[]
+  /** The page a pull-up asks for next. */
+  nextPage: number
+  /** The first page has been answered. */
+  loaded: boolean
+  /** A page brought nothing: there is no more to load. */
+  ended: boolean
+  /** The last pull-up failed; a retry clears it. */
+  failed: boolean
+  busy: boolean
+  /** What the tab shows is out of date; its next visit loads it again. */
+  stale: boolean
+  /** Bumped whenever the tab starts over, so that answers for its earlier state are dropped. */
+  round: number
+}
+
+const fresh = (): TabPages => ({ orders: [], nextPage: 1, loaded: false, ended: false, failed: false, busy: false, stale: false, round: 0 })
+
+/**
+ * The orders of each tab of the list, page by page. Every tab keeps its own pages, so an answer
+ * lands in the tab that asked for it whatever tab is shown by then.
+ */
+export function createOrderPages(fetchPage: FetchPage) {
+  const tabs = reactive(ORDER_TABS.map(fresh)) as TabPages[]
+  const of = (tab: number) => tabs[tab - 1]
+
+  /** Loads the first page again; what the tab shows stays until the answer replaces it. */
+  async function reload(tab: number): Promise<void> {
+    const t = of(tab)
+    const round = ++t.round
+    t.busy = true
+    const page = await fetchPage(tab, 1)
+    if (round !== t.round) return
+    t.busy = false
+    if (page === null) return
+    t.orders = page
+    t.nextPage = 2
+    t.loaded = true
+    t.ended = page.length === 0
+    t.failed = false
+    t.stale = false
+  }
+
+  /** Shows a tab: loaded once, then kept, unless it went out of date meanwhile. */
+  async function visit(tab: number): Promise<void> {
+    const t = of(tab)
+    if (t.busy) return
+    if (!t.loaded || t.stale) await reload(tab)
+  }
+
+  /** Appends the next page; a page that brings nothing ends the tab. */
+  async function loadMore(tab: number): Promise<void> {
+    const t = of(tab)
+    if (t.busy || !t.loaded || t.ended) return
+    const round = t.round
+    t.busy = true
+    const page = await fetchPage(tab, t.nextPage)
+    if (round !== t.round) return
+    t.busy = false
+    if (page === null) {
+      t.failed = true
+      return
+    }
+    if (!page.length) {
+      t.ended = true
+      return
+    }
+    // Orders created meanwhile shift the pages; an order already listed is not listed twice.
+    const listed = new Set(t.orders.map((o) => String(o.order_id)))
+    t.orders.push(...page.filter((o) => !listed.has(String(o.order_id))))
+    t.nextPage += 1
+  }
+
+  function retry(tab: number): void {
+    of(tab).failed = false
+  }
+
+  /** Every tab but `keep` goes out of date; in-flight answers for them are dropped. */
+  function outdate(keep?: number): void {
+    for (const t of ORDER_TABS) {
+      if (t.index === keep) continue
+      const pages = of(t.index)
+      pages.stale = true
+      pages.busy = false
+      pages.round += 1
+    }
+  }
+
+  /** Everything is forgotten: each tab loads afresh on its next visit. */
+  function reset(): void {
+    tabs.forEach((t, i) => {
+      const round = t.round + 1
+      Object.assign(tabs[i], fresh(), { round })
+    })
+  }
+
+  return { tabs, of, visit, reload, loadMore, retry, outdate, reset }
+}
