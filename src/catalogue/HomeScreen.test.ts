@@ -13,6 +13,7 @@ const home = {
     lunbopic: [
       { adv_image: 'upload/ad/1.png', adv_url: 'plus/gengduo?id=7' },
       { adv_image: 'upload/ad/2.png', adv_url: 'plus/jifenduihuan' },
+      { adv_image: 'upload/ad/3.png', adv_url: 'plus/nowhere?id=3' },
     ],
     class: [
       { pic: 'upload/icon/sign.png', content: '每日签到', url: 'plus/qiandao' },
@@ -71,7 +72,7 @@ describe('home page content', () => {
     held.release()
     await t.tick(0)
     const srcs = (sel: string) => Array.from(t.el().querySelectorAll<HTMLImageElement>(sel)).map((i) => i.getAttribute('src'))
-    expect(srcs('.home-slide-picture')).toEqual([`${BASE}/upload/ad/1.png`, `${BASE}/upload/ad/2.png`])
+    expect(srcs('.home-slide-picture')).toEqual([`${BASE}/upload/ad/1.png`, `${BASE}/upload/ad/2.png`, `${BASE}/upload/ad/3.png`])
     expect(srcs('.home-icon-picture')).toEqual([`${BASE}/upload/icon/sign.png`, `${BASE}/upload/icon/mall.png`])
     expect(srcs('.home-goods:not(.home-points-goods)')).toEqual([`${BASE}/upload/goods/11.png`, `${BASE}/upload/goods/12.png`])
     expect(srcs('.home-points-goods')).toEqual([`${BASE}/upload/points/21.png`, `${BASE}/upload/points/22.png`])
@@ -127,11 +128,14 @@ describe('home page content', () => {
   it.each([
     ['plus/gengduo?id=7', 0, { name: '7' }],
     ['plus/jifenduihuan', 1, {}],
+    // A screen the client does not have: nothing opens, nothing is left waiting.
+    ['plus/nowhere?id=3', 2, undefined],
   ])('a slide linking to %s opens it with extras %j', async (link, index, extras) => {
     const t = await openHome(shop(false))
     await t.click(`.home-slide:nth-child(${index + 1})`)
-    await t.tick(600)
+    await t.tick(800)
     expect(opened(t, link)?.extras).toEqual(extras)
+    expect(t.platform.dialogs.openWaiting.size).toBe(0)
   })
 
   it('opens goods and points goods with their id, and the header targets without extras', async () => {
