@@ -107,7 +107,8 @@ test('a member chooses a specification, sees price and stock follow, and adds it
   await expect(search).toBeVisible()
 })
 
-test('a category listing opened from the Home carousel leads to the goods detail', async ({ page, shopUrl }) => {
+test('a category listing opened from the Home carousel leads to the goods detail, where buy now opens the order confirmation', async ({ page, shopUrl }) => {
+  await signedIn(page, shopUrl)
   await launch(page, shopUrl)
   const home = await pastRedPacket(page)
   // The carousel never rests; tap the category slide wherever it is.
@@ -116,5 +117,12 @@ test('a category listing opened from the Home carousel leads to the goods detail
   await expect(listing.getByText('Velnora 厨下式超滤净水器 U3')).toBeVisible()
   await expect(listing.locator('.goods-tile')).toHaveCount(4)
   await listing.getByText('Velnora 厨下式超滤净水器 U3').click()
-  await expect(windowOf(page, 'xiangqing').locator('.goods-price')).toHaveText('￥1299.00')
+  const goods = windowOf(page, 'xiangqing')
+  await expect(goods.locator('.goods-price')).toHaveText('￥1299.00')
+  await goods.locator('.goods-bar').getByRole('button', { name: '立即购买' }).click()
+  await goods.locator('.spec-panel').getByRole('button', { name: '钛银' }).click()
+  await goods.locator('.spec-panel').getByRole('button', { name: '立即购买' }).click()
+  await expect(windowOf(page, 'tijiaodingdan')).toBeVisible()
+  await expect(windowOf(page, 'tijiaodingdan').getByText('Velnora 厨下式超滤净水器 U3')).toBeVisible()
+  await expect(goods).toBeAttached()
 })
