@@ -1,0 +1,202 @@
+import type { FastifyInstance } from 'fastify'
+import { url } from '../../src/server/endpoints'
+import { memberFromToken } from '../lib/auth'
+import { addressText, defaultAddress, EXPIRED, idList, SKU_LINE_COLUMNS, whole, type Body, type SkuLine } from '../lib/checkout'
+import type { Db, ServerContext } from '../lib/context'
+import { cents, yuan } from '../lib/money'
+
+/**
+ * Checkout: preparing an order (one SKU bought at once, or the selected cart lines), and creating
+ * it. The order's SKUs travel as `goods_sku_list`: "sku:num" pairs for a purchase at once, or
+ * "cart:" and the cart line ids for a cart checkout. Amounts are worked out here, never taken
+ * from the client; stock is taken and the coupon spent in the one transaction that writes the order.
+ */
+
+interface Plan {
+  lines: SkuLine[]
+  cartIds: number[]
+  shippingCents: number
+}
+
+class Refusal extends Error {}
+
+const refuse = (msg: string) => ({ cod: 2, code: 0, msg })
+
+const lineQuery = `SELECT ${SKU_LINE_COLUMNS} FROM skus s JOIN goods g ON g.id = s.goods_id WHERE s.sku_id = ?`
+const cartQuery = `SELECT c.id AS cart_id, c.num, ${SKU_LINE_COLUMNS} FROM cart_items c JOIN skus s ON s.sku_id = c.sku_id JOIN goods g ON g.id = s.goods_id
+  WHERE c.id = ? AND c.member_id = ?`
+
+/** One SKU bought at once: its freight is the goods' own. */
+function singlePlan(db: Db, skuId: number, num: number): Plan | null {
+  const row = db.prepare(lineQuery).get(skuId) as Omit<SkuLine, 'num'> | undefined
+  if (!row) return null
+  return { lines: [{ ...row, num }], cartIds: [], shippingCents: row.shipping_cents }
+}
+
+/** The member's cart lines of these ids, in the order given; the cart has no freight. */
+function cartPlan(db: Db, memberId: number, ids: number[]): Plan {
+  const lines = ids.map((id) => db.prepare(cartQuery).get(id, memberId) as SkuLine | undefined).filter((l): l is SkuLine => !!l)
+  return { lines, cartIds: lines.map((l) => l.cart_id!), shippingCents: 0 }
+}
+
+function skuListText(plan: Plan): string {
+  return plan.cartIds.length ? 'cart:' + plan.cartIds.join(',') : plan.lines.map((l) => `${l.sku_id}:${l.num}`).join(',')
+}
+
+/** Reads `goods_sku_list` back into a plan, or null when it is not one this shop handed out. */
+function planFromText(db: Db, memberId: number, text: string): Plan | null {
+  const cart = /^cart:(\d+(?:,\d+)*)$/.exec(text)
+  if (cart) {
+    const ids = idList(cart[1]) ?? []
+    const plan = cartPlan(db, memberId, ids)
+    return plan.lines.length === ids.length ? plan : null
+  }
+  const pair = /^(\d+):(\d+)$/.exec(text)
+  if (!pair) return null
+  const num = whole(pair[2])
+  return num === null ? null : singlePlan(db, Number(pair[1]), num)
+}
+
+const goodsCents = (plan: Plan) => plan.lines.reduce((sum, l) => sum + l.price_cents * l.num, 0)
+
+interface UsableCoupon {
+  id: number
+  coupon_name: string
+  money_cents: number
+  at_least_cents: number
+}
+
+function usableCoupons(db: Db, memberId: number, now: number): UsableCoupon[] {
+  return db
+    .prepare(
+      `SELECT c.id, t.coupon_name, t.money_cents, t.at_least_cents FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id
+       WHERE c.member_id = ? AND c.state = 0 AND t.start_time <= ? AND t.end_time > ? ORDER BY c.id`,
+    )
+    .all(memberId, now, now) as UsableCoupon[]
+}
+
+function preparation(db: Db, memberId: number, plan: Plan, now: number, withCoupons: boolean) {
+  const address = defaultAddress(db, memberId)
+  const base = goodsCents(plan) + plan.shippingCents
+  return {
+    itemlist: plan.lines.map((l) => ({
+      cart_id: l.cart_id,
+      goods_id: l.goods_id,
+      goods_name: l.goods_name,
+      sku_id: l.sku_id,
+      sku_name: l.sku_name,
+      price: yuan(l.price_cents),
+      num: l.num,
+      stock: l.stock,
+      subtotal: yuan(l.price_cents * l.num),
+      dan_point_exchange: l.point_exchange,
+      point_exchange: l.point_exchange * l.num,
+      picture_info: { pic_cover: l.picture, pic_cover_big: l.picture },
+    })),
+    goods_sku_list: skuListText(plan),
+    address_default: address ? { id: address.id, consigner: address.consigner, mobile: address.mobile, address_info: addressText(address) } : null,
+    express: yuan(plan.shippingCents),
+    coupon_list: withCoupons
+      ? usableCoupons(db, memberId, now)
+          .filter((c) => c.at_least_cents <= base)
+          .map((c) => ({ coupon_id: c.id, coupon_name: c.coupon_name, money: yuan(c.money_cents), at_least: yuan(c.at_least_cents) }))
+      : [],
+  }
+}
+
+/** An order number: the time to the second and four digits, unique in the shop. */
+function newOrderNumber(db: Db, now: number): string {
+  const d = new Date(now)
+  const p = (n: number, w = 2) => String(n).padStart(w, '0')
+  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+  for (;;) {
+    const no = stamp + p(Math.floor(Math.random() * 10000), 4)
+    if (!db.prepare('SELECT 1 FROM orders WHERE out_trade_no = ?').get(no)) return no
+  }
+}
+
+export default function checkout(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+
+  app.post(url.orderCreateSession, async (request) => {
+    const body = (request.body ?? {}) as Body
+    const now = ctx.now()
+    const member = memberFromToken(db, body.token, now)
+    if (!member) return EXPIRED
+    const skuId = whole(body.sku_id)
+    const num = whole(body.num)
+    const plan = skuId === null || num === null ? null : singlePlan(db, skuId, num)
+    if (!plan) return refuse('商品规格不存在')
+    const data = preparation(db, member.id, plan, now, true)
+    // Short stock still shows the order; creating it is refused.
+    if (plan.lines[0].stock < num!) return { cod: 1, code: 0, msg: '库存不足', data }
+    return { cod: 1, code: 1, msg: 'success', data }
+  })
+
+  app.post(url.paymentOrder, async (request) => {
+    const body = (request.body ?? {}) as Body
+    const now = ctx.now()
+    const member = memberFromToken(db, body.token, now)
+    if (!member) return EXPIRED
+    const ids = idList(body.order_sku_list)
+    if (ids === null) return refuse('参数有误')
+    return { cod: 1, code: 1, msg: 'success', data: preparation(db, member.id, cartPlan(db, member.id, ids), now, false) }
+  })
+
+  app.post(url.orderCreate, async (request) => {
+    const body = (request.body ?? {}) as Body
+    const now = ctx.now()
+    const member = memberFromToken(db, body.token, now)
+    if (!member) return EXPIRED
+    const plan = planFromText(db, member.id, String(body.goods_sku_list ?? '').trim())
+    if (!plan || !plan.lines.length) return refuse('购物车商品已变化，请重新结算')
+    if (plan.lines.some((l) => l.is_points)) return refuse('积分商品请到积分商城兑换')
+
+    try {
+      const outTradeNo = db.transaction(() => {
+        const base = goodsCents(plan) + plan.shippingCents
+        let couponCents = 0
+        let couponId: number | null = null
+        const couponText = String(body.use_coupon ?? '').trim()
+        if (couponText !== '') {
+          couponId = whole(couponText)
+          const coupon = usableCoupons(db, member.id, now).find((c) => c.id === couponId)
+          if (!coupon) throw new Refusal('优惠券不可用')
+          if (base < coupon.at_least_cents) throw new Refusal('未达到使用条件')
+          couponCents = Math.min(coupon.money_cents, base)
+        }
+        const orderCents = Math.max(1, base - couponCents)
+        // The amount the member was shown must be the amount of the order.
+        if (cents(body.order_money) !== orderCents) throw new Refusal('订单金额已变化，请重新下单')
+
+        const take = db.prepare('UPDATE skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
+        for (const l of plan.lines) if (take.run(l.num, l.sku_id, l.num).changes !== 1) throw new Refusal(`${l.goods_name} 库存不足`)
+
+        const address = defaultAddress(db, member.id)
+        const no = newOrderNumber(db, now)
+        const order = db
+          .prepare(
+            `INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, shipping_money_cents, coupon_money_cents, order_money_cents,
+               coupon_id, receiver_name, receiver_mobile, receiver_address, buyer_message, create_time)
+             VALUES (?, ?, 'goods', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(no, member.id, goodsCents(plan), plan.shippingCents, couponCents, orderCents, couponId, address?.consigner ?? '', address?.mobile ?? '',
+            address ? addressText(address) : '', String(body.leavemessage ?? '').slice(0, 200), now)
+        const orderId = Number(order.lastInsertRowid)
+        const addLine = db.prepare('INSERT INTO order_lines (order_id, goods_id, sku_id, goods_name, sku_name, picture, price_cents, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        for (const l of plan.lines) addLine.run(orderId, l.goods_id, l.sku_id, l.goods_name, l.sku_name, l.picture, l.price_cents, l.num)
+        if (couponId !== null) {
+          const spent = db.prepare('UPDATE member_coupons SET state = 1, use_time = ?, use_order_id = ? WHERE id = ? AND member_id = ? AND state = 0').run(now, orderId, couponId, member.id)
+          if (spent.changes !== 1) throw new Refusal('优惠券不可用')
+        }
+        const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND member_id = ?')
+        for (const id of plan.cartIds) removeLine.run(id, member.id)
+        return no
+      })()
+      return { cod: 1, code: 1, msg: '下单成功', data: { out_trade_no: outTradeNo } }
+    } catch (e) {
+      if (e instanceof Refusal) return refuse(e.message)
+      throw e
+    }
+  })
+}
