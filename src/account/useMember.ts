@@ -1,5 +1,5 @@
 import { usePlatform, useWindow } from '../shell/context'
-import type { Extras } from '../shell/windows'
+import type { Animation, Extras } from '../shell/windows'
 import { useServer } from '../server/useServer'
 import { same } from '../server/request'
 import { memberAccess, type MemberAccess } from './memberRecord'
@@ -9,8 +9,8 @@ export function useMember(): MemberAccess {
   return memberAccess(usePlatform().store)
 }
 
-/** What a gated entry does when nobody is signed in: open the Login screen, or say so. */
-export type SignedOutRule = { openLogin: string } | { message: string }
+/** What a gated entry does when nobody is signed in: say so (centred toast), open the Login screen, or both. */
+export type SignedOutRule = { message?: string; openLogin?: string }
 
 /**
  * The sign-in check before a member screen: no record, the caller's rule; a record, the server
@@ -22,10 +22,15 @@ export function useSignInGate() {
   const server = useServer()
   const member = useMember()
 
-  async function gatedOpen(target: string, extras: Extras = {}, whenSignedOut: SignedOutRule = { openLogin: 'plus/login' }): Promise<void> {
+  async function gatedOpen(
+    target: string,
+    extras: Extras = {},
+    whenSignedOut: SignedOutRule = { openLogin: 'plus/login' },
+    animation: Animation = 'slide-in-right',
+  ): Promise<void> {
     if (!member.signedIn()) {
-      if ('openLogin' in whenSignedOut) win.open(whenSignedOut.openLogin)
-      else platform.dialogs.toast(whenSignedOut.message, { centred: true })
+      if (whenSignedOut.message) platform.dialogs.toast(whenSignedOut.message, { centred: true })
+      if (whenSignedOut.openLogin) win.open(whenSignedOut.openLogin)
       return
     }
     const answer = await server.post('dizhiliebiao', { token: member.token() }, { onFailure: 'silent' })
@@ -34,7 +39,7 @@ export function useSignInGate() {
       platform.dialogs.toast('登录过期，请重新登录', { centred: true })
       return
     }
-    win.open(target, extras)
+    win.openPage(target, extras, animation)
   }
 
   return { gatedOpen, member }
