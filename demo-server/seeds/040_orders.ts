@@ -43,7 +43,7 @@ const ORDERS: OrderSeed[] = [
       { context: '【深圳市】快件已到达 深圳转运中心', hoursAfter: 38 },
       { context: '【广州市】快件离开 广州转运中心，已发往 深圳转运中心', hoursAfter: 30 },
       { context: '【广州市】快件已到达 广州转运中心', hoursAfter: 22 },
-      { context: '【佛山市】快件已由 中通快递 佛山顺德网点 揽收', hoursAfter: 14 },
+      { context: '【佛山市】快件已由 佛山顺德网点 揽收', hoursAfter: 14 },
     ],
   },
   { goods: 9, num: 1, status: 2, daysAgo: 4.2, track: [] },
@@ -119,7 +119,7 @@ export function seed(db: Db, ctx: { now(): number }): void {
 
   // Oldest first, so that ids grow with time like real orders.
   const pointsSku = firstPointsSku.get() as SkuPick | undefined
-  if (pointsSku) write(pointsSku, { goods: pointsSku.goods_id, num: 1, status: 2, daysAgo: 6, track: [{ context: '【杭州市】快件已由 中通快递 杭州网点 揽收', hoursAfter: 10 }] }, 90, true)
+  if (pointsSku) write(pointsSku, { goods: pointsSku.goods_id, num: 1, status: 2, daysAgo: 6, track: [{ context: '【杭州市】快件已由 杭州网点 揽收', hoursAfter: 10 }] }, 90, true)
   ;[...ORDERS].reverse().forEach((o, i) => {
     const sku = skuOf.get(o.goods) as SkuPick | undefined
     if (sku) write(sku, o, i + 1, false)
