@@ -82,15 +82,10 @@ describe('order list', () => {
     expect(cards(3)[0]).toContain('待发货')
   })
 
-  it('names the first tab only once it is shown, 500 ms after opening', async () => {
-    const platform = shop({ '': [[order(0)]] })
-    platform.store.setItem('userData', JSON.stringify({ cod: 1, data: TOKEN }))
-    const t = await openScreen('plus/dingdan/order', { platform, preload: [CONTENT] })
-    expect(t.platform.http.to(LIST)).toEqual([])
-    await t.tick(1)
-    await t.tick(1)
-    expect(t.platform.http.to(LIST).map((r) => r.fields)).toEqual([{ token: TOKEN, page_index: '1' }])
-    expect(t.el().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('全部')
+  it('opened without `name`, as the cashier opens it, shows "全部" and asks without a status', async () => {
+    const { activeTab, requests } = await orderList(shop({ '': [[order(0)]] }))
+    expect(activeTab()).toBe('全部')
+    expect(requests()).toEqual([{ token: TOKEN, page_index: '1' }])
   })
 
   it.each([
