@@ -74,3 +74,12 @@ describe('cart checkout', () => {
     expect(t.el().querySelector<HTMLButtonElement>('.submit-bar-go')!.disabled).toBe(false)
   })
 })
+
+describe('cart checkout opened again', () => {
+  it('loads the lines the cart names when it checks out into the open window', async () => {
+    const t = await checkout()
+    t.manager.send(t.win, 'refresh', { token: TOKEN, sku_id: '9', num: '' })
+    await t.tick(0)
+    expect(t.platform.http.last(PAY_ORDER)?.fields.order_sku_list).toBe('9')
+  })
+})
