@@ -59,6 +59,17 @@ describe('main frame', () => {
   })
 })
 
+describe('iOS swipe-back', () => {
+  it('leaves the tab windows alone', async () => {
+    const { t, tabWindow } = await frame('ios')
+    t.platform.swipeBack()
+    await t.tick(300)
+    expect(tabWindow('shoye').visible).toBe(true)
+    expect(t.platform.quits).toBe(0)
+    expect(t.platform.dialogs.toasts).toEqual([])
+  })
+})
+
 describe('launch screen', () => {
   it('counts down from 5 and opens the frame one second after 1, then leaves 2000 ms later', async () => {
     const t = await openScreen('plus/shipin', { preload: ['index'] })
