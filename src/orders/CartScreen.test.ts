@@ -131,6 +131,13 @@ describe('cart', () => {
     expect(t.platform.dialogs.messageBoxes).toEqual([])
   })
 
+  it('offers "登录" again when the sign-in has expired', async () => {
+    const { t } = await cart({ cod: 111, msg: '登录过期，请重新登录' })
+    expect(t.el().querySelector('.cart-login')?.textContent).toBe('登录')
+    expect(t.text()).not.toContain('暂无数据')
+    expect(t.el().querySelector('.cart-bar')).toBeNull()
+  })
+
   it('offers "登录" to a guest and sends nothing', async () => {
     const platform = createFakePlatform({ base: BASE })
     const t = await openScreen('plus/gouwuche', { platform, preload: ['plus/login'] })
