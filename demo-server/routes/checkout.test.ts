@@ -131,7 +131,9 @@ describe('checkout', () => {
   it('prepares an empty cart checkout without lines', async () => {
     const s = await shop()
     const prep = (await s.form('/index.php/api/orders/paymentOrder', { token: s.token, order_sku_list: '', order_tag: 'cart' })).body
-    expect(prep.data.itemlist).toEqual([])
+    expect(prep.data).toMatchObject({ itemlist: [], goods_sku_list: 'cart:' })
+    const created = await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: prep.data.goods_sku_list, order_money: '0.00' })
+    expect(created.body).toMatchObject({ code: 0, msg: '请选择要结算的商品' })
   })
 })
 

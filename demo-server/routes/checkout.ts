@@ -39,8 +39,8 @@ function cartPlan(db: Db, memberId: number, ids: number[]): Plan {
   return { lines, cartIds: lines.map((l) => l.cart_id!), shippingCents: 0 }
 }
 
-function skuListText(plan: Plan): string {
-  return plan.cartIds.length ? 'cart:' + plan.cartIds.join(',') : plan.lines.map((l) => `${l.sku_id}:${l.num}`).join(',')
+function skuListText(plan: Plan, fromCart: boolean): string {
+  return fromCart ? 'cart:' + plan.cartIds.join(',') : plan.lines.map((l) => `${l.sku_id}:${l.num}`).join(',')
 }
 
 /** Reads `goods_sku_list` back into a plan, or null when it is not one this shop handed out. */
@@ -75,7 +75,7 @@ function usableCoupons(db: Db, memberId: number, now: number): UsableCoupon[] {
     .all(memberId, now, now) as UsableCoupon[]
 }
 
-function preparation(db: Db, memberId: number, plan: Plan, now: number, withCoupons: boolean) {
+function preparation(db: Db, memberId: number, plan: Plan, now: number, fromCart: boolean) {
   const address = defaultAddress(db, memberId)
   const base = goodsCents(plan) + plan.shippingCents
   return {
@@ -93,10 +93,10 @@ function preparation(db: Db, memberId: number, plan: Plan, now: number, withCoup
       point_exchange: l.point_exchange * l.num,
       picture_info: { pic_cover: l.picture, pic_cover_big: l.picture },
     })),
-    goods_sku_list: skuListText(plan),
+    goods_sku_list: skuListText(plan, fromCart),
     address_default: address ? { id: address.id, consigner: address.consigner, mobile: address.mobile, address_info: addressText(address) } : null,
     express: yuan(plan.shippingCents),
-    coupon_list: withCoupons
+    coupon_list: !fromCart
       ? usableCoupons(db, memberId, now)
           .filter((c) => c.at_least_cents <= base)
           .map((c) => ({ coupon_id: c.id, coupon_name: c.coupon_name, money: yuan(c.money_cents), at_least: yuan(c.at_least_cents) }))
@@ -127,7 +127,7 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
     const num = whole(body.num)
     const plan = skuId === null || num === null ? null : singlePlan(db, skuId, num)
     if (!plan) return refuse('商品规格不存在')
-    const data = preparation(db, member.id, plan, now, true)
+    const data = preparation(db, member.id, plan, now, false)
     // Short stock still shows the order; creating it is refused.
     if (plan.lines[0].stock < num!) return { cod: 1, code: 0, msg: '库存不足', data }
     return { cod: 1, code: 1, msg: 'success', data }
@@ -140,7 +140,7 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
     if (!member) return EXPIRED
     const ids = idList(body.order_sku_list)
     if (ids === null) return refuse('参数有误')
-    return { cod: 1, code: 1, msg: 'success', data: preparation(db, member.id, cartPlan(db, member.id, ids), now, false) }
+    return { cod: 1, code: 1, msg: 'success', data: preparation(db, member.id, cartPlan(db, member.id, ids), now, true) }
   })
 
   app.post(url.orderCreate, async (request) => {
@@ -148,7 +148,9 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
     const now = ctx.now()
     const member = memberFromToken(db, body.token, now)
     if (!member) return EXPIRED
-    const plan = planFromText(db, member.id, String(body.goods_sku_list ?? '').trim())
+    const listText = String(body.goods_sku_list ?? '').trim()
+    if (listText === '' || listText === 'cart:') return refuse('请选择要结算的商品')
+    const plan = planFromText(db, member.id, listText)
     if (!plan || !plan.lines.length) return refuse('购物车商品已变化，请重新结算')
     if (plan.lines.some((l) => l.is_points)) return refuse('积分商品请到积分商城兑换')
 
