@@ -8,4 +8,5 @@ const config = { ...settings, baseAddress: resolveBaseAddress(settings.baseAddre
 const platform = createWebPlatform(() => config.baseAddress)
 applyLayoutUnit(document.documentElement, platform.device.screenWidth, platform.device.onResize)
 const { manager } = boot(platform, config, '#app')
-manager.open(null, config.launchScreen, {}, 'none')
+// The launch screen is the first window: shown at once, with no waiting indicator.
+manager.root(config.launchScreen)

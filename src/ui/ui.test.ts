@@ -63,3 +63,19 @@ describe('in-page dialogs', () => {
     expect(t.win.alert.visible).toBe(false)
   })
 })
+
+describe('tab strip', () => {
+  it('initialises its entry, reports every tap, and keeps the indicator still on the active entry', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const TabStrip = (await import('./TabStrip.vue')).default
+    const strip = mount(TabStrip, { props: { labels: ['全部', '待付款', '待发货', '待收货'], initial: 3 } })
+    expect(strip.emitted('select')).toEqual([[3]])
+    expect(strip.find('.active').text()).toBe('待发货')
+    const before = strip.find('.tab-strip-indicator').attributes('style')
+    await strip.findAll('button')[2].trigger('click')
+    expect(strip.find('.tab-strip-indicator').attributes('style')).toBe(before)
+    await strip.findAll('button')[0].trigger('click')
+    expect(strip.emitted('select')).toEqual([[3], [3], [1]])
+    expect(strip.find('.active').text()).toBe('全部')
+  })
+})
