@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Db } from './context'
+import type { FastifyRequest } from 'fastify'
+import type { Db, ServerContext } from './context'
 
 /** Passwords are kept as scrypt hashes: "scrypt$salt$hash", hex. */
 export function hashPassword(password: string): string {
@@ -48,4 +49,24 @@ export function memberFromToken(db: Db, token: unknown, now: number): MemberRow 
     .prepare('SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token = ? AND t.expires_at > ?')
     .get(token, now) as MemberRow | undefined
   return row ?? null
+}
+
+/** A form-encoded request body as the routes read it. */
+export type Body = Record<string, string | undefined>
+
+/** The answer to a member call whose token is unknown or expired. */
+export const EXPIRED = { cod: 111, code: 111, msg: '登录过期，请重新登录' }
+
+/**
+ * A member route: the member of the body's `token` is looked up once, here; without one the
+ * answer is EXPIRED and the handler does not run.
+ */
+export function requireMember<T>(ctx: ServerContext, handle: (member: MemberRow, body: Body, now: number) => T) {
+  return async (request: FastifyRequest): Promise<T | typeof EXPIRED> => {
+    const body = (request.body ?? {}) as Body
+    const now = ctx.now()
+    const member = memberFromToken(ctx.db, body.token, now)
+    if (!member) return EXPIRED
+    return handle(member, body, now)
+  }
 }

@@ -1,10 +1,7 @@
 import type { Db } from './context'
+import { yuan } from './money'
 
 /** What the cart and checkout routes share: reading whole numbers and id lists, the default address, a line's picture. */
-
-export type Body = Record<string, string | undefined>
-
-export const EXPIRED = { cod: 111, code: 111, msg: '登录过期，请重新登录' }
 
 /** A whole number of at least `min`, or null. */
 export function whole(text: unknown, min = 1): number | null {
@@ -59,3 +56,17 @@ export interface SkuLine {
 
 export const SKU_LINE_COLUMNS = `s.sku_id, s.goods_id, g.goods_name, s.sku_name, s.price_cents, s.stock,
   CASE WHEN s.picture <> '' THEN s.picture ELSE g.picture END AS picture, g.is_points, g.point_exchange, g.shipping_cents`
+
+/** What a cart line and an order line both tell about their SKU. */
+export function lineFields(l: SkuLine) {
+  return {
+    cart_id: l.cart_id,
+    goods_id: l.goods_id,
+    goods_name: l.goods_name,
+    sku_id: l.sku_id,
+    sku_name: l.sku_name,
+    price: yuan(l.price_cents),
+    num: l.num,
+    stock: l.stock,
+  }
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import { memberFromToken } from '../lib/auth'
-import { EXPIRED, whole, type AddressRow, type Body } from '../lib/checkout'
+import { requireMember } from '../lib/auth'
+import { whole, type AddressRow } from '../lib/checkout'
 import type { ServerContext } from '../lib/context'
 
 /**
@@ -11,10 +11,7 @@ import type { ServerContext } from '../lib/context'
 export default function addresses(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.post(url.dizhiliebiao, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const member = memberFromToken(db, body.token, ctx.now())
-    if (!member) return EXPIRED
+  app.post(url.dizhiliebiao, requireMember(ctx, (member) => {
     const rows = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id').all(member.id) as AddressRow[]
     if (!rows.length) return { cod: 1, code: 2, msg: '暂无收货地址', data: [] }
     return {
@@ -23,12 +20,9 @@ export default function addresses(app: FastifyInstance, ctx: ServerContext): voi
       msg: 'success',
       data: rows.map((a) => ({ id: a.id, consigner: a.consigner, mobile: a.mobile, address: a.address, is_default: a.is_default ? 1 : 0 })),
     }
-  })
+  }))
 
-  app.post(url.setIsDefault, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const member = memberFromToken(db, body.token, ctx.now())
-    if (!member) return EXPIRED
+  app.post(url.setIsDefault, requireMember(ctx, (member, body) => {
     const id = whole(body.address_id)
     const mine = id === null ? undefined : db.prepare('SELECT id FROM addresses WHERE id = ? AND member_id = ?').get(id, member.id)
     if (!mine) return { code: 0, msg: '地址不存在' }
@@ -37,5 +31,5 @@ export default function addresses(app: FastifyInstance, ctx: ServerContext): voi
       db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(id)
     })()
     return { code: 1, msg: '设置成功' }
-  })
+  }))
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import { memberFromToken } from '../lib/auth'
-import { addressText, defaultAddress, EXPIRED, idList, SKU_LINE_COLUMNS, whole, type Body, type SkuLine } from '../lib/checkout'
+import { requireMember } from '../lib/auth'
+import { addressText, defaultAddress, idList, lineFields, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
 import type { Db, ServerContext } from '../lib/context'
 import { cents, yuan } from '../lib/money'
 
@@ -80,14 +80,7 @@ function preparation(db: Db, memberId: number, plan: Plan, now: number, fromCart
   const base = goodsCents(plan) + plan.shippingCents
   return {
     itemlist: plan.lines.map((l) => ({
-      cart_id: l.cart_id,
-      goods_id: l.goods_id,
-      goods_name: l.goods_name,
-      sku_id: l.sku_id,
-      sku_name: l.sku_name,
-      price: yuan(l.price_cents),
-      num: l.num,
-      stock: l.stock,
+      ...lineFields(l),
       subtotal: yuan(l.price_cents * l.num),
       dan_point_exchange: l.point_exchange,
       point_exchange: l.point_exchange * l.num,
@@ -118,11 +111,7 @@ function newOrderNumber(db: Db, now: number): string {
 export default function checkout(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.post(url.orderCreateSession, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const now = ctx.now()
-    const member = memberFromToken(db, body.token, now)
-    if (!member) return EXPIRED
+  app.post(url.orderCreateSession, requireMember(ctx, (member, body, now) => {
     const skuId = whole(body.sku_id)
     const num = whole(body.num)
     const plan = skuId === null || num === null ? null : singlePlan(db, skuId, num)
@@ -131,23 +120,15 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
     // Short stock still shows the order; creating it is refused.
     if (plan.lines[0].stock < num!) return { cod: 1, code: 0, msg: '库存不足', data }
     return { cod: 1, code: 1, msg: 'success', data }
-  })
+  }))
 
-  app.post(url.paymentOrder, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const now = ctx.now()
-    const member = memberFromToken(db, body.token, now)
-    if (!member) return EXPIRED
+  app.post(url.paymentOrder, requireMember(ctx, (member, body, now) => {
     const ids = idList(body.order_sku_list)
     if (ids === null) return refuse('参数有误')
     return { cod: 1, code: 1, msg: 'success', data: preparation(db, member.id, cartPlan(db, member.id, ids), now, true) }
-  })
+  }))
 
-  app.post(url.orderCreate, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const now = ctx.now()
-    const member = memberFromToken(db, body.token, now)
-    if (!member) return EXPIRED
+  app.post(url.orderCreate, requireMember(ctx, (member, body, now) => {
     const listText = String(body.goods_sku_list ?? '').trim()
     if (listText === '' || listText === 'cart:') return refuse('请选择要结算的商品')
     const plan = planFromText(db, member.id, listText)
@@ -200,5 +181,5 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
       if (e instanceof Refusal) return refuse(e.message)
       throw e
     }
-  })
+  }))
 }

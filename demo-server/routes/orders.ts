@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import { memberFromToken } from '../lib/auth'
+import { memberFromToken, requireMember } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
 import { yuan } from '../lib/money'
 
@@ -88,10 +88,7 @@ function card(db: Db, o: OrderRow) {
 export default function orders(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.post(url.orderList, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const member = memberFromToken(db, body.token, ctx.now())
-    if (!member) return EXPIRED
+  app.post(url.orderList, requireMember(ctx, (member, body) => {
     const page = whole(body.page_index ?? '1', 1)
     if (page === null) return { code: -1, msg: '页码有误', data: { data: [] } }
     const byStatus = body.order_status !== undefined && body.order_status !== ''
@@ -109,7 +106,7 @@ export default function orders(app: FastifyInstance, ctx: ServerContext): void {
       msg: rows.length ? '获取成功' : '暂无订单',
       data: { data: rows.map((o) => card(db, o)), total_count: total, page_count: Math.ceil(total / ORDER_PAGE_SIZE) },
     }
-  })
+  }))
 
   app.post(url.orderDetail, async (request) => {
     const body = (request.body ?? {}) as Body

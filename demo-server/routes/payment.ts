@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { paymentPaths } from '../../src/server/endpoints'
-import type { Body } from '../lib/checkout'
+import type { Body } from '../lib/auth'
 import type { ServerContext } from '../lib/context'
 import { yuan } from '../lib/money'
 import { makeStatement } from '../lib/payment'
