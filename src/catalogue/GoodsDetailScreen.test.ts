@@ -149,6 +149,19 @@ describe('goods detail: specification panel', () => {
     expect(t.platform.http.last(SESSION)?.fields.sku_id).toBe('903')
   })
 
+  it('shows no price or stock while the opening choice matches no SKU, until a tap finds one', async () => {
+    const unsold = { ...purifier, sku_list: purifier.sku_list.filter((s) => s.attr_value_items !== '1:11,2:21') }
+    const t = await openGoods({ detail: unsold })
+    await openPanel(t)
+    expect(t.el().querySelector('.spec-stock')?.textContent).toBe('库存')
+    expect(t.el().querySelector('.spec-price')?.textContent).toBe('￥')
+    await t.click('.spec-plus')
+    expect(t.platform.dialogs.toasts.at(-1)).toEqual({ text: '库存不足！', centred: true })
+    await t.click({ text: '600G' })
+    expect(panelText(t)).toContain('库存3')
+    expect(panelText(t)).toContain('￥3599.00')
+  })
+
   it('bounds the quantity by the stock, keeps 5 after switching to stock 3, and never goes below 1', async () => {
     const t = await openGoods()
     await openPanel(t)
