@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
-import { orderLine, preparation, signedInPlatform, TOKEN } from './testFixtures'
+import { BASE } from '../testing/harness'
+import { openPrepared, orderLine, preparation, TOKEN } from './testFixtures'
 
 const PAY_ORDER = '/index.php/api/orders/paymentOrder'
 const CREATE = '/index.php/api/Orders/orderCreate'
 
-async function checkout(answer: unknown = preparation([orderLine('净水器', '10', 1, '10'), orderLine('滤芯', '10.25', 2, '20.5')], { goods_sku_list: '12:1,13:2' })) {
-  const platform = signedInPlatform()
-  platform.http.on(PAY_ORDER, answer)
-  const t = await openScreen('plus/duigouwu', {
-    platform,
-    from: 'plus/opener',
-    name: 'duigouwu',
-    extras: { token: TOKEN, sku_id: '5,6', num: 2 },
-    preload: ['plus/shouyin', 'plus/dizhi/liebiao'],
-  })
-  return t
-}
+const checkout = (answer: unknown = preparation([orderLine('净水器', '10', 1, '10'), orderLine('滤芯', '10.25', 2, '20.5')], { goods_sku_list: '12:1,13:2' })) =>
+  openPrepared('plus/duigouwu', PAY_ORDER, answer, { token: TOKEN, sku_id: '5,6', num: 2 })
 
 describe('cart checkout', () => {
   it('lists every line and sends the sum of the subtotals with two decimals', async () => {

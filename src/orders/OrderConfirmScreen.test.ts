@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
-import { address, orderLine, preparation, signedInPlatform, TOKEN } from './testFixtures'
+import { BASE } from '../testing/harness'
+import { address, openPrepared, orderLine, preparation, TOKEN } from './testFixtures'
 
 const SESSION = '/index.php/api/Orders/orderCreateSession'
 const CREATE = '/index.php/api/Orders/orderCreate'
 
 async function confirm(answer: unknown = preparation([orderLine('净水器', '29.9', 1, '29.9')], { coupon_list: [{ coupon_id: 3 }] })) {
-  const platform = signedInPlatform()
-  platform.http.on(SESSION, answer)
-  const t = await openScreen('plus/tijiaodingdan', {
-    platform,
-    from: 'plus/opener',
-    name: 'tijiaodingdan',
-    extras: { token: 'extra-token', sku_id: 12, num: 1 },
-    preload: ['plus/shouyin', 'plus/shiyongyouhuijuan', 'plus/dizhi/liebiao'],
-  })
+  const t = await openPrepared('plus/tijiaodingdan', SESSION, answer, { token: 'extra-token', sku_id: 12, num: 1 }, ['plus/shiyongyouhuijuan'])
   const amount = () => t.el().querySelector('.submit-bar-amount')?.textContent
   const coupon = async (record: Record<string, unknown>) => {
     t.manager.send(t.win, 'refresh', { panduan: '1', youhuijuan: JSON.stringify({ at_least: '0', use_time: '使用', ...record }) })

@@ -1,5 +1,5 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
-import { BASE } from '../testing/harness'
+import { BASE, openScreen, type ScreenUnderTest } from '../testing/harness'
 
 /** Test helpers of the orders screens: a signed-in member and answers in the server's wire format. */
 export const TOKEN = 'tok-2'
@@ -26,3 +26,13 @@ export const preparation = (lines: ReturnType<typeof orderLine>[], more: Record<
   code: 1,
   data: { itemlist: lines, goods_sku_list: '12:1', address_default: address, express: '0', coupon_list: [], ...more },
 })
+
+/**
+ * A confirmation screen (`plus/tijiaodingdan`, `plus/duigouwu`) opened by a stand-in opener with
+ * these extras, its preparing call at `path` answered with `answer`.
+ */
+export async function openPrepared(screen: string, path: string, answer: unknown, extras: Record<string, string | number>, preload: string[] = []): Promise<ScreenUnderTest> {
+  const platform = signedInPlatform()
+  platform.http.on(path, answer)
+  return openScreen(screen, { platform, from: 'plus/opener', name: screen.replace('plus/', ''), extras, preload: ['plus/shouyin', 'plus/dizhi/liebiao', ...preload] })
+}

@@ -54,8 +54,18 @@ export function useOrderForm() {
     }
   }
 
+  /** What the order's page (OrderSheet) takes from the form: the address row, the message, the lock. */
+  const sheet = computed(() => ({
+    address: address.value,
+    busy: submitting.value,
+    message: message.value,
+    'onUpdate:message': (text: string) => (message.value = text),
+    onChoose: chooseAddress,
+  }))
+
   return {
     token: () => member.token(),
+    sheet,
     address,
     addressKnown: computed(() => address.value !== null),
     message,
