@@ -44,6 +44,14 @@ test('a guest is offered the packet without a token, and tapping it opens the Lo
   await expect(windowOf(page, 'plus/login')).toBeVisible()
 })
 
+test('a tap on the search field opens the Search screen', async ({ page, shopUrl }) => {
+  await launch(page, shopUrl)
+  const home = windowOf(page, 'shoye')
+  await home.getByRole('button', { name: '关闭' }).click()
+  await home.getByPlaceholder('搜索您想要的商品').click()
+  await expect(windowOf(page, 'plus/sousuo')).toBeVisible()
+})
+
 test('a notice opened from the carousel offers the update, and "否" leaves the notice only', async ({ page, shopUrl }) => {
   await launch(page, shopUrl)
   const home = windowOf(page, 'shoye')
@@ -64,7 +72,7 @@ test('a notice opened from the carousel offers the update, and "否" leaves the 
   await dialog.getByRole('button', { name: '否' }).click()
   await expect(dialog).toBeHidden()
   await expect(notice.getByText('更新进度:')).toHaveCount(0)
-  await expect(notice.getByText('检查更新')).toHaveCount(0)
+  await expect(notice.getByText('检查更新')).toBeVisible()
   await expect(notice.getByText('关于“双旦狂欢节”活动的公告')).toBeVisible()
 })
 

@@ -48,6 +48,19 @@ describe('notice', () => {
     expect((window as any).pwned).toBeUndefined()
   })
 
+  it('shows a loading state until the notice answers', async () => {
+    const platform = shop()
+    const held = platform.http.hold(notice)
+    platform.http.on(NOTICE, held.reply)
+    const t = await openNotice(platform)
+    expect(t.text()).toContain('加载中...')
+    expect(t.text()).not.toContain('检查更新')
+    held.release()
+    await t.tick(0)
+    expect(t.text()).not.toContain('加载中...')
+    expect(t.text()).toContain('关于双旦活动的公告')
+  })
+
   it('a failed notice shows the alert "网络异常" and only the title bar', async () => {
     const platform = shop()
     platform.http.on(NOTICE, fail.network())
@@ -67,7 +80,8 @@ describe('update check', () => {
     const t = await openNotice(platform)
     expect(platform.http.last(VERSION)?.fields).toEqual({ version: '3.7.2', client })
     expect(platform.dialogs.confirms).toEqual([])
-    expect(visible(t, '.notice-update')).toBe(false)
+    expect(t.text()).toContain('检查更新')
+    expect(visible(t, '.notice-update-progress')).toBe(false)
   })
 
   it('a failed check shows "网络异常,请稍候再试"', async () => {
@@ -83,7 +97,9 @@ describe('update check', () => {
     const t = await openNotice(platform)
     expect(platform.dialogs.confirms).toEqual([{ title: '发现最新版本', message: '最新version是：3.8.0,是否更新', buttons: ['是', '否'] }])
     expect(platform.downloader.started).toEqual([])
-    expect(visible(t, '.notice-update')).toBe(false)
+    expect(t.el().querySelector('.notice-title')?.textContent).toBe('关于双旦活动的公告')
+    expect(t.text()).toContain('检查更新')
+    expect(t.text()).not.toContain('更新进度:')
   })
 
   it('"是" downloads with progress every 100 ms, then prepares and installs the finished package', async () => {
@@ -123,6 +139,8 @@ describe('update check', () => {
     await t.tick(2000)
     expect(platform.dialogs.alerts.map((a) => a.message)).toEqual(['Download failed:404'])
     expect(platform.downloader.installed).toEqual([])
+    expect(t.text()).not.toContain('更新进度:')
+    expect(t.text()).toContain('检查更新')
   })
 
   it('offers no package from a plain-HTTP address of another host', async () => {
