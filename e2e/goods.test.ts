@@ -102,6 +102,8 @@ test('a member chooses a specification, sees price and stock follow, and adds it
 
   // Closing the panel and going back returns to the Search screen.
   await panel.getByRole('button', { name: '关闭' }).click()
+  await expect(panel).toHaveCount(0)
+  await expect(goods.locator('.goods-bar').getByRole('button', { name: '加入购物车' })).toBeVisible()
   await goods.getByRole('button', { name: '返回' }).click()
   await expect(goods).toHaveCount(0)
   await expect(search).toBeVisible()

@@ -185,9 +185,11 @@ describe('goods detail: specification panel', () => {
     expect(panelText(t)).toContain('库存2')
   })
 
-  it('hides the panel only by its close button', async () => {
+  it('hides the panel only by its close button, the bottom bar standing aside meanwhile', async () => {
     const t = await openGoods()
-    await openPanel(t)
+    await t.click('.goods-bar-buy')
+    await t.tick(300)
+    expect(t.el().querySelector('.goods-bar')).toBeNull()
     const overlay = t.el().querySelector<HTMLElement>('.van-overlay')
     expect(overlay).not.toBeNull()
     overlay!.click()
@@ -195,7 +197,7 @@ describe('goods detail: specification panel', () => {
     expect(t.el().querySelector<HTMLElement>('.spec-panel')?.style.display).not.toBe('none')
     await t.click('.spec-close')
     await t.tick(400)
-    expect(t.el().querySelector<HTMLElement>('.spec-panel')?.style.display).toBe('none')
+    expect(t.el().querySelector('.spec-panel')).toBeNull()
   })
 })
 
