@@ -14,9 +14,9 @@ export interface UpdateOffer {
 }
 
 /**
- * Where the package may come from: the server's own origin, or any HTTPS address. A relative
- * address is read against the server. Anything else (plain HTTP elsewhere, other schemes) is
- * not downloaded.
+ * Where the package may come from: the shop server's own host (any port), or any HTTPS address.
+ * A relative address is read against the server. Anything else (plain HTTP to another host,
+ * other schemes) is not downloaded, since the package is handed to the installer.
  */
 export function packageAddress(raw: unknown, base: string): string | null {
   const text = raw === null || raw === undefined ? '' : String(raw).trim()
@@ -30,7 +30,7 @@ export function packageAddress(raw: unknown, base: string): string | null {
     return null
   }
   if (target.protocol === 'https:') return target.href
-  if (target.origin === server.origin && (target.protocol === 'http:' || target.protocol === 'https:')) return target.href
+  if (target.protocol === 'http:' && target.hostname === server.hostname) return target.href
   return null
 }
 
