@@ -15,7 +15,7 @@ export function doublePressQuit(platform: Platform, later: (ms: number, fn: () =
       return
     }
     pressedAt = now
-    platform.dialogs.toast('再按一次退出应用')
+    platform.dialogs.toast('再按一次退出应用', { centred: true })
     later(QUIT_WINDOW_MS, () => {
       pressedAt = null
     })
