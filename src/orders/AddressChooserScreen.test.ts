@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fail } from '../platform/fake'
 import { openScreen } from '../testing/harness'
 import { signedInPlatform, TOKEN } from './testFixtures'
 
@@ -25,6 +26,16 @@ describe('address chooser', () => {
     await t.tick(999)
     expect(t.openWindows()).toContain('dizhi/liebiao')
     await t.tick(1)
+    expect(t.openWindows()).not.toContain('dizhi/liebiao')
+  })
+
+  it('hands back and closes also when setting the default fails, after saying "网络异常"', async () => {
+    const t = await chooser()
+    t.platform.http.on(DEFAULT, fail.network())
+    await t.click({ text: '王芳' })
+    expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
+    expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
+    await t.tick(1000)
     expect(t.openWindows()).not.toContain('dizhi/liebiao')
   })
 
