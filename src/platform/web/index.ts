@@ -1,6 +1,6 @@
 import jsQR from 'jsqr'
 import type {
-  AppControl, Device, DownloadProgress, DownloadTask, Downloader, Http, HttpRequest, HttpResponse, ImageChooser,
+  AppControl, Device, Dialogs, DownloadProgress, DownloadTask, Downloader, Http, HttpRequest, HttpResponse, ImageChooser,
   KeyValueStore, Launcher, LiveScan, Payment, PaymentChannel, PaymentResult, PickerItem, Pickers, Platform, Scanner,
   Share, UploadRequest,
 } from '../types'
@@ -269,14 +269,16 @@ function createScanner(): Scanner {
   }
 }
 
-function createShare(): Share {
+/** The system share sheet where the browser has one; elsewhere the link is copied, and the member told. */
+function createShare(dialogs: Dialogs): Share {
   return {
     async share(message) {
       if (navigator.share) {
         await navigator.share({ url: message.href, title: message.title, text: message.content }).catch(() => {})
         return
       }
-      await navigator.clipboard?.writeText(message.href).catch(() => {})
+      const copied = await navigator.clipboard?.writeText(message.href).then(() => true, () => false)
+      dialogs.toast(copied ? '分享链接已复制' : message.href, { centred: true })
     },
   }
 }
@@ -294,17 +296,18 @@ function createImageChooser(): ImageChooser {
 }
 
 export function createWebPlatform(baseAddress: () => string): Platform {
+  const dialogs = createWebDialogs()
   return {
     device: createDevice(),
     app: createAppControl(),
-    dialogs: createWebDialogs(),
+    dialogs,
     pickers: createPickers(),
     store: createStore(),
     http: createHttp(),
     payment: createPayment(baseAddress),
     downloader: createDownloader(),
     scanner: createScanner(),
-    share: createShare(),
+    share: createShare(dialogs),
     launcher: createLauncher(),
     images: createImageChooser(),
     now: () => Date.now(),
