@@ -32,6 +32,20 @@ describe('cart checkout', () => {
     expect(t.openerEvents.map((e) => e.event)).toEqual(['refresh'])
   })
 
+  it('back from the Cashier unpaid, "提交订单" opens the Cashier again for the same order', async () => {
+    const t = await checkout()
+    t.platform.http.on(CREATE, { code: 1, data: { out_trade_no: 'VN77' } })
+    await t.click('.submit-bar-go')
+    await t.tick(600)
+    t.manager.close(t.manager.find('shouyin')!, 'none')
+    await t.tick(600)
+    expect(t.manager.find('shouyin')).toBeUndefined()
+    await t.click('.submit-bar-go')
+    await t.tick(600)
+    expect(t.platform.http.to(CREATE)).toHaveLength(1)
+    expect(t.manager.find('shouyin')?.extras).toEqual({ dingdanhao: 'VN77', order_money: '30.50', type: '1' })
+  })
+
   it('creates the order for a member without a default address', async () => {
     const t = await checkout(preparation([orderLine('净水器', '10', 1, '10')], { address_default: null }))
     expect(t.text()).toContain('请选择填写地址')
