@@ -40,7 +40,7 @@ describe('order detail', () => {
       expect(text).toContain(part)
     }
     expect(text).not.toContain('第二件不显示')
-    expect(t.el().querySelector<HTMLImageElement>('.od-goods-pic')!.src).toBe(BASE + '/upload/kettle.svg')
+    expect(t.el().querySelector<HTMLImageElement>('.order-goods-pic')!.src).toBe(BASE + '/upload/kettle.svg')
   })
 
   it.each([
@@ -50,7 +50,7 @@ describe('order detail', () => {
     const platform = member()
     platform.http.on('/index.php/api/orders/orderDetail', detail(goods, extra))
     const t = await openScreen('plus/dingdanxiangqing', { platform, extras: { repair_id: 5 } })
-    expect(t.el().querySelector('.od-goods-price')!.textContent).toBe(price)
+    expect(t.el().querySelector('.order-goods-price')!.textContent).toBe(price)
     expect(t.el().querySelector('.od-paid')!.textContent!.replace(/\s+/g, '')).toBe(paid)
   })
 

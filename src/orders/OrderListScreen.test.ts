@@ -107,9 +107,9 @@ describe('order list', () => {
     expect(card.querySelector('.oc-no')!.textContent).toBe(`订单编号：NO${o.order_id}`)
     expect(card.querySelector('.oc-status')!.textContent).toBe(text)
     expect(card.querySelector('.oc-button')!.textContent!.trim()).toBe(button)
-    expect(card.querySelector('.oc-price')!.textContent).toBe(`￥${o.price}`)
-    expect(card.querySelector('.oc-num')!.textContent).toBe('X')
-    expect(card.querySelector<HTMLImageElement>('.oc-pic')!.src).toBe(`${BASE}/upload/o${o.order_id}.svg`)
+    expect(card.querySelector('.order-goods-price')!.textContent).toBe(`￥${o.price}`)
+    expect(card.querySelector('.order-goods-num')!.textContent).toBe('X')
+    expect(card.querySelector<HTMLImageElement>('.order-goods-pic')!.src).toBe(`${BASE}/upload/o${o.order_id}.svg`)
 
     const detailOpened = () => t.manager.windows.some((w) => w.screen === 'plus/dingdanxiangqing' && !w.closing)
     await click(card.querySelector('.oc-foot'))
@@ -197,6 +197,20 @@ describe('order list', () => {
     // The caption is hidden by the pane's style (no styles here): the pane is marked for it.
     expect(pane(1).classList.contains('oc-no-caption')).toBe(true)
     expect(t.platform.dialogs.texts()).toEqual([])
+  })
+
+  it('asks again for a tab that had nothing, on its next visit', async () => {
+    let created = false
+    const platform = shop({})
+    platform.http.on(LIST, (f: Record<string, string>) => (f.page_index === '1' && created ? page(order(0, { goods_name: '新下的单' })) : NOTHING))
+    const { tap, requests, cards, pane } = await orderList(platform, { name: 2 })
+    expect(pane(2).querySelector('.van-empty')).not.toBeNull()
+    created = true
+    await tap('全部')
+    await tap('待付款')
+    expect(requests().map((f) => f.order_status ?? 'all')).toEqual(['0', 'all', '0'])
+    expect(cards(2)[0]).toContain('新下的单')
+    expect(pane(2).querySelector('.van-empty')).toBeNull()
   })
 
   it('says "网络异常" when the list cannot be fetched, and loads the tab on the next visit', async () => {

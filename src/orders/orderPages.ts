@@ -62,11 +62,11 @@ export function createOrderPages(fetchPage: FetchPage) {
     t.stale = false
   }
 
-  /** Shows a tab: loaded once, then kept, unless it went out of date meanwhile. */
+  /** Shows a tab: loaded once and then kept, unless it went out of date or had nothing to show. */
   async function visit(tab: number): Promise<void> {
     const t = of(tab)
     if (t.busy) return
-    if (!t.loaded || t.stale) await reload(tab)
+    if (!t.loaded || t.stale || !t.orders.length) await reload(tab)
   }
 
   /** Appends the next page; a page that brings nothing ends the tab. */
