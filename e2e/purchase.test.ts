@@ -25,6 +25,14 @@ async function paySheet(page: Page, button: '确认支付' | '取消支付') {
   await sheet.getByRole('button', { name: button }).click()
 }
 
+/** The demo member signed in with these cart lines (SKU, goods, count), on the Cart tab. */
+async function withCart(page: Page, shopUrl: string, lines: [number, number, number][]) {
+  const token = await signedIn(page, shopUrl)
+  for (const [skuId, goodsId, count] of lines) await addToCart(page, shopUrl, token, skuId, goodsId, count)
+  await launch(page, shopUrl)
+  return { token, cart: await toCart(page) }
+}
+
 async function toCart(page: Page) {
   await page.getByRole('tab', { name: '购物车' }).click()
   const cart = windowOf(page, 'plus/gouwuche')
@@ -76,11 +84,7 @@ test('a member buys from the Home page through the cashier and finds the paid or
 })
 
 test('a cart checkout of two lines pays their sum', async ({ page, shopUrl }) => {
-  const token = await signedIn(page, shopUrl)
-  await addToCart(page, shopUrl, token, 17, 8, 2)
-  await addToCart(page, shopUrl, token, 26, 10, 1)
-  await launch(page, shopUrl)
-  const cart = await toCart(page)
+  const { token, cart } = await withCart(page, shopUrl, [[17, 8, 2], [26, 10, 1]])
   await expect(cart.locator('.cart-total-value')).toHaveText('258.00')
   await cart.locator('.cart-line').nth(1).locator('.cart-plus').click()
   await expect(cart.locator('.cart-line').nth(1).locator('.cart-num')).toHaveText('2')
@@ -105,10 +109,9 @@ test('a cart checkout of two lines pays their sum', async ({ page, shopUrl }) =>
 })
 
 test('a cancelled payment leaves the order unpaid in the order list, where it is paid again', async ({ page, shopUrl }) => {
-  const token = await signedIn(page, shopUrl)
-  await addToCart(page, shopUrl, token, 26, 10, 1)
-  await launch(page, shopUrl)
-  let cart = await toCart(page)
+  const first = await withCart(page, shopUrl, [[26, 10, 1]])
+  const token = first.token
+  let cart = first.cart
   await cart.getByRole('button', { name: '结算' }).click()
   const checkout = windowOf(page, 'duigouwu')
   await expect(checkout.locator('.submit-bar-amount')).toHaveText('￥259.00')
@@ -149,11 +152,7 @@ test('a cancelled payment leaves the order unpaid in the order list, where it is
 })
 
 test('a member deletes the selected cart line in edit mode and the cart reloads in normal mode', async ({ page, shopUrl }) => {
-  const token = await signedIn(page, shopUrl)
-  await addToCart(page, shopUrl, token, 17, 8, 1)
-  await addToCart(page, shopUrl, token, 26, 10, 1)
-  await launch(page, shopUrl)
-  const cart = await toCart(page)
+  const { cart } = await withCart(page, shopUrl, [[17, 8, 1], [26, 10, 1]])
   await expect(cart.locator('.cart-line')).toHaveCount(2)
   await cart.getByRole('button', { name: '编辑' }).click()
   await expect(cart.getByText('合计：')).toHaveCount(0)
