@@ -223,6 +223,17 @@ describe('order list', () => {
     expect(cards(1)).toHaveLength(1)
   })
 
+  it('offers a retry when the first page cannot be fetched, which asks for it again', async () => {
+    const platform = shop({ '': [[order(0)]] })
+    platform.http.once(LIST, fail.timeout())
+    const { t, pane, cards, click, requests } = await orderList(platform)
+    await t.tick(15000)
+    await click(pane(1).querySelector('.oc-retry'))
+    expect(requests().map((f) => f.page_index)).toEqual(['1', '1'])
+    expect(cards(1)).toHaveLength(1)
+    expect(pane(1).querySelector('.oc-retry')).toBeNull()
+  })
+
   it('opened again after a payment shows "全部" loaded afresh from its first page', async () => {
     let paid = false
     const platform = shop({})

@@ -26,7 +26,7 @@ export interface TabPages {
   loaded: boolean
   /** A page brought nothing: there is no more to load. */
   ended: boolean
-  /** The last pull-up failed; a retry clears it. */
+  /** The last page asked for did not come; a retry clears it. */
   failed: boolean
   busy: boolean
   /** What the tab shows is out of date; its next visit loads it again. */
@@ -50,10 +50,15 @@ export function createOrderPages(fetchPage: FetchPage) {
     const t = of(tab)
     const round = ++t.round
     t.busy = true
+    if (!t.loaded) t.failed = false
     const page = await fetchPage(tab, 1)
     if (round !== t.round) return
     t.busy = false
-    if (page === null) return
+    if (page === null) {
+      // A tab that never loaded offers a retry; one that did keeps what it shows.
+      if (!t.loaded) t.failed = true
+      return
+    }
     t.orders = page
     t.nextPage = 2
     t.loaded = true
@@ -92,8 +97,11 @@ export function createOrderPages(fetchPage: FetchPage) {
     t.nextPage += 1
   }
 
+  /** After a failure: a tab that never loaded asks for its first page, another may pull up again. */
   function retry(tab: number): void {
-    of(tab).failed = false
+    const t = of(tab)
+    t.failed = false
+    if (!t.loaded) void reload(tab)
   }
 
   /** Every tab but `keep` goes out of date; in-flight answers for them are dropped. */
