@@ -43,6 +43,8 @@ test('after a payment the order list shows the new order; tabs, detail, tracking
   const frame = page.locator('[data-screen="plus/dingdan/order"]')
   await expect(frame.getByText('订单列表')).toBeVisible()
   await expect(frame.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+  // The indicator stands centred under the first of four entries: (375 / 4 - 37.5) / 2.
+  await expect(frame.locator('.tab-strip-indicator')).toHaveCSS('left', '28.125px')
   const all = pane(page, 1)
   const newest = all.locator('.order-card').first()
   await expect(newest).toContainText('待发货')
