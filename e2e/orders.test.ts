@@ -1,17 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, launch, windowOf } from './shop'
+import { test, expect, launch, windowOf, signedIn } from './shop'
 
-const DEMO = { mobile: '13800138000', password: 'velnora123' }
 const LIST = '/index.php/api/Orders/orderList'
 const RECEIVE = '/api/orders/orderTakeDelivery'
-
-/** Signs the demo member in as the Login screen leaves it: the login answer in the store. */
-async function signedIn(page: Page, shopUrl: string) {
-  const res = await page.request.post(shopUrl + '/api.php/apidenglu/logion', { form: { user_tel: DEMO.mobile, user_password: DEMO.password } })
-  const answer = await res.json()
-  expect(answer.cod).toBe(1)
-  await page.addInitScript((record) => localStorage.setItem('velnora:userData', record), JSON.stringify(answer))
-}
 
 /** Buys the first Home goods and pays in the sandbox: the cashier then leads to the order list. */
 async function buyAndPay(page: Page) {

@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, launch, windowOf } from './shop'
+import { test, expect, launch, windowOf, signedIn } from './shop'
 
-const DEMO = { mobile: '13800138000', password: 'velnora123' }
 const CUP = { goodsId: 8, name: 'Velnora 316不锈钢保温杯' }
-
-/** Signs the demo member in as the Login screen leaves it: the login answer in the store. */
-async function signedIn(page: Page, shopUrl: string): Promise<string> {
-  const res = await page.request.post(shopUrl + '/api.php/apidenglu/logion', { form: { user_tel: DEMO.mobile, user_password: DEMO.password } })
-  const answer = await res.json()
-  expect(answer.cod).toBe(1)
-  await page.addInitScript((record) => localStorage.setItem('velnora:userData', record), JSON.stringify(answer))
-  return String(answer.data)
-}
 
 async function addToCart(page: Page, shopUrl: string, token: string, skuId: number, goodsId: number, count: number) {
   const res = await page.request.post(shopUrl + '/index.php/api/goods/addCart', { form: { token, select_skuid: skuId, count, trueId: goodsId } })

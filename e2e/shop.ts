@@ -59,3 +59,15 @@ export async function launch(page: Page, shopUrl: string): Promise<void> {
 
 /** The window of a screen, by the name its opener wrote. */
 export const windowOf = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
+
+/** The seeded demo member. */
+export const DEMO = { mobile: '13800138000', password: 'velnora123' }
+
+/** Signs the demo member in as the Login screen leaves it: the login answer in the store. Returns the token. */
+export async function signedIn(page: Page, shopUrl: string): Promise<string> {
+  const res = await page.request.post(shopUrl + '/api.php/apidenglu/logion', { form: { user_tel: DEMO.mobile, user_password: DEMO.password } })
+  const answer = await res.json()
+  expect(answer.cod).toBe(1)
+  await page.addInitScript((record) => localStorage.setItem('velnora:userData', record), JSON.stringify(answer))
+  return String(answer.data)
+}
