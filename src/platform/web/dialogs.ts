@@ -1,4 +1,4 @@
-import { closeToast, showDialog, showLoadingToast, showToast, allowMultipleToast } from 'vant'
+import { showDialog, showLoadingToast, showToast, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ConfirmOptions, Dialogs, WaitingHandle } from '../types'
@@ -28,7 +28,6 @@ export function createWebDialogs(): Dialogs {
     closeWaiting(handle) {
       waiting.get(handle.id)?.close()
       waiting.delete(handle.id)
-      if (!waiting.size) closeToast(false)
     },
     async messageBox(message) {
       await showDialog({ message, confirmButtonText: '确定', className: 'native-message-box' }).catch(() => {})
