@@ -71,3 +71,16 @@ export const paymentPaths = {
   alipay: '/index.php/api/Payment/alipay',
   wxpay: '/index.php/api/Payment/wxpay',
 } as const
+
+/**
+ * The addresses outside the table, joined to the base address like the table's: payment
+ * statements, the version check, the sandbox's payment notification (a real deployment gets
+ * the provider's signed notification instead), the invitation registration link of sharing.
+ */
+export const paths = {
+  ...paymentPaths,
+  version: '/index.php/api/apizhuce/version',
+  sandboxNotify: '/sandbox/payment/notify',
+} as const
+
+export type PathKey = keyof typeof paths

@@ -17,7 +17,7 @@ export interface Answer {
 
 export type Outcome =
   | { ok: true; answer: Answer }
-  | { ok: false; reason: 'network' | 'timeout' | 'status'; status?: number }
+  | { ok: false; reason: 'network' | 'timeout' | 'status' | 'body'; status?: number }
 
 export const REQUEST_TIMEOUT_MS = 15000
 
@@ -44,13 +44,16 @@ export function passData(signText: string, now: number): { sign_time: string; si
   return { sign_time, sign_str: SparkMD5.hash(signText + sign_time) }
 }
 
-/** Reads an answer body: a JSON object, or nothing a screen would take for success. */
-export function parseAnswer(text: string): Answer {
+/**
+ * Reads an answer body: a JSON object, or a bare JSON list (the region lists answer one), or
+ * null for anything else (a proxy's error page, an empty body), which is a failed request.
+ */
+export function parseAnswer(text: string): Answer | null {
   try {
-    const value = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : {}
+    const value: unknown = JSON.parse(text)
+    return value !== null && typeof value === 'object' ? (value as Answer) : null
   } catch {
-    return {}
+    return null
   }
 }
 
@@ -59,7 +62,8 @@ export async function postForm(http: Http, address: string, fields: Fields, time
   try {
     const res = await http.request({ method: 'POST', url: address, body: encodeForm(fields), timeoutMs })
     if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'status', status: res.status }
-    return { ok: true, answer: parseAnswer(res.text) }
+    const answer = parseAnswer(res.text)
+    return answer ? { ok: true, answer } : { ok: false, reason: 'body', status: res.status }
   } catch (e) {
     return { ok: false, reason: e instanceof HttpFailure ? e.reason : 'network' }
   }

@@ -1,4 +1,5 @@
 import { defineComponent, h, type Component } from 'vue'
+import type { ScreenId } from './screenTable'
 
 export type ScreenLoader = () => Promise<Component>
 
@@ -12,7 +13,7 @@ const upcoming = (title: string): ScreenLoader => () =>
  * Every screen of the client by its id (its page path), one lazy chunk each. An id that is not
  * here opens nothing.
  */
-export const screens: Record<string, ScreenLoader> = {
+const table: Record<ScreenId, ScreenLoader> = {
   // shell
   'plus/shipin': lazy(() => import('./LaunchScreen.vue')),
   index: lazy(() => import('./MainFrame.vue')),
@@ -85,5 +86,8 @@ export const screens: Record<string, ScreenLoader> = {
   'plus/rw/shdaipdain': upcoming('视频'),
   'plus/wenzhangxiangqign': upcoming('文章详情'),
 }
+
+/** The loaders by id; tests add probe screens of their own. */
+export const screens: Record<string, ScreenLoader> = table
 
 export const screenExists = (screen: string): boolean => Object.hasOwn(screens, screen)

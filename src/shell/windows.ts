@@ -6,6 +6,12 @@ export type EventData = Record<string, unknown>
 export type Animation = 'pop-in' | 'slide-in-right' | 'none' | 'slide-out-right' | 'fade-in' | 'auto'
 type Listener = (data: EventData) => void
 
+/** Something drawn over a window's content that the back key closes before the window. */
+export interface BackLayer {
+  isOpen(): boolean
+  close(): void
+}
+
 export interface PageAlertState { visible: boolean; message: string }
 export interface PageToastState { visible: boolean; text: string; icon: string }
 
@@ -29,6 +35,8 @@ export interface AppWindow {
   /** The window this screen is creating at the moment, if any. */
   creating: string | null
   backHandler: (() => void) | null
+  /** Sheets, popups and dialogs open in this window, newest last: the back key closes them first. */
+  backLayers: BackLayer[]
   alert: PageAlertState
   toast: PageToastState
   listeners: Map<string, Set<Listener>>
@@ -162,6 +170,7 @@ export class WindowManager {
     this.dropTimers(win)
     win.listeners.clear()
     win.backHandler = null
+    win.backLayers.length = 0
     setTimeout(() => this.remove(win), animation === 'none' ? 0 : this.timings.animationMs)
   }
 
@@ -220,10 +229,14 @@ export class WindowManager {
     return best
   }
 
-  /** The back key: the top window's own rule (or its frame's), else close it. */
+  /** The back key: an open layer of the top window first, then its own rule (or its frame's), else close it. */
   back(): void {
     const win = this.top()
     if (!win) return
+    for (const owner of [win, win.parent]) {
+      const layer = owner?.backLayers.findLast((l) => l.isOpen())
+      if (layer) return layer.close()
+    }
     const handler = win.backHandler ?? win.parent?.backHandler
     if (handler) handler()
     else this.close(win, 'slide-out-right')
@@ -241,6 +254,7 @@ export class WindowManager {
       loaded: false,
       creating: null as string | null,
       backHandler: null as (() => void) | null,
+      backLayers: markRaw([] as BackLayer[]),
       alert: { visible: false, message: '' },
       toast: { visible: false, text: '', icon: '' },
       listeners: markRaw(new Map<string, Set<Listener>>()),

@@ -1,0 +1,102 @@
+import type { Extras } from './windows'
+
+/** Values of extras: texts and numbers, as the window host hands them over. */
+type V = string | number
+
+/**
+ * Every screen id with the extras it is opened with. Code opens screens through this table
+ * (`screen.open(id, extras)`), so a wrong or missing extra fails the type check. Names that
+ * servers send (relative to the opener's folder) go through `screen.openName` instead.
+ */
+export interface ScreenExtras {
+  // shell
+  'plus/shipin': Empty
+  index: Empty
+
+  // tabs
+  shoye: Empty
+  'plus/rw/order': Empty
+  'plus/gouwuche': Empty
+  'plus/qvyvdaili': Empty
+  'plus/my2': Empty
+
+  // account
+  /** `name` "111": the root Login screen after sign-out. */
+  'plus/login': { name?: V; aid?: V }
+  /** `name`: the inviter's code. */
+  'plus/zhuce': { name?: V }
+  'plus/wagnjimima': Empty
+  'plus/saomazhuce': Empty
+  'plus/yonghu': Empty
+
+  // catalogue
+  /** `name`: the goods id. */
+  'plus/xiangqing': { name: V }
+  /** `name`: the category id. */
+  'plus/gengduo': { name: V }
+  'plus/sousuo': Empty
+  'plus/gonggaoneirong': { name?: V }
+
+  // orders
+  'plus/tijiaodingdan': { token: string; sku_id: V; num: V }
+  'plus/duigouwu': { token: string; sku_id: V; num: V }
+  /** `type` "1" for shop, cart, order-list and points orders, "2" for agent purchases. */
+  'plus/shouyin': { dingdanhao: V; order_money: V; type: '1' | '2' }
+  /** `name` 1 to 4: the tab to open on. */
+  'plus/dingdan/order': { name?: V }
+  'plus/dingdan/order_content': Empty
+  'plus/dingdanxiangqing': { repair_id: V }
+  'plus/chakanwuliu': { name: V; kuaidi: V }
+
+  // points and coupons
+  'plus/jifenduihuan': Empty
+  'plus/jifengxiangqing': Loose
+  'plus/jifendingdan': Loose
+  'plus/qiandao': Loose
+  'plus/lingjuanzhongixn': Loose
+  'plus/youhuijuan': Loose
+  /** `name`: the payable amount without a coupon. */
+  'plus/shiyongyouhuijuan': { name: V }
+  'plus/xiaoxitongzhi': Loose
+
+  // member
+  'plus/xiugaizilaio': Loose
+  'plus/touxiang': Loose
+  /** `panduan` "dingdna": chosen for an order. */
+  'plus/dizhi/liebiao': { panduan?: V }
+  'plus/dizhi/dizhi': Loose
+  'plus/dizhi/xiugaidizhi': Loose
+
+  // wallet
+  'plus/wallet': Loose
+  'plus/tixian': Loose
+  'plus/tixians': Loose
+  'plus/zhifubaobangding': Loose
+  'plus/xiuzhifubaobangding': Loose
+  'plus/bangdiangyinhangka': Loose
+  'plus/xiubangdiangyinhangka': Loose
+
+  // agency and team
+  'plus/shengjidaili': Loose
+  'plus/shijidaili': Loose
+  'plus/xianjidaili': Loose
+  'plus/dailixiangqing': Loose
+  'plus/tuandui': Loose
+  'plus/tuanduixiangqing': Loose
+  'plus/zhuanshuerweima': Loose
+
+  // business school
+  'plus/rw/shdaipdain': Loose
+  'plus/wenzhangxiangqign': Loose
+}
+
+/** No extras. */
+type Empty = Record<never, never>
+/** Extras not settled yet: any texts and numbers. Narrow it when the screen is built. */
+type Loose = Record<string, V>
+
+export type ScreenId = keyof ScreenExtras
+export type ExtrasOf<Id extends ScreenId> = ScreenExtras[Id]
+
+/** The extras a screen finds in its window: any of them may be missing (servers send links). */
+export type ReceivedExtras<Id extends ScreenId> = Partial<ScreenExtras[Id]> & Readonly<Extras>

@@ -1,0 +1,101 @@
+import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { MEMBER_KEY } from '../account/memberRecord'
+import { createFakePlatform, fail } from '../platform/fake'
+import { BASE, openScreen } from '../testing/harness'
+import { screens } from './screens'
+import { relativeName, useScreen, type Screen } from './useScreen'
+
+// A probe screen in the plus/ folder that hands its facade to the test.
+let probe: Screen | null = null
+screens['plus/facade-probe'] = async () =>
+  defineComponent({
+    setup() {
+      probe = useScreen()
+      return () => h('div', 'probe')
+    },
+  })
+
+async function probeScreen(record?: object) {
+  const platform = createFakePlatform({ base: BASE })
+  if (record) platform.store.setItem(MEMBER_KEY, JSON.stringify(record))
+  const t = await openScreen('plus/facade-probe', { platform, preload: ['plus/login', 'plus/gengduo'] })
+  return { t, screen: probe! }
+}
+
+describe('screen names', () => {
+  it.each([
+    ['shoye', 'plus/xiangqing', 'plus/xiangqing'],
+    ['plus/gouwuche', 'plus/duigouwu', 'duigouwu'],
+    ['plus/dingdan/order_content', 'plus/shouyin', '../shouyin'],
+    ['plus/shouyin', 'plus/dingdan/order', 'dingdan/order'],
+    ['plus/shipin', 'index', '../index'],
+    ['plus/rw/order', 'plus/dizhi/liebiao', '../dizhi/liebiao'],
+  ])('from %s, %s is written %s', (from, id, name) => {
+    expect(relativeName(from, id)).toBe(name)
+  })
+})
+
+describe('the screen facade', () => {
+  it('opens a screen of the table under its relative name with the extras', async () => {
+    const { t, screen } = await probeScreen()
+    const win = screen.open('plus/gengduo', { name: 7 })
+    await t.tick(1000)
+    expect(win?.name).toBe('gengduo')
+    expect(win?.extras).toEqual({ name: 7 })
+    expect(win?.visible).toBe(true)
+  })
+
+  it.each([
+    ['message', ['网络异常']],
+    ['silent', []],
+  ] as const)('a failed call with onFailure %s shows %j and resolves null', async (onFailure, boxes) => {
+    const { t, screen } = await probeScreen()
+    t.platform.http.on('/index.php/api/goods/cart', fail.status(500))
+    const answer = screen.call('cart', { token: 't' }, { onFailure })
+    await t.tick(0)
+    expect(await answer).toBeNull()
+    expect(t.platform.dialogs.messageBoxes).toEqual(boxes)
+  })
+
+  it('a body that is not JSON is a failure, not an empty answer', async () => {
+    const { t, screen } = await probeScreen()
+    t.platform.http.on('/index.php/api/goods/cart', '<html>502</html>')
+    const answer = screen.call('cart')
+    await t.tick(0)
+    expect(await answer).toBeNull()
+    expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
+  })
+
+  it('the sign-in gate: signed out shows the rule; expired says so; signed in opens', async () => {
+    const out = await probeScreen()
+    void out.screen.openSignedIn('plus/gengduo', { name: 1 }, { message: '用户未登录，请先登录！' })
+    await out.t.tick(1000)
+    expect(out.t.platform.dialogs.toasts.at(-1)).toMatchObject({ text: '用户未登录，请先登录！', centred: true })
+    expect(out.t.openWindows()).not.toContain('gengduo')
+
+    const expired = await probeScreen({ cod: 1, data: 'tok' })
+    expired.t.platform.http.on('/api.php/member/addresslist', { cod: '111' })
+    void expired.screen.openSignedIn('plus/gengduo', { name: 1 })
+    await expired.t.tick(1000)
+    expect(expired.t.platform.dialogs.toasts.at(-1)?.text).toBe('登录过期，请重新登录')
+    expect(expired.t.platform.http.last('/api.php/member/addresslist')?.fields).toEqual({ token: 'tok' })
+
+    const member = await probeScreen({ cod: 1, data: 'tok' })
+    member.t.platform.http.on('/api.php/member/addresslist', { cod: 1, data: [] })
+    void member.screen.openSignedIn('plus/gengduo', { name: 1 })
+    await member.t.tick(1000)
+    expect(member.t.openWindows()).toContain('gengduo')
+  })
+
+  it('the back key closes an open layer before the window', async () => {
+    const { t, screen } = await probeScreen()
+    let open = true
+    screen.backLayer(() => open, () => (open = false))
+    t.manager.back()
+    expect([open, t.win.visible]).toEqual([false, true])
+    t.manager.back()
+    await t.tick(300)
+    expect(t.openWindows()).not.toContain('plus/facade-probe')
+  })
+})
