@@ -2,11 +2,21 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import pxtorem from 'postcss-pxtorem'
+
+/** 1rem is the layout unit (20 px × width / 640), which is 11.71875 px on the 375 px design. */
+const LAYOUT_UNIT_AT_375 = 11.71875
 
 export default defineConfig({
   base: './',
   envPrefix: ['VITE_', 'VELNORA_'],
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  css: {
+    postcss: {
+      // Sizes are written in px at the 375 px design, Vant's included; 1px hairlines stay 1px.
+      plugins: [pxtorem({ rootValue: LAYOUT_UNIT_AT_375, propList: ['*'], minPixelValue: 2, selectorBlackList: ['app-quit'] })],
+    },
+  },
   build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
   server: { host: '127.0.0.1' },
   test: {
