@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { gateDecision } from './withdrawalGate'
+
+describe('the withdrawal gate', () => {
+  it.each([
+    [{ cod: 111 }, 'none'],
+    [{ data: null }, 'none'],
+    [{ data: {} }, 'bind'],
+    [{ data: { user_info: null } }, 'bind'],
+    [{ data: { user_info: { alipay_mobile: null } } }, 'bind'],
+    [{ data: { user_info: { alipay_mobile: '' } } }, 'bind'],
+    [{ data: { user_info: { alipay_mobile: '13800138000' }, bank_account: null } }, 'open'],
+    [{ data: { user_info: { alipay_mobile: null }, bank_account: '6222' } }, 'bind'],
+  ] as const)('%j decides %s', (answer, decision) => {
+    expect(gateDecision(answer)).toBe(decision)
+  })
+})
