@@ -86,8 +86,10 @@ export interface ScreenExtras {
   'plus/zhuanshuerweima': Loose
 
   // business school
-  'plus/rw/shdaipdain': Loose
-  'plus/wenzhangxiangqign': Loose
+  /** `name`: the article's video address as its record holds it. */
+  'plus/rw/shdaipdain': { name: V }
+  /** `name`: the article id. */
+  'plus/wenzhangxiangqign': { name: V }
 }
 
 /** No extras. */

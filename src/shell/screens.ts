@@ -20,7 +20,7 @@ const table: Record<ScreenId, ScreenLoader> = {
 
   // tabs
   shoye: lazy(() => import('../catalogue/HomeScreen.vue')),
-  'plus/rw/order': upcoming('商学院'),
+  'plus/rw/order': lazy(() => import('../school/SchoolScreen.vue')),
   'plus/gouwuche': lazy(() => import('../orders/CartScreen.vue')),
   'plus/qvyvdaili': upcoming('区域代理'),
   'plus/my2': upcoming('我的'),
@@ -83,8 +83,8 @@ const table: Record<ScreenId, ScreenLoader> = {
   'plus/zhuanshuerweima': upcoming('专属二维码'),
 
   // business school
-  'plus/rw/shdaipdain': upcoming('视频'),
-  'plus/wenzhangxiangqign': upcoming('文章详情'),
+  'plus/rw/shdaipdain': lazy(() => import('../school/VideoScreen.vue')),
+  'plus/wenzhangxiangqign': lazy(() => import('../school/ArticleDetailScreen.vue')),
 }
 
 /** The loaders by id; tests add probe screens of their own. */
