@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { appendPage, picturePaths, plainText, readArticle, readArticleDetail, readArticlePage, readCategories } from './articles'
+
+const BASE = 'http://shop.test'
+
+describe('article answers', () => {
+  it.each([
+    ['a list of texts', ['upload/a.png', ' upload/b.png '], ['upload/a.png', 'upload/b.png']],
+    ['records with a pic', [{ pic: 'upload/a.png' }, { pic: null }], ['upload/a.png']],
+    ['its JSON text', '["upload/a.png","upload/b.png"]', ['upload/a.png', 'upload/b.png']],
+    ['texts joined by commas', 'upload/a.png,upload/b.png,', ['upload/a.png', 'upload/b.png']],
+    ['broken JSON', '[upload/a.png', []],
+    ['null', null, []],
+    ['a number', 5, []],
+    ['an empty text', '', []],
+  ])('reads jiayou_pic given as %s', (_, value, paths) => {
+    expect(picturePaths(value)).toEqual(paths)
+  })
+
+  it.each([
+    ['all fields missing', {}, { id: '', title: '', content: '', pictures: [], video: '', cover: '', clicks: 0 }],
+    [
+      'nulls and numbers as text',
+      { article_id: 3, title: null, content: null, jiayou_pic: null, video_url: null, image: null, click: '12' },
+      { id: '3', title: '', content: '', pictures: [], video: '', cover: '', clicks: 12 },
+    ],
+    [
+      'a video and relative pictures',
+      { article_id: '4', title: 'T', content: '<p>x</p>', jiayou_pic: ['upload/a.png'], video_url: ' static/v.mp4 ', image: 'upload/c.png', click: 'many' },
+      { id: '4', title: 'T', content: '<p>x</p>', pictures: [`${BASE}/upload/a.png`], video: 'static/v.mp4', cover: `${BASE}/upload/c.png`, clicks: 0 },
+    ],
+  ])('reads an article with %s', (_, rec, expected) => {
+    expect(readArticle(rec, BASE)).toEqual(expected)
+  })
+
+  it.each([
+    ['code "1" with records', { code: '1', data: [{ article_id: 1 }, 'junk', null, { article_id: 2 }] }, ['1', '2']],
+    ['code 1 and an empty list', { code: 1, data: [] }, []],
+    ['code 2 with records', { code: 2, data: [{ article_id: 1 }] }, []],
+    ['no status', { data: [{ article_id: 1 }] }, []],
+    ['data as a record', { code: 1, data: { article_id: 1 } }, []],
+  ])('reads a page with %s', (_, answer, ids) => {
+    expect(readArticlePage(answer, BASE).map((a) => a.id)).toEqual(ids)
+  })
+
+  it.each([
+    ['inside data', { code: 1, data: [{ class_id: 1, name: '新手课堂' }, { name: '无编号' }, { class_id: '2', name: null }] }, [{ classId: '1', name: '新手课堂' }, { classId: '2', name: '' }]],
+    ['as a bare list', [{ class_id: 5, name: 'A' }], [{ classId: '5', name: 'A' }]],
+    ['as nothing', { code: 1, data: null }, []],
+  ])('reads the categories %s', (_, answer, expected) => {
+    expect(readCategories(answer)).toEqual(expected)
+  })
+
+  it('finds the detail article in a record or a list, and nothing in an empty answer', () => {
+    expect(readArticleDetail({ code: 1, data: { article_id: 7, title: 'A' } }, BASE, '7')?.title).toBe('A')
+    expect(readArticleDetail({ code: 1, data: [{ article_id: 6 }, { article_id: 7, title: 'B' }] }, BASE, '7')?.title).toBe('B')
+    expect(readArticleDetail({ code: 1, data: [{ article_id: 6 }] }, BASE, '7')).toBeNull()
+    expect(readArticleDetail({ code: 2, data: null }, BASE, '7')).toBeNull()
+  })
+
+  it('turns markup into plain lines, running nothing', () => {
+    expect(plainText('<p>第一段<b>加粗</b></p><p>第二段<br>换行</p><script>window.x=1</script><img src=x onerror="window.x=2">')).toBe('第一段加粗\n第二段\n换行')
+    expect(plainText(null)).toBe('')
+    expect((window as { x?: number }).x).toBeUndefined()
+  })
+
+  it('appends a page without repeating articles already shown', () => {
+    const a = (id: string) => readArticle({ article_id: id }, BASE)
+    expect(appendPage([a('1'), a('2')], [a('2'), a('3'), a('3')]).map((x) => x.id)).toEqual(['1', '2', '3'])
+  })
+})
