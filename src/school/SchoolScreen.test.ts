@@ -247,6 +247,20 @@ describe('article detail', () => {
     expect(t.text()).toContain('暂无文章')
   })
 
+  it('shows the other article when it is re-shown for one, and ignores a late answer for the first', async () => {
+    const platform = createFakePlatform({ base: BASE })
+    const first = platform.http.hold({ code: 1, data: withVideo })
+    platform.http.once(DETAIL, first.reply)
+    platform.http.once(DETAIL, { code: 1, data: withPictures })
+    const t = await openScreen('plus/wenzhangxiangqign', { platform, extras: { name: 501 } })
+    t.manager.send(t.win, 'refresh', { name: '502' })
+    await t.tick(0)
+    first.release()
+    await t.tick(0)
+    expect(platform.http.to(DETAIL).map((r) => r.fields.article_id)).toEqual(['501', '502'])
+    expect(t.el().querySelector('.article-title')!.textContent).toBe('如何邀请好友注册')
+  })
+
   it('offers a reload after a failed request', async () => {
     const platform = createFakePlatform({ base: BASE })
     platform.http.once(DETAIL, fail.timeout())
