@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendPage, picturePaths, plainText, readArticle, readArticleDetail, readArticlePage, readCategories } from './articles'
+import { appendPage, articleHtml, picturePaths, plainText, readArticle, readArticleDetail, readArticlePage, readCategories } from './articles'
 
 const BASE = 'http://shop.test'
 
@@ -62,6 +62,19 @@ describe('article answers', () => {
     expect(plainText('<p>第一段<b>加粗</b></p><p>第二段<br>换行</p><script>window.x=1</script><img src=x onerror="window.x=2">')).toBe('第一段加粗\n第二段\n换行')
     expect(plainText(null)).toBe('')
     expect((window as { x?: number }).x).toBeUndefined()
+  })
+
+  it('keeps an article body inside its card: no styles, classes, ids or form controls', () => {
+    const html = articleHtml(
+      '<div id="app" class="fixed" style="position:fixed;inset:0">全屏<img src="/upload/a.png" style="width:2000px"></div><form action="https://evil.example/"><input name="p"><button>提交</button></form>',
+      BASE,
+    )
+    const box = document.createElement('div')
+    box.innerHTML = html
+    expect(box.querySelector('[style*="fixed"], [id], [class], form, input, button')).toBeNull()
+    expect(box.textContent).toBe('全屏提交')
+    expect(box.querySelector('img')!.getAttribute('src')).toBe(`${BASE}/upload/a.png`)
+    expect(box.querySelector('img')!.getAttribute('style')).not.toContain('2000px')
   })
 
   it('appends a page without repeating articles already shown', () => {

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify'
-import { imageUrl } from '../server/images'
+import { imageUrl, richText } from '../server/images'
 import { list, record, records, text, whole, type Rec } from '../server/read'
 import { same, type Answer } from '../server/request'
 
@@ -109,4 +109,25 @@ export function appendPage(feed: Article[], page: Article[]): Article[] {
     return true
   })
   return [...feed, ...fresh]
+}
+
+const FORM_PARTS = 'form, input, button, select, textarea, option, label, fieldset'
+
+/**
+ * An article body for the card: sanitised with its pictures completed, then kept inside its
+ * card: no styles, classes or ids of its own, and no form controls (their text stays).
+ */
+export function articleHtml(html: unknown, base: string): string {
+  const box = document.createElement('template')
+  box.innerHTML = richText(html, { base, slash: true })
+  for (const el of Array.from(box.content.querySelectorAll(FORM_PARTS))) {
+    if (el.matches('input, select, textarea')) el.remove()
+    else el.replaceWith(...Array.from(el.childNodes))
+  }
+  for (const el of Array.from(box.content.querySelectorAll('*'))) {
+    if (el.tagName !== 'IMG') el.removeAttribute('style')
+    el.removeAttribute('class')
+    el.removeAttribute('id')
+  }
+  return box.innerHTML
 }
