@@ -40,7 +40,7 @@ const articleRecord = (a: ArticleRow) => ({
 })
 
 /** The signed request's fields: `sign_str` is the MD5 of the shared text and `sign_time`, which must be recent. */
-export function signatureValid(signText: string, body: Body, now: number): boolean {
+function signatureValid(signText: string, body: Body, now: number): boolean {
   const time = body.sign_time ?? ''
   const sign = (body.sign_str ?? '').toLowerCase()
   if (!/^\d{1,16}$/.test(time) || !/^[0-9a-f]{32}$/.test(sign)) return false

@@ -2,7 +2,7 @@ import type { Db } from '../lib/context'
 import { svgPicture, writePicture } from '../lib/pictures'
 
 const HOUR = 3600000
-export const SCHOOL_VIDEO = 'static/video/velnora-about.mp4'
+const SCHOOL_VIDEO = 'static/video/velnora-about.mp4'
 
 /**
  * The business school of the demo shop: three categories; the first holds enough articles for
