@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
@@ -80,10 +81,22 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   const sweep = setInterval(() => closeUnpaid(db, now()), 60_000)
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
-  await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/upload/', decorateReply: false })
-  await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/static/', decorateReply: false })
+  // Answers are compressed as a real shop's are; the client's files were compressed at build.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/upload/', decorateReply: false, maxAge: 3600_000 })
+  await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/static/', decorateReply: false, maxAge: 3600_000 })
   if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: options.clientDir,
+      prefix: '/',
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      // Hashed files never change under their name; the page that names them is asked for every time.
+      setHeaders: (res, file) =>
+        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
+    app.get('/', (_request, reply) => reply.sendFile('index.html'))
   }
 
   const routeFiles = readdirSync(join(here, 'routes'))

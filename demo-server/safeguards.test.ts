@@ -77,9 +77,9 @@ describe('payments cannot be faked', () => {
     const s = await shop()
     const a = await s.order()
     const b = await s.order({ goods_sku_list: `${s.sku}:2`, order_money: '59.80' })
-    expect(a.slice(0, 14)).toBe(b.slice(0, 14))
-    expect(a.length).toBe(22)
-    expect(Math.abs(Number(a.slice(14)) - Number(b.slice(14)))).not.toBe(1)
+    expect(a).toMatch(/^2026122408\d{8}$/)
+    expect(b.slice(0, 10)).toBe(a.slice(0, 10))
+    expect(Math.abs(Number(a.slice(10)) - Number(b.slice(10)))).not.toBe(1)
   })
 })
 

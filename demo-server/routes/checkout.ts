@@ -102,11 +102,11 @@ function preparation(db: Db, memberId: number, plan: Plan, now: number, fromCart
   }
 }
 
-/** An order number: the time to the second and eight random digits, so numbers cannot be counted through. */
+/** An order number of 18 digits: the hour it was made and eight random digits, so numbers cannot be counted through. */
 export function newOrderNumber(db: Db, now: number): string {
   const d = new Date(now)
   const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}`
   for (;;) {
     const no = stamp + p(randomInt(0, 100_000_000), 8)
     if (!db.prepare('SELECT 1 FROM orders WHERE out_trade_no = ?').get(no)) return no
