@@ -1,11 +1,16 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDatabase } from './db'
+import { readFormFields } from './lib/body'
 import type { ServerContext } from './lib/context'
+import { closeUnpaid } from './lib/unpaid'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -18,7 +23,10 @@ export interface AppOptions {
   clientDir?: string
   testMode?: boolean
   signText?: string
+  /** The key the payment statements are signed with; absent: a fresh one for this run. */
   paySecret?: string
+  /** Requests per client address and minute on each sign-in, registration and SMS route. */
+  accountRequestsPerMinute?: number
   logger?: boolean
   now?: () => number
 }
@@ -26,8 +34,17 @@ export interface AppOptions {
 /** A route module: registers the endpoints of one area of the shop. */
 export type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => void }
 
-export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+export interface RouteInfo {
+  method: string
+  url: string
+}
+
+export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: ServerContext; routes: RouteInfo[] }> {
   const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 8 * 1024 * 1024 })
+  const routes: RouteInfo[] = []
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url })
+  })
   const now = options.now ?? (() => Date.now())
   mkdirSync(options.uploadDir, { recursive: true })
   const base = { uploadDir: options.uploadDir, now, testMode: !!options.testMode }
@@ -36,23 +53,56 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     ...base,
     db,
     signText: options.signText ?? 'velnora',
-    paySecret: options.paySecret ?? 'velnora-sandbox-pay',
+    paySecret: options.paySecret || randomBytes(32).toString('hex'),
     log: app.log,
+    quiet: !options.logger,
     paidHandlers: new Map(),
   }
   app.addHook('onClose', async () => db.close())
 
+  // Only form bodies are read (and multipart, where a route registers it): anything else is 415.
+  app.removeAllContentTypeParsers()
   await app.register(formbody)
-  await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/upload/', decorateReply: false })
-  await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/static/', decorateReply: false })
+  app.addHook('preValidation', readFormFields)
+  await app.register(rateLimit, {
+    global: false,
+    max: options.accountRequestsPerMinute ?? 30,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, cod: 0, code: 0, msg: '请求过于频繁，请稍后再试' }),
+  })
+  // A fault of ours is a 500 with a plain message; a bad request is the client's and says so.
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) request.log.error(error)
+    reply.code(status).type('application/json').send({ cod: 0, code: 0, msg: status === 500 ? '服务器繁忙，请稍后再试' : '请求有误' })
+  })
+
+  // Unpaid orders are closed when they are asked for, and in the background every minute.
+  const sweep = setInterval(() => closeUnpaid(db, now()), 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
+  // Answers are compressed as a real shop's are; the client's files were compressed at build.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/upload/', decorateReply: false, maxAge: 3600_000 })
+  await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/static/', decorateReply: false, maxAge: 3600_000 })
   if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: options.clientDir,
+      prefix: '/',
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      // Hashed files never change under their name; the page that names them is asked for every time.
+      setHeaders: (res, file) =>
+        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
+    app.get('/', (_request, reply) => reply.sendFile('index.html'))
   }
 
-  const routes = readdirSync(join(here, 'routes'))
+  const routeFiles = readdirSync(join(here, 'routes'))
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     .sort()
-  for (const file of routes) {
+  for (const file of routeFiles) {
     const mod = (await import(pathToFileURL(join(here, 'routes', file)).href)) as RouteModule
     mod.default(app, ctx)
   }
@@ -61,5 +111,5 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).type('application/json').send({ code: 404, cod: 404, msg: '接口不存在', path: request.url.split('?')[0] })
   })
-  return { app, ctx }
+  return { app, ctx, routes }
 }

@@ -18,6 +18,20 @@ async function modulesIn<T>(folder: string): Promise<{ name: string; mod: T }[]>
 }
 
 /**
+ * Statements are prepared once per text and kept: routes write their SQL where they use it, and
+ * the second request with the same text reuses the compiled statement.
+ */
+function preparedOnce(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, ReturnType<Db['prepare']>>()
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source)
+    if (!statement) kept.set(source, (statement = prepare(source)))
+    return statement
+  }) as Db['prepare']
+}
+
+/**
  * Opens the shop database, applies the migrations it has not had yet, in file-name order, and
  * seeds a database that was just created.
  */
@@ -26,6 +40,8 @@ export async function openDatabase(file: string, ctx: Pick<ServerContext, 'uploa
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  db.pragma('synchronous = NORMAL')
+  preparedOnce(db)
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const fresh = !(db.prepare('SELECT COUNT(*) AS n FROM _migrations').get() as { n: number }).n
   const done = new Set((db.prepare('SELECT name FROM _migrations').all() as { name: string }[]).map((r) => r.name))

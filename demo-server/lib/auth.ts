@@ -1,21 +1,37 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Db, ServerContext } from './context'
 
-/** Passwords are kept as scrypt hashes: "scrypt$salt$hash", hex. */
-export function hashPassword(password: string): string {
+/** Passwords are kept as scrypt hashes with a salt of their own: "scrypt$salt$hash", hex. */
+const KEY_LENGTH = 32
+
+const scryptAsync = (password: string, salt: Buffer, length: number) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))))
+
+const encode = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+
+/** Hashing runs off the event loop, so that a burst of sign-ins does not stall the shop. */
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, 32)
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH))
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** For seeding, where nothing else waits. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = stored.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
+
+/** Checked against for an unknown number, so that it takes as long to refuse as a wrong password. */
+export const DECOY_HASH = hashPasswordSync(randomBytes(12).toString('hex'))
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 

@@ -18,6 +18,8 @@ export interface ServerContext {
   /** Folder of generated pictures, served at "/upload/". */
   uploadDir: string
   log: FastifyBaseLogger
+  /** No output of its own (the test suites); otherwise SMS codes are printed. */
+  quiet: boolean
   /** Handlers by `pay_type` ("1" shop orders, "2" agent purchases). */
   paidHandlers: Map<string, PaidHandler>
   /** The clock, in milliseconds; tests may move it. */

@@ -1,20 +1,31 @@
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 
 /**
  * Sandbox payment statements: the order text a payment provider would sign, here signed with
- * the server's own secret so that a notification can be trusted.
+ * the server's own key so that a notification can be trusted. A statement names its order and
+ * amount, carries a one-time nonce and expires.
  */
 export interface Statement {
   out_trade_no: string
   total_amount: string
   pay_type: string
   channel: string
+  nonce: string
+  /** Milliseconds since the epoch. */
+  expires_at: string
 }
+
+/** How long a statement can be paid with. */
+export const STATEMENT_LIFETIME_MS = 15 * 60 * 1000
+
+const FIELDS = ['out_trade_no', 'total_amount', 'pay_type', 'channel', 'nonce', 'expires_at'] as const
 
 const sign = (secret: string, body: string) => createHmac('sha256', secret).update(body).digest('hex')
 
+export const newNonce = (): string => randomBytes(16).toString('hex')
+
 export function makeStatement(secret: string, s: Statement): string {
-  const body = new URLSearchParams({ ...s }).toString()
+  const body = new URLSearchParams(FIELDS.map((f) => [f, s[f]])).toString()
   return `${body}&sign=${sign(secret, body)}`
 }
 
@@ -27,5 +38,5 @@ export function readStatement(secret: string, text: string): Statement | null {
   const expected = Buffer.from(sign(secret, body), 'hex')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
   const p = new URLSearchParams(body)
-  return { out_trade_no: p.get('out_trade_no') ?? '', total_amount: p.get('total_amount') ?? '', pay_type: p.get('pay_type') ?? '', channel: p.get('channel') ?? '' }
+  return Object.fromEntries(FIELDS.map((f) => [f, p.get(f) ?? ''])) as unknown as Statement
 }

@@ -44,10 +44,11 @@ function motif(kind: PictureSpec['motif'], w: number, h: number): string {
 export function svgPicture(spec: PictureSpec): string {
   const w = spec.width ?? 400
   const h = spec.height ?? 400
-  const size = Math.round(Math.min(w / Math.max(spec.title.length, 4), h / 6))
+  // The drawing keeps to the upper part and the caption below it, so that neither covers the other.
+  const size = Math.round(Math.min((w * 0.85) / Math.max(spec.title.length, 4), h / 8))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" color="${esc(spec.color)}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${esc(spec.color)}" stop-opacity="0.75"/><stop offset="1" stop-color="${esc(spec.color)}"/></linearGradient></defs>
-<rect width="${w}" height="${h}" fill="url(#g)"/>${motif(spec.motif, w, h)}
+<rect width="${w}" height="${h}" fill="url(#g)"/><g transform="translate(${w * 0.11} 0) scale(0.78)">${motif(spec.motif, w, h)}</g>
 <text x="${w / 2}" y="${h * 0.86}" font-family="Noto Sans CJK SC, sans-serif" font-size="${size}" font-weight="600" fill="#fff" text-anchor="middle">${esc(spec.title)}</text>
 ${spec.subtitle ? `<text x="${w / 2}" y="${h * 0.95}" font-family="Noto Sans CJK SC, sans-serif" font-size="${Math.round(size * 0.55)}" fill="#fff" opacity="0.85" text-anchor="middle">${esc(spec.subtitle)}</text>` : ''}
 </svg>`

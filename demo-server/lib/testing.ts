@@ -5,9 +5,15 @@ import { buildApp } from '../app'
 import { issueToken } from './auth'
 
 /** A fresh shop in memory, for the server's own tests; `form` posts like the client does. */
-export async function testShop(options: { now?: () => number } = {}) {
+export async function testShop(options: { now?: () => number; accountRequestsPerMinute?: number } = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'velnora-upload-'))
-  const { app, ctx } = await buildApp({ dbFile: ':memory:', uploadDir, testMode: true, now: options.now })
+  const { app, ctx, routes } = await buildApp({
+    dbFile: ':memory:',
+    uploadDir,
+    testMode: true,
+    now: options.now,
+    accountRequestsPerMinute: options.accountRequestsPerMinute ?? 1000,
+  })
   const form = async (path: string, fields: Record<string, string | number> = {}) => {
     const res = await app.inject({
       method: 'POST',
@@ -21,5 +27,5 @@ export async function testShop(options: { now?: () => number } = {}) {
     const row = ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }
     return issueToken(ctx.db, row.id, ctx.now())
   }
-  return { app, ctx, form, tokenFor }
+  return { app, ctx, routes, form, tokenFor }
 }

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import { hashPassword, issueToken, verifyPassword, type MemberRow } from '../lib/auth'
+import { DECOY_HASH, hashPassword, issueToken, verifyPassword, type MemberRow } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
 
 /**
@@ -18,6 +18,9 @@ export const SMS_RESEND_MS = 60 * 1000
 export const SMS_MAX_ATTEMPTS = 5
 export const TEST_SMS_CODE = '123456'
 export const MIN_PASSWORD_LENGTH = 6
+/** Wrong passwords for one number within the window before it is refused for the window. */
+export const LOGIN_MAX_FAILURES = 5
+export const LOGIN_LOCK_MS = 15 * 60 * 1000
 
 const MOBILE = /^1\d{10}$/
 
@@ -64,26 +67,39 @@ function newInviteCode(db: Db): string {
 function formRefusal(mobile: string, code: string, password: string): string | null {
   if (!MOBILE.test(mobile)) return '请输入正确的手机号码'
   if (!code) return '请输入验证码'
-  if (!password) return '请输入密码'
+  if (!password.trim()) return '请输入密码'
   if (password.length < MIN_PASSWORD_LENGTH) return `密码长度不能少于${MIN_PASSWORD_LENGTH}位`
   return null
 }
 
+/** Each of these routes takes a bounded number of requests per client address. */
+const limited = { config: { rateLimit: {} } }
+
 export default function accounts(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const recentFailures = (mobile: string, now: number) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?').get(mobile, now - LOGIN_LOCK_MS) as { n: number }).n
 
-  app.post(url.denglu, async (request) => {
+  app.post(url.denglu, limited, async (request) => {
     const body = (request.body ?? {}) as Fields
     const mobile = text(body.user_tel).trim()
     const password = text(body.user_password)
     if (!mobile) return refuse('请输入手机号码')
     if (!password) return refuse('请输入密码')
+    if (recentFailures(mobile, ctx.now()) >= LOGIN_MAX_FAILURES) return refuse('密码错误次数过多，请15分钟后再试')
     const member = memberByMobile(db, mobile)
-    if (!member || !verifyPassword(password, member.password_hash)) return refuse('手机号或密码错误')
-    return { cod: 1, msg: '登录成功', data: issueToken(db, member.id, ctx.now()), id: member.id }
+    // An unknown number is checked against a decoy, so that it takes as long as a wrong password.
+    const matches = await verifyPassword(password, member?.password_hash ?? DECOY_HASH)
+    const now = ctx.now()
+    if (!member || !matches) {
+      db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now)
+      return refuse('手机号或密码错误')
+    }
+    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+    return { cod: 1, msg: '登录成功', data: issueToken(db, member.id, now), id: member.id }
   })
 
-  app.post(url.sendsms, async (request) => {
+  app.post(url.sendsms, limited, async (request) => {
     const body = (request.body ?? {}) as Fields
     const mobile = text(body.mobile).trim()
     const type = text(body.type).trim()
@@ -107,11 +123,12 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
         mobile, type, code, now + SMS_CODE_LIFETIME_MS, now,
       )
     })()
-    ctx.log.info({ mobile, type }, `SMS verification code for ${mobile}: ${code}`)
+    // There is no SMS gateway: the code is one plain line of the server's output.
+    if (!ctx.quiet) console.log(`SMS code for ${mobile}: ${code}`)
     return { cod: 1, msg: '验证码已发送' }
   })
 
-  app.post(url.zhuce, async (request) => {
+  app.post(url.zhuce, limited, async (request) => {
     const body = (request.body ?? {}) as Fields
     const mobile = text(body.user_tel).trim()
     const code = text(body.verification_code).trim()
@@ -124,6 +141,7 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
     const inviter = db.prepare('SELECT id FROM members WHERE invite_code = ?').get(inviteCode) as { id: number } | undefined
     if (!inviter) return refuse('邀请码不存在')
 
+    const passwordHash = await hashPassword(password)
     const now = ctx.now()
     // The code is spent and the member created together; two registrations of one number
     // cannot both pass the check above, the unique mobile number stops the second.
@@ -133,12 +151,12 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
       if (memberByMobile(db, mobile)) return refuse('该手机号已注册')
       db.prepare(
         `INSERT INTO members (mobile, password_hash, nick_name, invite_code, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(mobile, hashPassword(password), `会员${mobile.slice(-4)}`, newInviteCode(db), inviter.id, now)
+      ).run(mobile, passwordHash, `会员${mobile.slice(-4)}`, newInviteCode(db), inviter.id, now)
       return { cod: 1, msg: '注册成功' }
     })()
   })
 
-  app.post(url.forgetPassword, async (request) => {
+  app.post(url.forgetPassword, limited, async (request) => {
     const body = (request.body ?? {}) as Fields
     const mobile = text(body.user_tel).trim()
     const code = text(body.verification_code).trim()
@@ -147,10 +165,14 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
     if (refusal) return refuse(refusal)
     const member = memberByMobile(db, mobile)
     if (!member) return refuse('该手机号未注册')
+    const passwordHash = await hashPassword(password)
     return db.transaction(() => {
       const codeRefusal = useSmsCode(db, mobile, SMS_TYPE.recovery, code, ctx.now())
       if (codeRefusal) return refuse(codeRefusal)
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), member.id)
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id)
+      // A new password ends every sign-in made with the old one.
+      db.prepare('DELETE FROM tokens WHERE member_id = ?').run(member.id)
+      db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
       return { cod: 1, msg: '修改成功' }
     })()
   })

@@ -101,7 +101,7 @@ describe('checkout', () => {
   it('never sells below zero: the second of two orders for the last pieces is refused', async () => {
     const s = await shop()
     const first = await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.filterA}:2`, order_money: '28.00' })
-    const second = await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.filterA}:2`, order_money: '28.00' })
+    const second = await s.form('/index.php/api/Orders/orderCreate', { token: s.tokenFor('13700137000'), goods_sku_list: `${s.filterA}:2`, order_money: '28.00' })
     expect([first.body.code, second.body.code]).toEqual([1, 0])
     expect(s.stock(s.filterA)).toBe(1)
   })
@@ -124,8 +124,10 @@ describe('checkout', () => {
     const created = (await s.form('/index.php/api/Orders/orderCreate', { token: s.token, leavemessage: '', goods_sku_list: prep.data.goods_sku_list, order_money: '30.50' })).body
     expect(s.order(created.data.out_trade_no).order_money_cents).toBe(3050)
     expect((s.db.prepare('SELECT id FROM cart_items WHERE member_id = 2').all() as any[]).map((r) => r.id)).toEqual([keep])
+    // The lines are gone from the cart: the same request again is a retry and answers the order made.
     const repeat = (await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: prep.data.goods_sku_list, order_money: '30.50' })).body
-    expect(repeat.code).toBe(0)
+    expect(repeat.data.out_trade_no).toBe(created.data.out_trade_no)
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = 2 AND order_money_cents = 3050').get()).toEqual({ n: 1 })
   })
 
   it('prepares an empty cart checkout without lines', async () => {
@@ -142,16 +144,18 @@ describe('payment', () => {
     const s = await shop()
     const created = (await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.cupSku}:1`, order_money: '29.90' })).body
     const no = created.data.out_trade_no
-    const answer = (await s.form(PAY, { out_trade_no: no, order_money: '0.01', pay_type: '1' })).body
-    expect(readStatement(s.ctx.paySecret, answer.data.pay_key)).toEqual({ out_trade_no: no, total_amount: '29.90', pay_type: '1', channel: 'alipay' })
+    expect((await s.form(PAY, { out_trade_no: no, order_money: '0.01', pay_type: '1' })).body).toMatchObject({ code: 0, msg: '支付金额与订单金额不符' })
+    const answer = (await s.form(PAY, { out_trade_no: no, order_money: '29.90', pay_type: '1' })).body
+    expect(readStatement(s.ctx.paySecret, answer.data.pay_key)).toMatchObject({ out_trade_no: no, total_amount: '29.90', pay_type: '1', channel: 'alipay' })
     const wx = (await s.form('/index.php/api/Payment/wxpay', { out_trade_no: no, order_money: '29.90', pay_type: '1' })).body
     expect(readStatement(s.ctx.paySecret, wx.data.pay_key)?.channel).toBe('wxpay')
 
-    for (let i = 0; i < 2; i++) expect((await s.form('/sandbox/payment/notify', { statement: answer.data.pay_key })).status).toBe(200)
+    const notify = () => s.form('/sandbox/payment/notify', { statement: answer.data.pay_key, token: s.token })
+    expect([(await notify()).status, (await notify()).status]).toEqual([200, 409])
     const paid = s.order(no)
     expect(paid).toMatchObject({ order_status: 1, pay_channel: 'alipay' })
     s.db.prepare('UPDATE orders SET order_status = 2 WHERE id = ?').run(paid.id)
-    await s.form('/sandbox/payment/notify', { statement: answer.data.pay_key })
+    await s.form('/sandbox/payment/notify', { statement: wx.data.pay_key, token: s.token })
     expect(s.order(no).order_status).toBe(2)
     expect((await s.form(PAY, { out_trade_no: no, order_money: '29.90', pay_type: '1' })).body).toMatchObject({ code: 0, msg: '订单已支付' })
   })
@@ -168,7 +172,7 @@ describe('payment', () => {
     const s = await shop()
     const created = (await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.cupSku}:1`, order_money: '29.90' })).body
     const forged = `out_trade_no=${created.data.out_trade_no}&total_amount=29.90&pay_type=1&channel=alipay&sign=00`
-    expect((await s.form('/sandbox/payment/notify', { statement: forged })).status).toBe(400)
+    expect((await s.form('/sandbox/payment/notify', { statement: forged, token: s.token })).status).toBe(400)
     expect(s.order(created.data.out_trade_no).order_status).toBe(0)
   })
 })

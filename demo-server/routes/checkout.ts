@@ -4,6 +4,8 @@ import { requireMember } from '../lib/auth'
 import { addressText, defaultAddress, idList, lineFields, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
 import type { Db, ServerContext } from '../lib/context'
 import { cents, yuan } from '../lib/money'
+import { closeUnpaid } from '../lib/unpaid'
+import { randomInt } from 'node:crypto'
 
 /**
  * Checkout: preparing an order (one SKU bought at once, or the selected cart lines), and creating
@@ -21,6 +23,9 @@ interface Plan {
 class Refusal extends Error {}
 
 const refuse = (msg: string) => ({ cod: 2, code: 0, msg })
+
+/** How long a repeated order request is taken for a retry of the first. */
+export const RETRY_WINDOW_MS = 2 * 60 * 1000
 
 const lineQuery = `SELECT ${SKU_LINE_COLUMNS} FROM skus s JOIN goods g ON g.id = s.goods_id WHERE s.sku_id = ?`
 const cartQuery = `SELECT c.id AS cart_id, c.num, ${SKU_LINE_COLUMNS} FROM cart_items c JOIN skus s ON s.sku_id = c.sku_id JOIN goods g ON g.id = s.goods_id
@@ -97,13 +102,13 @@ function preparation(db: Db, memberId: number, plan: Plan, now: number, fromCart
   }
 }
 
-/** An order number: the time to the second and four digits, unique in the shop. */
-function newOrderNumber(db: Db, now: number): string {
+/** An order number of 18 digits: the hour it was made and eight random digits, so numbers cannot be counted through. */
+export function newOrderNumber(db: Db, now: number): string {
   const d = new Date(now)
   const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}`
   for (;;) {
-    const no = stamp + p(Math.floor(Math.random() * 10000), 4)
+    const no = stamp + p(randomInt(0, 100_000_000), 8)
     if (!db.prepare('SELECT 1 FROM orders WHERE out_trade_no = ?').get(no)) return no
   }
 }
@@ -128,12 +133,29 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
     return { cod: 1, code: 1, msg: 'success', data: preparation(db, member.id, cartPlan(db, member.id, ids), now, true) }
   }))
 
+  /**
+   * An order the client may have given up waiting for: the same member, the same lines and
+   * amount, still unpaid and under two minutes old. A retry answers it instead of making another.
+   */
+  const retried = (memberId: number, listText: string, body: Record<string, unknown>, now: number) =>
+    db
+      .prepare(
+        `SELECT out_trade_no FROM orders WHERE member_id = ? AND sku_list_text = ? AND order_money_cents = ? AND order_status = 0
+           AND create_time > ? AND kind = 'goods' ORDER BY id DESC LIMIT 1`,
+      )
+      .get(memberId, listText, cents(body.order_money), now - RETRY_WINDOW_MS) as { out_trade_no: string } | undefined
+
   app.post(url.orderCreate, requireMember(ctx, (member, body, now) => {
     const listText = String(body.goods_sku_list ?? '').trim()
     if (listText === '' || listText === 'cart:') return refuse('请选择要结算的商品')
+    closeUnpaid(db, now)
+    const earlier = retried(member.id, listText, body, now)
+    if (earlier) return { cod: 1, code: 1, msg: '下单成功', data: { out_trade_no: earlier.out_trade_no } }
     const plan = planFromText(db, member.id, listText)
     if (!plan || !plan.lines.length) return refuse('购物车商品已变化，请重新结算')
     if (plan.lines.some((l) => l.is_points)) return refuse('积分商品请到积分商城兑换')
+    // The cart checkout offers no coupon, so one sent with it is not the member's choice.
+    if (plan.cartIds.length && String(body.use_coupon ?? '').trim() !== '') return refuse('购物车结算不能使用优惠券')
 
     try {
       const outTradeNo = db.transaction(() => {
@@ -160,11 +182,11 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
         const order = db
           .prepare(
             `INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, shipping_money_cents, coupon_money_cents, order_money_cents,
-               coupon_id, receiver_name, receiver_mobile, receiver_address, buyer_message, create_time)
-             VALUES (?, ?, 'goods', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               coupon_id, receiver_name, receiver_mobile, receiver_address, buyer_message, create_time, sku_list_text)
+             VALUES (?, ?, 'goods', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(no, member.id, goodsCents(plan), plan.shippingCents, couponCents, orderCents, couponId, address?.consigner ?? '', address?.mobile ?? '',
-            address ? addressText(address) : '', String(body.leavemessage ?? '').slice(0, 200), now)
+            address ? addressText(address) : '', String(body.leavemessage ?? '').slice(0, 200), now, listText)
         const orderId = Number(order.lastInsertRowid)
         const addLine = db.prepare('INSERT INTO order_lines (order_id, goods_id, sku_id, goods_name, sku_name, picture, price_cents, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
         for (const l of plan.lines) addLine.run(orderId, l.goods_id, l.sku_id, l.goods_name, l.sku_name, l.picture, l.price_cents, l.num)

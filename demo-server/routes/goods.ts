@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { memberFromToken } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
+import { MAX_LISTING } from '../lib/listing'
 import { yuan } from '../lib/money'
 
 /**
@@ -145,8 +146,8 @@ export default function goods(app: FastifyInstance, ctx: ServerContext): void {
     const id = String(body.id ?? '').trim()
     const rows = (
       id === ''
-        ? db.prepare('SELECT * FROM goods WHERE is_points = 0 ORDER BY sort, id').all()
-        : db.prepare('SELECT * FROM goods WHERE is_points = 0 AND category_id = ? ORDER BY sort, id').all(id)
+        ? db.prepare(`SELECT * FROM goods WHERE is_points = 0 ORDER BY sort, id LIMIT ${MAX_LISTING}`).all()
+        : db.prepare(`SELECT * FROM goods WHERE is_points = 0 AND category_id = ? ORDER BY sort, id LIMIT ${MAX_LISTING}`).all(id)
     ) as GoodsRow[]
     return { cod: 1, msg: '获取成功', data: rows.map((g) => ({ ...tile(g), img: g.picture })) }
   })
@@ -155,7 +156,7 @@ export default function goods(app: FastifyInstance, ctx: ServerContext): void {
     const body = (request.body ?? {}) as Body
     const keyword = String(body.keyword ?? '').trim()
     const rows = keyword
-      ? (db.prepare("SELECT * FROM goods WHERE is_points = 0 AND goods_name LIKE ? ESCAPE '\\' ORDER BY sales DESC, id").all(containing(keyword)) as GoodsRow[])
+      ? (db.prepare(`SELECT * FROM goods WHERE is_points = 0 AND goods_name LIKE ? ESCAPE '\\' ORDER BY sales DESC, id LIMIT ${MAX_LISTING}`).all(containing(keyword)) as GoodsRow[])
       : []
     if (!rows.length) return { cod: 2, msg: '暂无搜索商品', data: [] }
     return { cod: 1, msg: '搜索成功', data: rows.map((g) => ({ ...tile(g), QRcode: g.qrcode_picture || g.picture })) }

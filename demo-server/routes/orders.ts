@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { memberFromToken, requireMember } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
+import { closeUnpaid } from '../lib/unpaid'
 import { yuan } from '../lib/money'
 
 /**
@@ -44,8 +45,8 @@ interface LineRow {
   num: number
 }
 
-/** Agent packages are paid through the cashier too, but are not goods orders. */
-const LISTED = "kind <> 'agent'"
+/** Agent packages are paid through the cashier too, but are not goods orders; closed orders are gone. */
+const LISTED = "kind <> 'agent' AND order_status >= 0"
 const ORDER_COLUMNS = `id, out_trade_no, COALESCE(order_no, out_trade_no) AS order_no, kind, order_status, order_money_cents, point,
   receiver_name, receiver_mobile, receiver_address, create_time`
 
@@ -88,7 +89,8 @@ function card(db: Db, o: OrderRow) {
 export default function orders(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.post(url.orderList, requireMember(ctx, (member, body) => {
+  app.post(url.orderList, requireMember(ctx, (member, body, now) => {
+    closeUnpaid(db, now)
     const page = whole(body.page_index ?? '1', 1)
     if (page === null) return { code: -1, msg: '页码有误', data: { data: [] } }
     const byStatus = body.order_status !== undefined && body.order_status !== ''

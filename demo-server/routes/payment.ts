@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import { paymentPaths } from '../../src/server/endpoints'
 import type { Body } from '../lib/auth'
 import type { ServerContext } from '../lib/context'
-import { yuan } from '../lib/money'
-import { makeStatement } from '../lib/payment'
+import { cents, yuan } from '../lib/money'
+import { makeStatement, newNonce, STATEMENT_LIFETIME_MS } from '../lib/payment'
+import { closeUnpaid, CLOSED } from '../lib/unpaid'
 
 /**
- * Payment statements for the phone's payment service, and what a paid shop order becomes. The
- * statement carries the order's own amount, whatever amount the client names; agent purchases
- * (`pay_type` "2") are stated here too once their owner handles their payment.
+ * Payment statements for the phone's payment service, and what a paid shop order becomes. A
+ * statement is made only for an unpaid, open order and only for its own amount; it names the
+ * order and the amount, is used once and expires. Agent purchases (`pay_type` "2") are stated
+ * here too once their owner handles their payment.
  */
 
 interface PayableRow {
@@ -31,11 +33,27 @@ export default function payment(app: FastifyInstance, ctx: ServerContext): void 
       const body = (request.body ?? {}) as Body
       const payType = String(body.pay_type ?? '').trim()
       const outTradeNo = String(body.out_trade_no ?? '').trim()
+      const now = ctx.now()
       if (!ctx.paidHandlers.has(payType)) return { code: 0, msg: '订单类型有误' }
+      closeUnpaid(db, now)
       const order = db.prepare('SELECT out_trade_no, kind, order_status, order_money_cents FROM orders WHERE out_trade_no = ?').get(outTradeNo) as PayableRow | undefined
       if (!order || (order.kind === 'agent') !== (payType === '2')) return { code: 0, msg: '订单不存在' }
+      if (order.order_status === CLOSED) return { code: 0, msg: '订单已关闭' }
       if (order.order_status !== 0) return { code: 0, msg: '订单已支付' }
-      const pay_key = makeStatement(ctx.paySecret, { out_trade_no: order.out_trade_no, total_amount: yuan(order.order_money_cents), pay_type: payType, channel })
+      if (cents(body.order_money) !== order.order_money_cents) return { code: 0, msg: '支付金额与订单金额不符' }
+      const nonce = newNonce()
+      const expiresAt = now + STATEMENT_LIFETIME_MS
+      db.prepare('INSERT INTO payment_statements (nonce, out_trade_no, amount_cents, expires_at) VALUES (?, ?, ?, ?)').run(
+        nonce, order.out_trade_no, order.order_money_cents, expiresAt,
+      )
+      const pay_key = makeStatement(ctx.paySecret, {
+        out_trade_no: order.out_trade_no,
+        total_amount: yuan(order.order_money_cents),
+        pay_type: payType,
+        channel,
+        nonce,
+        expires_at: String(expiresAt),
+      })
       return { code: 200, msg: 'success', data: { pay_key } }
     })
   }

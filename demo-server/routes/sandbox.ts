@@ -1,20 +1,61 @@
 import type { FastifyInstance } from 'fastify'
+import { paths } from '../../src/server/endpoints'
+import { memberFromToken } from '../lib/auth'
 import type { ServerContext } from '../lib/context'
+import { cents } from '../lib/money'
 import { readStatement } from '../lib/payment'
+
+interface NotifiedOrder {
+  member_id: number
+  order_status: number
+  order_money_cents: number
+}
+
+interface StatementRow {
+  out_trade_no: string
+  amount_cents: number
+  expires_at: number
+  used_at: number | null
+}
 
 /**
  * The sandbox payment provider's notification: the browser's payment sheet reports a success
- * here with the statement it was handed. Only a statement this server signed is honoured, and
- * the owner of the order decides (once) what being paid means.
+ * here with the statement it was handed and the member's token. It stands in for the provider's
+ * own signed notification, so it honours a statement only when this server signed it, it has not
+ * expired or been used, it names an unpaid order of that member and that order's amount. The
+ * owner of the order then decides (once) what being paid means. Anything else leaves the order
+ * as it was.
  */
 export default function sandbox(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/sandbox/payment/notify', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, string>
+  const { db } = ctx
+  app.post(paths.sandboxNotify, async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, string | undefined>
+    const now = ctx.now()
+    const refuse = (status: number, msg: string) => reply.code(status).send({ code: status, msg })
+
     const statement = readStatement(ctx.paySecret, String(body.statement ?? ''))
-    if (!statement) return reply.code(400).send({ code: 400, msg: '签名错误' })
+    if (!statement) return refuse(400, '签名错误')
     const handler = ctx.paidHandlers.get(statement.pay_type)
-    if (!handler) return reply.code(404).send({ code: 404, msg: '订单类型未知' })
-    handler(statement.out_trade_no, statement.channel || String(body.channel ?? ''))
-    return { code: 200, msg: 'success' }
+    if (!handler) return refuse(404, '订单类型未知')
+    const member = memberFromToken(db, body.token, now)
+    if (!member) return refuse(403, '登录过期，请重新登录')
+
+    return db.transaction(() => {
+      const issued = db.prepare('SELECT out_trade_no, amount_cents, expires_at, used_at FROM payment_statements WHERE nonce = ?').get(statement.nonce) as
+        | StatementRow
+        | undefined
+      if (!issued || issued.out_trade_no !== statement.out_trade_no) return refuse(400, '支付单不存在')
+      if (issued.used_at !== null) return refuse(409, '支付单已使用')
+      if (issued.expires_at <= now || Number(statement.expires_at) <= now) return refuse(410, '支付单已过期')
+      const order = db.prepare('SELECT member_id, order_status, order_money_cents FROM orders WHERE out_trade_no = ?').get(statement.out_trade_no) as
+        | NotifiedOrder
+        | undefined
+      if (!order || order.member_id !== member.id) return refuse(403, '订单不存在')
+      if (order.order_status !== 0) return refuse(409, '订单状态不可支付')
+      if (order.order_money_cents !== issued.amount_cents || cents(statement.total_amount) !== order.order_money_cents) return refuse(400, '支付金额与订单金额不符')
+      db.prepare('UPDATE payment_statements SET used_at = ? WHERE nonce = ?').run(now, statement.nonce)
+      handler(statement.out_trade_no, statement.channel || String(body.channel ?? ''))
+      return { code: 200, msg: 'success' }
+    })()
   })
 }

@@ -1,4 +1,4 @@
-import { hashPassword } from '../lib/auth'
+import { hashPasswordSync } from '../lib/auth'
 import type { Db } from '../lib/context'
 import { svgPicture, writePicture } from '../lib/pictures'
 
@@ -16,9 +16,8 @@ export function seed(db: Db, ctx: { uploadDir: string; now(): number }): void {
     { mobile: '13700137000', nick: '王芳', code: 'VN2468', inviter: 2, balance: 0, points: 120, day: 0, level: '普通会员', color: '#2563eb' },
     { mobile: '13600136000', nick: '赵磊', code: 'VN1357', inviter: 2, balance: 3000, points: 60, day: 0, level: '普通会员', color: '#9333ea' },
   ]
-  const hash = hashPassword(DEMO_MEMBER.password)
   people.forEach((p, i) => {
     const img = writePicture(ctx.uploadDir, `avatar/member-${i + 1}.svg`, svgPicture({ title: p.nick.slice(0, 1), color: p.color, motif: 'avatar', width: 200, height: 200 }))
-    insert.run({ mobile: p.mobile, hash, nick: p.nick, img, code: p.code, inviter: p.inviter, balance: p.balance, points: p.points, day: p.day, level: p.level, at: ctx.now() - (4 - i) * 86400000 * 30 })
+    insert.run({ mobile: p.mobile, hash: hashPasswordSync(DEMO_MEMBER.password), nick: p.nick, img, code: p.code, inviter: p.inviter, balance: p.balance, points: p.points, day: p.day, level: p.level, at: ctx.now() - (4 - i) * 86400000 * 30 })
   })
 }

@@ -130,7 +130,8 @@ export function seed(db: Db, ctx: { uploadDir: string; now(): number }): void {
   db.prepare('INSERT INTO app_releases (client, version, package, released_at) VALUES (?, ?, ?, ?)').run('android', '3.8.0', 'static/velnora-3.8.0.apk', now - DAY)
   db.prepare('INSERT INTO app_releases (client, version, package, released_at) VALUES (?, ?, ?, ?)').run('ios', '3.8.0', 'static/velnora-3.8.0.apk', now - DAY)
 
-  // Goods on the home page are shown full width: give them a wide picture of their own.
+  // Goods on the home page are shown full width, in a box of 327 × 200: give them a picture of
+  // that shape, so that nothing of it is cut off.
   const shown = db
     .prepare('SELECT id, goods_name, price_cents, is_points, point_exchange FROM goods WHERE promoted = 1 OR is_points = 1')
     .all() as { id: number; goods_name: string; price_cents: number; is_points: number; point_exchange: number }[]
@@ -143,7 +144,7 @@ export function seed(db: Db, ctx: { uploadDir: string; now(): number }): void {
       color: g.is_points ? '#c2410c' : '#019a33',
       light: g.is_points ? '#fdba74' : '#4ade80',
       drawing: g.is_points ? 'filter' : /壶|杯/.test(g.goods_name) ? 'drop' : 'purifier',
-      width: 750,
+      width: 654,
       height: 400,
     })
     setPicture.run(writePicture(ctx.uploadDir, `home/goods-${g.id}.svg`, svg), g.id)

@@ -32,8 +32,8 @@ interface OrderSeed {
 
 // Newest first; shipped orders carry the carrier's tracking entries, newest entry first.
 const ORDERS: OrderSeed[] = [
-  { goods: 8, num: 2, status: 0, daysAgo: 0.1 },
-  { goods: 1, num: 1, status: 0, daysAgo: 0.6 },
+  { goods: 8, num: 2, status: 0, daysAgo: 5 / 1440 },
+  { goods: 1, num: 1, status: 0, daysAgo: 12 / 1440 },
   { goods: 10, num: 1, status: 1, daysAgo: 1.2 },
   { goods: 5, num: 3, status: 1, daysAgo: 2.5 },
   {

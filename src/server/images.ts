@@ -20,13 +20,36 @@ export interface RichTextOptions {
   slash: boolean
 }
 
+/** Tags that could restyle the app or take input; rich text only ever shows. */
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'iframe', 'object', 'embed']
+/** Inline style properties that could lift content out of its box. */
+const ESCAPING_STYLE = /^(position|z-index|transform|inset|top|right|bottom|left|translate|rotate|scale)$/i
+
+/** An inline style with the declarations that could escape the box left out. */
+export function containedStyle(style: string): string {
+  return style
+    .split(';')
+    .filter((d) => {
+      const name = d.split(':')[0]?.trim() ?? ''
+      return name !== '' && !ESCAPING_STYLE.test(name) && !/expression\s*\(|url\s*\(/i.test(d)
+    })
+    .map((d) => d.trim())
+    .join('; ')
+}
+
+const purifier = DOMPurify()
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName === 'style') data.attrValue = containedStyle(data.attrValue)
+})
+
 /**
- * Server HTML made safe to show: sanitised first (no scripts, no handlers), then every picture
- * source completed against the base address and made to fill the width.
+ * Server HTML made safe to show: sanitised first (no scripts, no handlers, no styles or forms,
+ * no positioned boxes), then every picture source completed against the base address and made
+ * to fill the width. The element showing it also contains its paint (`.rich-text`).
  */
 export function richText(html: unknown, { base, slash }: RichTextOptions): string {
   const box = document.createElement('template')
-  box.innerHTML = DOMPurify.sanitize(html === null || html === undefined ? '' : String(html))
+  box.innerHTML = purifier.sanitize(html === null || html === undefined ? '' : String(html), { FORBID_TAGS, FORBID_ATTR: ['form', 'formaction'] })
   for (const img of Array.from(box.content.querySelectorAll('img'))) {
     const src = img.getAttribute('src') ?? ''
     if (src) img.setAttribute('src', slash ? imageUrl(base, src) : joinDirect(base, src))

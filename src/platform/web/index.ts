@@ -130,7 +130,17 @@ function createPickers(): Pickers {
 }
 
 /** WeChat Pay and Alipay in the sandbox: a sheet decides, and a success is notified to the server. */
-function createPayment(base: () => string): Payment {
+/** The sandbox notification carries the member's token: the sandbox honours only the owner's payment. */
+function memberToken(store: KeyValueStore): string {
+  try {
+    const data = (JSON.parse(store.getItem('userData') ?? 'null') as { data?: unknown } | null)?.data
+    return typeof data === 'string' || typeof data === 'number' ? String(data) : ''
+  } catch {
+    return ''
+  }
+}
+
+function createPayment(base: () => string, store: KeyValueStore): Payment {
   const channels: PaymentChannel[] = [
     { id: 'wxpay', description: '微信' },
     { id: 'alipay', description: '支付宝' },
@@ -143,7 +153,7 @@ function createPayment(base: () => string): Payment {
         await fetch(base() + '/sandbox/payment/notify', {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-          body: new URLSearchParams({ channel: channel.id, statement }).toString(),
+          body: new URLSearchParams({ channel: channel.id, statement, token: memberToken(store) }).toString(),
         }).catch(() => {})
       }
       return result
@@ -297,14 +307,15 @@ function createImageChooser(): ImageChooser {
 
 export function createWebPlatform(baseAddress: () => string): Platform {
   const dialogs = createWebDialogs()
+  const store = createStore()
   return {
     device: createDevice(),
     app: createAppControl(),
     dialogs,
     pickers: createPickers(),
-    store: createStore(),
+    store,
     http: createHttp(),
-    payment: createPayment(baseAddress),
+    payment: createPayment(baseAddress, store),
     downloader: createDownloader(),
     scanner: createScanner(),
     share: createShare(dialogs),

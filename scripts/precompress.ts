@@ -1,0 +1,30 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json|wasm|txt)$/
+
+function* files(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) yield* files(path)
+    else yield path
+  }
+}
+
+/** Writes a brotli and a gzip copy beside every text file of the build, for servers to send as they are. */
+export function precompress(outDir = 'dist'): Plugin {
+  return {
+    name: 'velnora-precompress',
+    apply: 'build',
+    closeBundle() {
+      for (const file of files(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue
+        const body = readFileSync(file)
+        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}

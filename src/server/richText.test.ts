@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { containedStyle, richText } from './images'
+
+const BASE = 'http://shop.test'
+const render = (html: string) => {
+  const box = document.createElement('div')
+  box.innerHTML = richText(html, { base: BASE, slash: true })
+  return box
+}
+
+describe('rich text cannot take over the app', () => {
+  it.each([
+    ['a fixed overlay', '<div style="position:fixed;inset:0;z-index:9999;background:red">覆盖</div>', (b: HTMLElement) => b.querySelector('div')!.getAttribute('style')],
+    ['a style sheet that restyles the page', '<style>body{display:none}</style><p>文字</p>', (b: HTMLElement) => b.querySelector('style')],
+    ['a form that posts away', '<form action="http://evil.test"><input name="pw"><button>提交</button></form>', (b: HTMLElement) => b.querySelector('form,input,button')],
+    ['a transformed box', '<p style="color:red;transform:translateY(-500px);top:-10px">字</p>', (b: HTMLElement) => b.querySelector('p')!.getAttribute('style')],
+    ['a script and a handler', '<img src="a.png" onerror="window.hacked=1"><script>window.hacked=1</script>', (b: HTMLElement) => b.querySelector('script,[onerror]')],
+  ])('%s is defused', (_, html, probe) => {
+    const got = probe(render(html))
+    if (typeof got === 'string' || got === null) expect(got ?? '').not.toMatch(/position|z-index|transform|top|inset/)
+    expect(got === null || typeof got === 'string').toBe(true)
+  })
+
+  it('keeps what only shows: text, colours, pictures completed against the base', () => {
+    const box = render('<p style="color:red; font-size:16px; position:absolute">字</p><img src="upload/a.png">')
+    expect(box.querySelector('p')!.getAttribute('style')).toBe('color:red; font-size:16px')
+    expect(box.querySelector('img')!.getAttribute('src')).toBe(`${BASE}/upload/a.png`)
+  })
+
+  it.each([
+    ['position: fixed; color: red', 'color: red'],
+    ['Z-INDEX:1;margin:0', 'margin:0'],
+    ['background:url(javascript:alert(1))', ''],
+    ['', ''],
+  ])('style %j keeps %j', (style, kept) => {
+    expect(containedStyle(style)).toBe(kept)
+  })
+})
