@@ -76,8 +76,8 @@ test('a member buys from the Home page through the cashier and finds the paid or
 test('a cart checkout of two lines pays their sum', async ({ page, shopUrl }) => {
   const { token, cart } = await withCart(page, shopUrl, [[17, 8, 2], [26, 10, 1]])
   await expect(cart.locator('.cart-total-value')).toHaveText('258.00')
-  await cart.locator('.cart-line').nth(1).locator('.cart-plus').click()
-  await expect(cart.locator('.cart-line').nth(1).locator('.cart-num')).toHaveText('2')
+  await cart.locator('.cart-line').nth(1).getByRole('button', { name: '增加' }).click()
+  await expect(cart.locator('.cart-line').nth(1).getByRole('spinbutton')).toHaveValue('2')
   await expect(cart.locator('.cart-total-value')).toHaveText('776.00')
 
   await cart.getByRole('button', { name: '结算' }).click()

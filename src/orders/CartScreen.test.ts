@@ -52,11 +52,11 @@ describe('cart', () => {
 
   it('"+" at the stock limit on an unselected line selects it and sends nothing; "-" at 1 sends nothing', async () => {
     const { t, marks, total, tap, line } = await cart()
-    await tap(1, '.cart-plus')
+    await tap(1, '.van-stepper__plus')
     expect(marks()).toBe('xuan xuan xuan')
-    expect(line(1).querySelector('.cart-num')!.textContent).toBe('1')
+    expect(line(1).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('1')
     expect(total()).toBe('79.70')
-    await tap(1, '.cart-minus')
+    await tap(1, '.van-stepper__minus')
     expect(t.platform.http.to(ADJUST)).toHaveLength(0)
   })
 
@@ -64,9 +64,9 @@ describe('cart', () => {
     const { t, tap, total, line } = await cart()
     const first = t.platform.http.hold({ code: 1 })
     t.platform.http.once(ADJUST, first.reply).on(ADJUST, { code: 1 }).on(PAY_ORDER, { code: 1, data: {} })
-    await tap(0, '.cart-plus')
-    await tap(0, '.cart-plus')
-    expect(line(0).querySelector('.cart-num')!.textContent).toBe('5')
+    await tap(0, '.van-stepper__plus')
+    await tap(0, '.van-stepper__plus')
+    expect(line(0).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('5')
     expect(total()).toBe('99.50')
     expect(t.platform.http.to(ADJUST).map((r) => r.fields)).toEqual([{ token: TOKEN, cart_id: '1', num: '4' }])
     await t.click({ text: '结算' })
