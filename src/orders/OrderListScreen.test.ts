@@ -117,7 +117,7 @@ describe('order list', () => {
     await click(card.querySelector('.oc-head'))
     await click(card.querySelector('.oc-goods'))
     expect(detailOpened()).toBe(areas !== 'none')
-    if (areas !== 'none') expect(t.manager.windows.find((w) => w.screen === 'plus/dingdanxiangqing')!.extras).toEqual({ repair_id: o.order_id })
+    if (areas !== 'none') expect(t.manager.windows.find((w) => w.screen === 'plus/dingdanxiangqing')!.extras).toEqual({ repair_id: String(o.order_id) })
   })
 
   it('"立即付款" opens the cashier with the order number, amount and type "1"', async () => {
