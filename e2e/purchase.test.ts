@@ -92,6 +92,8 @@ test('a cart checkout of two lines pays their sum', async ({ page, shopUrl }) =>
   await paySheet(page, '确认支付')
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(windowOf(page, 'dingdan/order')).toBeVisible()
+  // Back from the order list never returns to the paid order's checkout.
+  await expect(checkout).toHaveCount(0)
 
   // The ordered lines have left the cart.
   const left = await page.request.post(shopUrl + '/index.php/api/goods/cart', { form: { token } })

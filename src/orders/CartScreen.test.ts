@@ -33,6 +33,21 @@ describe('cart', () => {
     expect(t.el().querySelector<HTMLImageElement>('.cart-picture')!.src).toBe(`${BASE}/upload/goods/1.jpg`)
   })
 
+  it('names its ticks and steppers for assistive tools, and a tick answers the keyboard', async () => {
+    const { t, marks } = await cart()
+    const ticks = Array.from(t.el().querySelectorAll<HTMLElement>('[role="checkbox"]'))
+    expect(ticks.map((c) => [c.getAttribute('aria-label') ?? c.textContent?.trim(), c.getAttribute('aria-checked')])).toEqual([
+      ['选择 商品1 标准装', 'true'], ['选择 商品7 红色', 'false'], ['选择 商品7 蓝色', 'false'], ['全选', 'false'],
+    ])
+    expect(Array.from(t.el().querySelectorAll('img')).map((i) => i.alt)).not.toContain('lvxuan')
+    expect(t.el().querySelector<HTMLImageElement>('.cart-picture')!.alt).toBe('商品1')
+    const first = t.el().querySelector('.cart-qty')!
+    expect(['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'].map((q) => first.querySelector(q)!.getAttribute('aria-label'))).toEqual(['减少', '增加', '商品1 数量'])
+    ticks[1].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
+    await t.tick(2)
+    expect(marks()).toBe('xuan xuan xuan')
+  })
+
   it('selects both lines of one goods together and keeps select-all on when one is unselected', async () => {
     const { t, marks, total, tap } = await cart()
     await tap(2, '.cart-mark')
@@ -111,7 +126,7 @@ describe('cart', () => {
   })
 
   it('shows "暂无数据" without the bar for an empty cart, and reloads on refresh', async () => {
-    const { t } = await cart({ code: 1, data: { countlist: 0, cartlist: [] } })
+    const { t } = await cart({ code: '1', data: { countlist: '0', cartlist: [] } })
     expect(t.text()).toContain('暂无数据')
     expect(t.el().querySelector('.cart-bar')).toBeNull()
     expect(t.text()).not.toContain('编辑')
@@ -131,8 +146,8 @@ describe('cart', () => {
     expect(t.platform.dialogs.messageBoxes).toEqual([])
   })
 
-  it('offers "登录" again when the sign-in has expired', async () => {
-    const { t } = await cart({ cod: 111, msg: '登录过期，请重新登录' })
+  it.each([111, '111'])('offers "登录" again when the sign-in has expired (cod %j)', async (cod) => {
+    const { t } = await cart({ cod, msg: '登录过期，请重新登录' })
     expect(t.el().querySelector('.cart-login')?.textContent).toBe('登录')
     expect(t.text()).not.toContain('暂无数据')
     expect(t.el().querySelector('.cart-bar')).toBeNull()
