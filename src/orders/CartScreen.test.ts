@@ -96,6 +96,22 @@ describe('cart', () => {
     expect(checkout.extras).toEqual({ token: TOKEN, sku_id: '1', num: 5 })
   })
 
+  it('sends one checkout while one is outstanding, and one delete', async () => {
+    const { t } = await cart()
+    const held = t.platform.http.hold({ code: '1', data: {} })
+    t.platform.http.on(PAY_ORDER, held.reply).on(DELETE, t.platform.http.hold({ code: 1 }).reply)
+    await t.click({ text: '结算' })
+    await t.click({ text: '结算' })
+    expect(t.platform.http.to(PAY_ORDER)).toHaveLength(1)
+    held.release()
+    await t.tick(600)
+    expect(t.manager.find('duigouwu')).toBeDefined()
+    await t.click({ text: '编辑' })
+    await t.click({ text: '删除' })
+    await t.click({ text: '删除' })
+    expect(t.platform.http.to(DELETE)).toHaveLength(1)
+  })
+
   it('checks out and deletes with nothing selected: empty lists are sent', async () => {
     const { t, tap } = await cart()
     t.platform.http.on(PAY_ORDER, { code: 1, data: {} }).on(DELETE, { code: 1 })
