@@ -130,6 +130,8 @@ test('a cancelled payment leaves the order unpaid in the order list, where it is
   const orders = windowOf(page, 'dingdan/order')
   await expect(orders).toBeVisible()
   await orders.getByText('待付款', { exact: true }).first().click()
+  // The tab is drawn once the list window has heard of it: only then is its card the one to tap.
+  await expect(page.locator('.oc-pane[data-tab="1"]')).toBeHidden()
   const unpaid = page.locator('.order-card:visible').filter({ hasText: orderNo })
   await expect(unpaid).toBeVisible()
   await unpaid.getByRole('button', { name: '立即付款' }).click()
