@@ -76,8 +76,8 @@ test('a member buys from the Home page through the cashier and finds the paid or
 test('a cart checkout of two lines pays their sum', async ({ page, shopUrl }) => {
   const { token, cart } = await withCart(page, shopUrl, [[17, 8, 2], [26, 10, 1]])
   await expect(cart.locator('.cart-total-value')).toHaveText('258.00')
-  await cart.locator('.cart-line').nth(1).locator('.cart-plus').click()
-  await expect(cart.locator('.cart-line').nth(1).locator('.cart-num')).toHaveText('2')
+  await cart.locator('.cart-line').nth(1).getByRole('button', { name: '增加' }).click()
+  await expect(cart.locator('.cart-line').nth(1).getByRole('spinbutton')).toHaveValue('2')
   await expect(cart.locator('.cart-total-value')).toHaveText('776.00')
 
   await cart.getByRole('button', { name: '结算' }).click()
@@ -92,6 +92,8 @@ test('a cart checkout of two lines pays their sum', async ({ page, shopUrl }) =>
   await paySheet(page, '确认支付')
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(windowOf(page, 'dingdan/order')).toBeVisible()
+  // Back from the order list never returns to the paid order's checkout.
+  await expect(checkout).toHaveCount(0)
 
   // The ordered lines have left the cart.
   const left = await page.request.post(shopUrl + '/index.php/api/goods/cart', { form: { token } })
@@ -128,6 +130,8 @@ test('a cancelled payment leaves the order unpaid in the order list, where it is
   const orders = windowOf(page, 'dingdan/order')
   await expect(orders).toBeVisible()
   await orders.getByText('待付款', { exact: true }).first().click()
+  // The tab is drawn once the list window has heard of it: only then is its card the one to tap.
+  await expect(page.locator('.oc-pane[data-tab="1"]')).toBeHidden()
   const unpaid = page.locator('.order-card:visible').filter({ hasText: orderNo })
   await expect(unpaid).toBeVisible()
   await unpaid.getByRole('button', { name: '立即付款' }).click()

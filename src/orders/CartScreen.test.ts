@@ -33,6 +33,21 @@ describe('cart', () => {
     expect(t.el().querySelector<HTMLImageElement>('.cart-picture')!.src).toBe(`${BASE}/upload/goods/1.jpg`)
   })
 
+  it('names its ticks and steppers for assistive tools, and a tick answers the keyboard', async () => {
+    const { t, marks } = await cart()
+    const ticks = Array.from(t.el().querySelectorAll<HTMLElement>('[role="checkbox"]'))
+    expect(ticks.map((c) => [c.getAttribute('aria-label') ?? c.textContent?.trim(), c.getAttribute('aria-checked')])).toEqual([
+      ['选择 商品1 标准装', 'true'], ['选择 商品7 红色', 'false'], ['选择 商品7 蓝色', 'false'], ['全选', 'false'],
+    ])
+    expect(Array.from(t.el().querySelectorAll('img')).map((i) => i.alt)).not.toContain('lvxuan')
+    expect(t.el().querySelector<HTMLImageElement>('.cart-picture')!.alt).toBe('商品1')
+    const first = t.el().querySelector('.cart-qty')!
+    expect(['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'].map((q) => first.querySelector(q)!.getAttribute('aria-label'))).toEqual(['减少', '增加', '商品1 数量'])
+    ticks[1].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
+    await t.tick(2)
+    expect(marks()).toBe('xuan xuan xuan')
+  })
+
   it('selects both lines of one goods together and keeps select-all on when one is unselected', async () => {
     const { t, marks, total, tap } = await cart()
     await tap(2, '.cart-mark')
@@ -52,11 +67,11 @@ describe('cart', () => {
 
   it('"+" at the stock limit on an unselected line selects it and sends nothing; "-" at 1 sends nothing', async () => {
     const { t, marks, total, tap, line } = await cart()
-    await tap(1, '.cart-plus')
+    await tap(1, '.van-stepper__plus')
     expect(marks()).toBe('xuan xuan xuan')
-    expect(line(1).querySelector('.cart-num')!.textContent).toBe('1')
+    expect(line(1).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('1')
     expect(total()).toBe('79.70')
-    await tap(1, '.cart-minus')
+    await tap(1, '.van-stepper__minus')
     expect(t.platform.http.to(ADJUST)).toHaveLength(0)
   })
 
@@ -64,9 +79,9 @@ describe('cart', () => {
     const { t, tap, total, line } = await cart()
     const first = t.platform.http.hold({ code: 1 })
     t.platform.http.once(ADJUST, first.reply).on(ADJUST, { code: 1 }).on(PAY_ORDER, { code: 1, data: {} })
-    await tap(0, '.cart-plus')
-    await tap(0, '.cart-plus')
-    expect(line(0).querySelector('.cart-num')!.textContent).toBe('5')
+    await tap(0, '.van-stepper__plus')
+    await tap(0, '.van-stepper__plus')
+    expect(line(0).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('5')
     expect(total()).toBe('99.50')
     expect(t.platform.http.to(ADJUST).map((r) => r.fields)).toEqual([{ token: TOKEN, cart_id: '1', num: '4' }])
     await t.click({ text: '结算' })
@@ -79,6 +94,22 @@ describe('cart', () => {
     const checkout = t.manager.find('duigouwu')!
     expect(checkout.screen).toBe('plus/duigouwu')
     expect(checkout.extras).toEqual({ token: TOKEN, sku_id: '1', num: 5 })
+  })
+
+  it('sends one checkout while one is outstanding, and one delete', async () => {
+    const { t } = await cart()
+    const held = t.platform.http.hold({ code: '1', data: {} })
+    t.platform.http.on(PAY_ORDER, held.reply).on(DELETE, t.platform.http.hold({ code: 1 }).reply)
+    await t.click({ text: '结算' })
+    await t.click({ text: '结算' })
+    expect(t.platform.http.to(PAY_ORDER)).toHaveLength(1)
+    held.release()
+    await t.tick(600)
+    expect(t.manager.find('duigouwu')).toBeDefined()
+    await t.click({ text: '编辑' })
+    await t.click({ text: '删除' })
+    await t.click({ text: '删除' })
+    expect(t.platform.http.to(DELETE)).toHaveLength(1)
   })
 
   it('checks out and deletes with nothing selected: empty lists are sent', async () => {
@@ -111,7 +142,7 @@ describe('cart', () => {
   })
 
   it('shows "暂无数据" without the bar for an empty cart, and reloads on refresh', async () => {
-    const { t } = await cart({ code: 1, data: { countlist: 0, cartlist: [] } })
+    const { t } = await cart({ code: '1', data: { countlist: '0', cartlist: [] } })
     expect(t.text()).toContain('暂无数据')
     expect(t.el().querySelector('.cart-bar')).toBeNull()
     expect(t.text()).not.toContain('编辑')
@@ -131,8 +162,8 @@ describe('cart', () => {
     expect(t.platform.dialogs.messageBoxes).toEqual([])
   })
 
-  it('offers "登录" again when the sign-in has expired', async () => {
-    const { t } = await cart({ cod: 111, msg: '登录过期，请重新登录' })
+  it.each([111, '111'])('offers "登录" again when the sign-in has expired (cod %j)', async (cod) => {
+    const { t } = await cart({ cod, msg: '登录过期，请重新登录' })
     expect(t.el().querySelector('.cart-login')?.textContent).toBe('登录')
     expect(t.text()).not.toContain('暂无数据')
     expect(t.el().querySelector('.cart-bar')).toBeNull()

@@ -28,13 +28,18 @@ describe('cashier', () => {
     expect(t.openWindows()).toContain('shouyin')
   })
 
-  it('after a payment closes the goods window, opens the order list at 1000 ms and closes itself at 2000 ms', async () => {
+  it('after a payment closes the goods window and the cart checkout, opens the order list at 1000 ms and closes itself at 2000 ms', async () => {
     const t = await cashier()
     const detail = t.manager.root('plus/opener', 'plus/xiangqing')
+    const checkout = t.manager.root('plus/opener', 'duigouwu')
+    // The goods detail as Search opens it is not the one bought from.
+    const searched = t.manager.root('plus/opener', 'xiangqing')
     await t.click({ text: '微信支付' })
     expect(t.platform.payment.payments).toEqual([{ channel: 'wxpay', statement: '{"prepayid":"wx1"}' }])
-    expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['支付成功'])
+    expect(t.platform.dialogs.toasts).toEqual([{ text: '支付成功', centred: true }])
     expect(detail.closing || detail.closed).toBe(true)
+    expect(checkout.closing || checkout.closed).toBe(true)
+    expect(searched.closing || searched.closed).toBe(false)
     await t.tick(999)
     expect(t.manager.find('dingdan/order')).toBeUndefined()
     await t.tick(1)
@@ -43,6 +48,16 @@ describe('cashier', () => {
     expect(t.openWindows()).toContain('shouyin')
     await t.tick(1000)
     expect(t.openWindows()).not.toContain('shouyin')
+    // Paid: no second payment from this window.
+    expect(t.openWindows()).not.toContain('duigouwu')
+  })
+
+  it('takes no second payment once paid', async () => {
+    const t = await cashier()
+    await t.click({ text: '支付宝' })
+    await t.click({ text: '微信支付' })
+    expect(t.platform.http.requests.map((r) => r.path)).toEqual([ALIPAY])
+    expect(t.el().querySelector<HTMLButtonElement>('.cashier-channel')!.disabled).toBe(true)
   })
 
   it('sends one statement request while one is outstanding', async () => {

@@ -5,12 +5,14 @@ import { address, openPrepared, orderLine, preparation, TOKEN } from './testFixt
 
 const SESSION = '/index.php/api/Orders/orderCreateSession'
 const CREATE = '/index.php/api/Orders/orderCreate'
+/** The chooser's flag arrives as text and as a number, in turn. */
+let coupons = 0
 
 async function confirm(answer: unknown = preparation([orderLine('净水器', '29.9', 1, '29.9')], { coupon_list: [{ coupon_id: 3 }] })) {
   const t = await openPrepared('plus/tijiaodingdan', SESSION, answer, { token: 'extra-token', sku_id: 12, num: 1 }, ['plus/shiyongyouhuijuan'])
   const amount = () => t.el().querySelector('.submit-bar-amount')?.textContent
   const coupon = async (record: Record<string, unknown>) => {
-    t.manager.send(t.win, 'refresh', { panduan: '1', youhuijuan: JSON.stringify({ at_least: '0', use_time: '使用', ...record }) })
+    t.manager.send(t.win, 'refresh', { panduan: coupons++ % 2 ? 1 : '1', youhuijuan: JSON.stringify({ at_least: '0', use_time: '使用', ...record }) })
     await t.tick(0)
   }
   return { t, amount, coupon }

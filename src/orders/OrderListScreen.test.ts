@@ -23,7 +23,8 @@ const order = (status: number | string, extra: Record<string, unknown> = {}) => 
     ...extra,
   }
 }
-const page = (...orders: unknown[]) => ({ code: 200, msg: '获取成功', data: { data: orders } })
+// Pages send `code` as text, as the server may: the screen compares it loosely.
+const page = (...orders: unknown[]) => ({ code: '200', msg: '获取成功', data: { data: orders } })
 const NOTHING = { code: 200, data: { data: [] } }
 
 /** A server whose answers are looked up by tab status ("" for all) and page. */
@@ -91,12 +92,12 @@ describe('order list', () => {
   it.each([
     // tab, label, status sent, order status, status text, button, opens detail from: rows / card / none
     [1, '全部', undefined, 0, '待付款', '立即付款', 'rows'],
-    [1, '全部', undefined, 1, '待发货', '查看详情', 'rows'],
+    [1, '全部', undefined, '1', '待发货', '查看详情', 'rows'],
     [1, '全部', undefined, 2, '已发货', '确认收货', 'rows'],
     [1, '全部', undefined, 7, '已完成', '已完成', 'rows'],
     [2, '待付款', '0', '0', '待付款', '立即付款', 'rows'],
     [3, '待发货', '1', 1, '待发货', '查看详情', 'card'],
-    [4, '待收货', '2', 2, '待收货', '确认收货', 'none'],
+    [4, '待收货', '2', '2', '待收货', '确认收货', 'none'],
   ] as const)('tab %i "%s" sends order_status %s; an order of status %s reads "%s" with "%s"', async (tab, label, status, code, text, button, areas) => {
     const o = order(code, { num: 0 })
     const platform = shop({ [status ?? '']: [[o]] })
@@ -117,7 +118,7 @@ describe('order list', () => {
     await click(card.querySelector('.oc-head'))
     await click(card.querySelector('.oc-goods'))
     expect(detailOpened()).toBe(areas !== 'none')
-    if (areas !== 'none') expect(t.manager.windows.find((w) => w.screen === 'plus/dingdanxiangqing')!.extras).toEqual({ repair_id: o.order_id })
+    if (areas !== 'none') expect(t.manager.windows.find((w) => w.screen === 'plus/dingdanxiangqing')!.extras).toEqual({ repair_id: String(o.order_id) })
   })
 
   it('"立即付款" opens the cashier with the order number, amount and type "1"', async () => {

@@ -1,3 +1,5 @@
+import { record, records, text, whole } from '../server/read'
+import { same } from '../server/request'
 import { lineCents } from './money'
 
 /**
@@ -24,16 +26,9 @@ export interface CartLine {
 
 export const isSelected = (line: CartLine): boolean => line.mark === 'xuan'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const whole = (v: unknown): number => {
-  const n = Math.trunc(Number(v))
-  return Number.isFinite(n) ? n : 0
-}
-
-/** Lines from the `cart` answer: all unselected, then the first one selected. */
+/** Lines from the `cart` answer's `cartlist`: all unselected, then the first one selected. */
 export function linesFromCart(list: unknown, picture: (path: string) => string): CartLine[] {
-  const rows = Array.isArray(list) ? (list as Record<string, any>[]) : []
-  const lines = rows.map<CartLine>((row) => ({
+  const lines = records(list).map<CartLine>((row) => ({
     cart_id: text(row.cart_id),
     goods_id: text(row.goods_id),
     goods_name: text(row.goods_name),
@@ -41,12 +36,27 @@ export function linesFromCart(list: unknown, picture: (path: string) => string):
     price: text(row.price),
     num: whole(row.num),
     stock: whole(row.stock),
-    picture: picture(text(row.picture_info?.pic_cover)),
+    picture: picture(text(record(row.picture_info).pic_cover)),
     mark: 'lvxuan',
     amountCents: lineCents(row.price, row.num),
   }))
   if (lines.length) lines[0].mark = 'xuan'
   return lines
+}
+
+/** What the Cart draws of a `cart` answer. */
+export type CartContent =
+  /** The sign-in has expired: the member signs in again rather than seeing an empty cart. */
+  | { kind: 'expired' }
+  | { kind: 'empty' }
+  | { kind: 'lines'; lines: CartLine[] }
+
+export function readCart(answer: unknown, picture: (path: string) => string): CartContent {
+  const a = record(answer)
+  if (same(a.cod, 111)) return { kind: 'expired' }
+  const data = record(a.data)
+  const lines = linesFromCart(data.cartlist, picture)
+  return same(data.countlist, 0) || !lines.length ? { kind: 'empty' } : { kind: 'lines', lines }
 }
 
 function markGoods(lines: CartLine[], goodsId: string, mark: Mark): void {

@@ -1,4 +1,5 @@
 import type { PaymentChannel } from '../platform/types'
+import { record, text } from '../server/read'
 
 /** The two channels the Cashier offers: WeChat Pay ("wxpay") and Alipay (any other; the last one listed wins). */
 export interface KeptChannels {
@@ -19,4 +20,10 @@ export function keepChannels(list: PaymentChannel[]): KeptChannels {
 export function statementText(payKey: unknown): string {
   if (payKey === undefined || payKey === null) return ''
   return typeof payKey === 'object' ? JSON.stringify(payKey) : String(payKey)
+}
+
+/** What the Cashier takes from a payment statement answer: the statement, and `msg` for when there is none. */
+export function readStatement(answer: unknown): { statement: string; msg: string } {
+  const a = record(answer)
+  return { statement: statementText(record(a.data).pay_key), msg: text(a.msg) }
 }

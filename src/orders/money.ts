@@ -2,7 +2,7 @@
  * Amounts arrive from the server as decimal text in yuan. Every sum the client works out is
  * done in integer cents, so that 19.9 × 3 is 59.70 and never 59.699999.
  */
-import { cents, yuan } from '../server/read'
+import { cents, whole, yuan } from '../server/read'
 
 /** Decimal yuan text (or number) to integer cents, half a cent away from zero; unreadable is 0. */
 export const toCents = (value: unknown): number => cents(value)
@@ -17,8 +17,7 @@ export function shortest(cents: number): string {
 
 /** Unit price text × quantity, in cents. */
 export function lineCents(price: unknown, num: unknown): number {
-  const n = Math.trunc(Number(num))
-  return toCents(price) * (Number.isFinite(n) ? n : 0)
+  return toCents(price) * whole(num)
 }
 
 /** The smallest amount an order may have: one cent. */

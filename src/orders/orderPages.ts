@@ -1,18 +1,38 @@
 import { reactive } from 'vue'
+import { record, records, text } from '../server/read'
+import { same } from '../server/request'
+import { rowValue } from '../ui/rowTemplate'
 import { ORDER_TABS } from './orderStatus'
 
-/** One order card of the list, as the server sends it. */
+/** One order card of the list, as drawn: the shown fields follow the row template's rule (0 and null read empty). */
 export interface OrderCard {
-  order_id: string | number
-  order_no?: string
-  order_status?: string | number
-  out_trade_no?: string
-  order_money?: string
-  pic_cover_big?: string
-  goods_name?: string
-  price?: string | number
-  num?: string | number
-  [field: string]: unknown
+  order_id: string
+  order_no: string
+  /** As received: compared loosely with the status codes. */
+  order_status: string
+  out_trade_no: string
+  order_money: string
+  pic_cover_big: string
+  goods_name: string
+  price: string
+  num: string
+}
+
+/** The orders of an `orderList` answer: those of `data.data` when `code` is 200, else none. */
+export function readOrderPage(answer: unknown): OrderCard[] {
+  const a = record(answer)
+  if (!same(a.code, 200)) return []
+  return records(record(a.data).data).map((o) => ({
+    order_id: text(o.order_id),
+    order_no: rowValue(o.order_no),
+    order_status: text(o.order_status),
+    out_trade_no: text(o.out_trade_no),
+    order_money: text(o.order_money),
+    pic_cover_big: text(o.pic_cover_big),
+    goods_name: rowValue(o.goods_name),
+    price: rowValue(o.price),
+    num: rowValue(o.num),
+  }))
 }
 
 /** A page of a tab's orders; an empty list when it brought nothing, null when the request failed. */

@@ -55,13 +55,3 @@ const TAB_LOOKS: Record<number, CardLook> = {
 export function cardLook(tab: number, status: unknown): CardLook {
   return TAB_LOOKS[tab] ?? statusLook(status)
 }
-
-/** The price and the paid amount of an order's detail: points orders count in points. */
-export function detailAmounts(detail: { point?: unknown; order_money?: unknown }, goods: { price?: unknown; point_exchange_type?: unknown } | undefined): { price: string; paid: string } {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-  if (same(goods?.point_exchange_type, 3)) {
-    const points = text(detail.point) + '积分'
-    return { price: points, paid: points }
-  }
-  return { price: '￥' + text(goods?.price), paid: text(detail.order_money) }
-}

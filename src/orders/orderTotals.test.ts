@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { toCents } from './money'
 import { applyCoupon, baseTotalCents, linesAmount, payableWithoutCoupon, readCoupon } from './orderTotals'
 
 describe('order totals', () => {
@@ -8,7 +9,7 @@ describe('order totals', () => {
     ['0', '0', true, 1, '0.01'],
     ['0', '0', false, 0, '0'],
   ])('subtotal %s + freight %s (coupons offered: %s) is %i cents, shown %s', (subtotal, express, offered, cents, shown) => {
-    const base = baseTotalCents(subtotal, express, offered)
+    const base = baseTotalCents(toCents(subtotal), toCents(express), offered)
     expect(base).toBe(cents)
     expect(payableWithoutCoupon(base)).toBe(shown)
   })
@@ -23,12 +24,14 @@ describe('order totals', () => {
   })
 
   it('adds line subtotals to the cent', () => {
-    expect(linesAmount([{ subtotal: '10' }, { subtotal: '20.5' }])).toBe('30.50')
+    expect(linesAmount([{ subtotalCents: 1000 }, { subtotalCents: 2050 }])).toBe('30.50')
     expect(linesAmount([])).toBe('0.00')
   })
 
   it('reads the chosen coupon from its JSON text', () => {
     expect(readCoupon('{"coupon_id":7,"coupon_name":"满20减10","money":"10","at_least":"20","use_time":"使用"}')).toEqual({ coupon_id: '7', coupon_name: '满20减10', money: '10' })
+    expect(readCoupon({ coupon_id: 8, coupon_name: '满50减5', money: 5 })).toEqual({ coupon_id: '8', coupon_name: '满50减5', money: '5' })
     expect(readCoupon('not json')).toBeNull()
+    expect(readCoupon(null)).toBeNull()
   })
 })

@@ -1,3 +1,4 @@
+import { recordOrJson, text } from '../server/read'
 import { FLOOR_CENTS, shortest, toCents, twoDecimals } from './money'
 
 /**
@@ -6,8 +7,8 @@ import { FLOOR_CENTS, shortest, toCents, twoDecimals } from './money'
  */
 
 /** First line's subtotal + freight, in cents; with coupons on offer an order never goes below one cent. */
-export function baseTotalCents(subtotal: unknown, express: unknown, couponsOffered: boolean): number {
-  const base = toCents(subtotal) + toCents(express)
+export function baseTotalCents(subtotalCents: number, expressCents: number, couponsOffered: boolean): number {
+  const base = subtotalCents + expressCents
   return couponsOffered && base <= 0 ? FLOOR_CENTS : base
 }
 
@@ -23,25 +24,19 @@ export interface CouponEffect {
 
 export function applyCoupon(baseCents: number, money: unknown): CouponEffect {
   const moneyCents = toCents(money)
-  const discountText = '已优惠：￥' + (moneyCents > baseCents ? shortest(baseCents) : String(money ?? ''))
+  const discountText = '已优惠：￥' + (moneyCents > baseCents ? shortest(baseCents) : text(money))
   const left = baseCents - moneyCents
   return { payable: twoDecimals(left <= 0 ? FLOOR_CENTS : left), discountText }
 }
 
 /** The sum of every line's subtotal, two decimals (10 + 20.5 → "30.50"). */
-export function linesAmount(lines: { subtotal?: unknown }[]): string {
-  return twoDecimals(lines.reduce((sum, line) => sum + toCents(line.subtotal), 0))
+export function linesAmount(lines: { subtotalCents: number }[]): string {
+  return twoDecimals(lines.reduce((sum, line) => sum + line.subtotalCents, 0))
 }
 
-/** The chosen coupon record from the chooser's `youhuijuan` JSON text, or null when unreadable. */
-export function readCoupon(text: unknown): { coupon_id: string; coupon_name: string; money: string } | null {
-  try {
-    const value = typeof text === 'string' ? JSON.parse(text) : text
-    if (!value || typeof value !== 'object') return null
-    const v = value as Record<string, unknown>
-    const str = (x: unknown) => (x === undefined || x === null ? '' : String(x))
-    return { coupon_id: str(v.coupon_id), coupon_name: str(v.coupon_name), money: str(v.money) }
-  } catch {
-    return null
-  }
+/** The chosen coupon record from the chooser's `youhuijuan` (JSON text or a record), or null when unreadable. */
+export function readCoupon(value: unknown): { coupon_id: string; coupon_name: string; money: string } | null {
+  const v = recordOrJson(value)
+  if (!Object.keys(v).length) return null
+  return { coupon_id: text(v.coupon_id), coupon_name: text(v.coupon_name), money: text(v.money) }
 }

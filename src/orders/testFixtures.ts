@@ -14,7 +14,8 @@ export const cartLine = (cart_id: number, goods_id: number, price: string, num: 
   cart_id, goods_id, goods_name: `商品${goods_id}`, sku_name, price, num, stock, picture_info: { pic_cover: `upload/goods/${goods_id}.jpg` },
 })
 
-export const cartAnswer = (...lines: ReturnType<typeof cartLine>[]) => ({ code: 1, data: { countlist: lines.length, cartlist: lines } })
+/** Counts and statuses come as text as often as numbers. */
+export const cartAnswer = (...lines: ReturnType<typeof cartLine>[]) => ({ code: '1', data: { countlist: String(lines.length), cartlist: lines } })
 
 export const address = { consigner: '李明', mobile: '13800138000', address_info: '广东省 深圳市 南山区 科苑路15号' }
 

@@ -8,11 +8,13 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
+/** A value as a row shows it: empty, 0, false and null read as "", anything else as its text. */
+export function rowValue(value: unknown): string {
+  return value === undefined || value === null || value === '' || value === 0 || value === false || typeof value === 'object' || (typeof value === 'number' && !Number.isFinite(value)) ? '' : String(value)
+}
+
 export function fillRow(template: string, record: Record<string, unknown>): string {
-  return template.replace(PLACEHOLDER, (_, name: string) => {
-    const value = record[name]
-    return value === undefined || value === null || value === '' || value === 0 || value === false ? '' : escapeHtml(String(value))
-  })
+  return template.replace(PLACEHOLDER, (_, name: string) => escapeHtml(rowValue(record[name])))
 }
 
 /** Fills one row per record; `append` keeps what the target had, otherwise the rows replace it. */

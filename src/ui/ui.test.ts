@@ -29,6 +29,9 @@ describe('row templates', () => {
     [{ num: 0 }, 'X'],
     [{ num: 2 }, 'X2'],
     [{ num: null }, 'X'],
+    [{ num: '0' }, 'X0'],
+    [{ num: NaN }, 'X'],
+    [{ num: { n: 1 } }, 'X'],
     [{}, 'X'],
   ])('"X{num}" with %o reads %s', (record, row) => {
     expect(fillRow('X{num}', record)).toBe(row)
