@@ -126,4 +126,14 @@ describe('Wallet screen', () => {
     }
     expect(t.openWindows()).toContain(opens)
   })
+
+  it('提现 with no member record stored asks nothing and opens nothing', async () => {
+    const t = await wallet()
+    t.platform.store.clear()
+    t.platform.http.on(SUMMARY, { cod: 1, data: { user_info: { alipay_mobile: '13800138000' } } })
+    await t.click({ text: '提现' })
+    await t.tick(1500)
+    expect(t.platform.http.to(SUMMARY)).toEqual([])
+    expect(t.openWindows()).not.toContain('tixian')
+  })
 })
