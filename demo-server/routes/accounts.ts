@@ -36,7 +36,7 @@ interface SmsRow {
 }
 
 /** Checks a code and spends it on success or after too many wrong tries; null means accepted. */
-function useSmsCode(db: Db, mobile: string, type: string, code: string, now: number): string | null {
+export function useSmsCode(db: Db, mobile: string, type: string, code: string, now: number): string | null {
   const row = db
     .prepare('SELECT id, code, expires_at, attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1')
     .get(mobile, type) as SmsRow | undefined

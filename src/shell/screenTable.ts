@@ -68,13 +68,13 @@ export interface ScreenExtras {
   'plus/dizhi/xiugaidizhi': Loose
 
   // wallet
-  'plus/wallet': Loose
-  'plus/tixian': Loose
-  'plus/tixians': Loose
-  'plus/zhifubaobangding': Loose
-  'plus/xiuzhifubaobangding': Loose
-  'plus/bangdiangyinhangka': Loose
-  'plus/xiubangdiangyinhangka': Loose
+  'plus/wallet': Empty
+  'plus/tixian': Empty
+  'plus/tixians': Empty
+  'plus/zhifubaobangding': Empty
+  'plus/xiuzhifubaobangding': Empty
+  'plus/bangdiangyinhangka': Empty
+  'plus/xiubangdiangyinhangka': Empty
 
   // agency and team
   'plus/shengjidaili': Loose

@@ -65,13 +65,13 @@ const table: Record<ScreenId, ScreenLoader> = {
   'plus/dizhi/xiugaidizhi': upcoming('修改地址'),
 
   // wallet
-  'plus/wallet': upcoming('我的钱包'),
-  'plus/tixian': upcoming('提现'),
-  'plus/tixians': upcoming('提现'),
-  'plus/zhifubaobangding': upcoming('绑定支付宝'),
-  'plus/xiuzhifubaobangding': upcoming('修改支付宝'),
-  'plus/bangdiangyinhangka': upcoming('绑定银行卡'),
-  'plus/xiubangdiangyinhangka': upcoming('修改银行卡'),
+  'plus/wallet': lazy(() => import('../wallet/WalletScreen.vue')),
+  'plus/tixian': lazy(() => import('../wallet/WithdrawalScreen.vue')),
+  'plus/tixians': lazy(() => import('../wallet/WithdrawalScreen.vue')),
+  'plus/zhifubaobangding': lazy(() => import('../wallet/PayoutAccountScreen.vue')),
+  'plus/xiuzhifubaobangding': lazy(() => import('../wallet/PayoutAccountScreen.vue')),
+  'plus/bangdiangyinhangka': lazy(() => import('../wallet/PayoutAccountScreen.vue')),
+  'plus/xiubangdiangyinhangka': lazy(() => import('../wallet/PayoutAccountScreen.vue')),
 
   // agency and team
   'plus/shengjidaili': upcoming('省级代理'),

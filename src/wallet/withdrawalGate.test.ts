@@ -11,6 +11,9 @@ describe('the withdrawal gate', () => {
     [{ data: { user_info: { alipay_mobile: '' } } }, 'bind'],
     [{ data: { user_info: { alipay_mobile: '13800138000' }, bank_account: null } }, 'open'],
     [{ data: { user_info: { alipay_mobile: null }, bank_account: '6222' } }, 'bind'],
+    [{ data: { user_info: { alipay_mobile: ' ' } } }, 'bind'],
+    [{ data: { user_info: { alipay_mobile: 13800138000 } } }, 'open'],
+    [{ data: '[]' }, 'bind'],
   ] as const)('%j decides %s', (answer, decision) => {
     expect(gateDecision(answer)).toBe(decision)
   })
