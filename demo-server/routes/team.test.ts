@@ -1,6 +1,7 @@
 import jsQR from 'jsqr'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+// @ts-expect-error pngjs (the PNG codec qrcode itself writes with) ships no types
 import { PNG } from 'pngjs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { url } from '../../src/server/endpoints'
