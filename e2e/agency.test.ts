@@ -108,8 +108,14 @@ test('after paying for a region the tab shows the agent panel instead of the lev
 async function registerFromPicture(page: Page, shopUrl: string, picture: Buffer, mobile: string) {
   await launch(page, shopUrl)
   const home = windowOf(page, 'shoye')
+  await expect(home.getByLabel('扫一扫')).toBeVisible()
   const close = home.getByRole('button', { name: '关闭' })
-  if (await close.isVisible().catch(() => false)) await close.click()
+  try {
+    await close.waitFor({ state: 'visible', timeout: 3000 })
+    await close.click()
+  } catch {
+    // No coupon packet on offer.
+  }
   await home.getByLabel('扫一扫').click()
   const scanner = windowOf(page, 'plus/saomazhuce')
   const chooser = page.waitForEvent('filechooser')
