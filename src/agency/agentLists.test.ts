@@ -10,6 +10,8 @@ const COUNTIES = '/api.php/agent/dAgentList'
 const TREE = '/api.php/homepage/apparray'
 const PACKAGE = '/api.php/agent/pAgentOne'
 const BUY = '/api.php/orders/agentPromptlyBuy'
+/** An opener in the plus/ folder that is no screen of its own: names resolve as from the agent screens. */
+const OPENER = 'plus/test-opener'
 
 const provinceList = {
   cod: 1,
@@ -80,7 +82,7 @@ describe('levels and the region tree', () => {
 describe('the Province agent list', () => {
   it('shows the provinces still on sale, pictures from the base address, and opens a package by its id', async () => {
     const platform = shop()
-    const t = await openScreen('plus/shengjidaili', { platform, from: 'plus/qvyvdaili', name: 'shengjidaili', preload: ['plus/dailixiangqing'] })
+    const t = await openScreen('plus/shengjidaili', { platform, from: OPENER, name: 'shengjidaili', preload: ['plus/dailixiangqing'] })
     await t.tick(0)
     expect(platform.http.last(PROVINCES)?.fields).toEqual({})
     expect(t.text()).toContain('省级代理')
@@ -233,7 +235,7 @@ describe('the Agent package', () => {
     platform.http.on(PACKAGE, options.answer ?? agentPackage())
     const extras: Record<string, string | number> = { name: 440106 }
     if (panduan !== undefined) extras.panduan = panduan as string
-    const t = await openScreen('plus/dailixiangqing', { platform, extras, from: 'plus/xianjidaili', name: 'dailixiangqing', preload: ['plus/shouyin', 'plus/login'] })
+    const t = await openScreen('plus/dailixiangqing', { platform, extras, from: OPENER, name: 'dailixiangqing', preload: ['plus/shouyin', 'plus/login'] })
     await t.tick(0)
     return t
   }
@@ -282,7 +284,7 @@ describe('the Agent package', () => {
     const platform = createFakePlatform({ base: BASE })
     const held = platform.http.hold(agentPackage())
     platform.http.on(PACKAGE, held.reply)
-    const t = await openScreen('plus/dailixiangqing', { platform, extras: { name: 1, panduan: 'sheng' }, from: 'plus/shengjidaili', name: 'dailixiangqing', preload: ['plus/login'] })
+    const t = await openScreen('plus/dailixiangqing', { platform, extras: { name: 1, panduan: 'sheng' }, from: OPENER, name: 'dailixiangqing', preload: ['plus/login'] })
     await t.click('.package-buy')
     expect(t.el().querySelector<HTMLButtonElement>('.package-buy')?.disabled).toBe(true)
     held.release()
@@ -305,6 +307,16 @@ describe('the Agent package', () => {
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(toasts)
     await t.click('.package-buy')
     expect(t.platform.http.to(BUY)).toHaveLength(2)
+  })
+
+  it('a failed package says "网络异常" and leaves the buy shut', async () => {
+    const t = await openPackage('shi', { answer: fail.timeout() })
+    await t.tick(15000)
+    expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
+    expect(t.text()).not.toContain('加载中')
+    await t.click('.package-buy')
+    expect(t.el().querySelector<HTMLButtonElement>('.package-buy')?.disabled).toBe(true)
+    expect(t.platform.http.to(BUY)).toEqual([])
   })
 
   it('the close picture closes the window', async () => {

@@ -45,7 +45,7 @@ function shop(): FakePlatform {
 }
 
 async function openTeam(platform: FakePlatform) {
-  const t = await openScreen('plus/tuandui', { platform, from: 'plus/my2', name: 'tuandui', preload: ['plus/tuanduixiangqing'] })
+  const t = await openScreen('plus/tuandui', { platform, from: 'plus/test-opener', name: 'tuandui', preload: ['plus/tuanduixiangqing'] })
   await t.tick(0)
   const rows = () =>
     Array.from(t.el().querySelectorAll('.team-row')).map((r) => [r.querySelector('.team-tel')?.textContent, r.querySelector('.team-uid')?.textContent, r.querySelector('.team-buy')?.textContent, r.tagName])
@@ -142,7 +142,7 @@ describe('Downline detail', () => {
   it('asks with the token it was given and level one, and shows the member and their members', async () => {
     const platform = createFakePlatform({ base: BASE })
     platform.http.on(TEAM, { code: 1, benshen: { user_headimg: '', user_tel: '13700137000', uid: 3 }, data: [{ user_headimg: 'upload/a.png', user_tel: '13512345678', uid: 7 }] })
-    const t = await openScreen('plus/tuanduixiangqing', { platform, extras: { name: 'down-3' }, from: 'plus/tuandui', name: 'tuanduixiangqing' })
+    const t = await openScreen('plus/tuanduixiangqing', { platform, extras: { name: 'down-3' }, from: 'plus/test-opener', name: 'tuanduixiangqing' })
     await t.tick(0)
     expect(platform.http.last(TEAM)?.fields).toEqual({ token: 'down-3', type: '1' })
     expect(t.text()).toContain('下线详情')
@@ -161,7 +161,7 @@ describe('Invitation QR', () => {
     const platform = createFakePlatform({ base: BASE })
     platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-2', id: 2 }))
     platform.http.on(QR, { cod: 1, qr_pic: 'upload/qr/member-2.png', yaoqing_num: 'VN8888', rule: '邀请规则' })
-    const t = await openScreen('plus/zhuanshuerweima', { platform, from: 'plus/my2', name: 'zhuanshuerweima' })
+    const t = await openScreen('plus/zhuanshuerweima', { platform, from: 'plus/test-opener', name: 'zhuanshuerweima' })
     await t.tick(0)
     expect(platform.http.last(QR)?.fields).toEqual({ token: 'tok-2' })
     expect(t.el().querySelector('.qr-picture')?.getAttribute('src')).toBe(`${BASE}/upload/qr/member-2.png`)
