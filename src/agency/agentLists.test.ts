@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
-import { levelOf, readRegionTree } from './agentOffers'
+import { levelOf, readPackage, readRegionOffers, readRegionTree } from './agentOffers'
 
 const PROVINCES = '/api.php/agent/pAgentList'
 const CITIES = '/api.php/agent/cAgentList'
@@ -76,6 +76,22 @@ describe('levels and the region tree', () => {
     expect(readRegionTree({ data: tree })).toEqual(read)
     expect(readRegionTree([{ text: '无', value: null }, { text: '空', value: 1, children: null }, 7])).toEqual([{ text: '空', value: '1', children: [] }])
     expect(readRegionTree({ code: 1 })).toEqual([])
+  })
+})
+
+describe('offer and package readers', () => {
+  it.each([
+    [{ cod: 2, city_list: [{ city_id: 1 }] }, { none: true }],
+    [{ cod: '2' }, { none: true }],
+    [{ cod: 1, city_list: null }, { none: false, offers: [] }],
+    [{ cod: 1, city_list: [{ city_id: null, city_name: null, price: null, pic: null, is_buy: '1 ' }, { city_id: 5, city_name: '珠海市', price: 12, is_buy: '' }, 'x'] },
+      { none: false, offers: [{ id: '5', top: '', name: '珠海市', picture: '', price: '12' }] }],
+  ])('city answer %j', (answer, read) => {
+    expect(readRegionOffers(answer, 'shi', BASE)).toEqual(read)
+  })
+
+  it('a package answer with nothing in it reads as empty texts', () => {
+    expect(readPackage({ cod: 1, data: null, info: { content: null } }, BASE)).toEqual({ title: '', price: '', picture: '', html: '' })
   })
 })
 
