@@ -77,13 +77,15 @@ export interface ScreenExtras {
   'plus/xiubangdiangyinhangka': Empty
 
   // agency and team
-  'plus/shengjidaili': Loose
-  'plus/shijidaili': Loose
-  'plus/xianjidaili': Loose
-  'plus/dailixiangqing': Loose
-  'plus/tuandui': Loose
-  'plus/tuanduixiangqing': Loose
-  'plus/zhuanshuerweima': Loose
+  'plus/shengjidaili': Empty
+  'plus/shijidaili': Empty
+  'plus/xianjidaili': Empty
+  /** `name`: the region id; `panduan`: the level, "sheng", "shi" or (any other) the county. */
+  'plus/dailixiangqing': { name: V; panduan: V }
+  'plus/tuandui': Empty
+  /** `name`: the downline's token from `myTeam`, for the detail call only. */
+  'plus/tuanduixiangqing': { name: string }
+  'plus/zhuanshuerweima': Empty
 
   // business school
   /** `name`: the article's video address as its record holds it. */

@@ -22,7 +22,7 @@ const table: Record<ScreenId, ScreenLoader> = {
   shoye: lazy(() => import('../catalogue/HomeScreen.vue')),
   'plus/rw/order': lazy(() => import('../school/SchoolScreen.vue')),
   'plus/gouwuche': lazy(() => import('../orders/CartScreen.vue')),
-  'plus/qvyvdaili': upcoming('区域代理'),
+  'plus/qvyvdaili': lazy(() => import('../agency/AgentTabScreen.vue')),
   'plus/my2': upcoming('我的'),
 
   // account
@@ -74,13 +74,13 @@ const table: Record<ScreenId, ScreenLoader> = {
   'plus/xiubangdiangyinhangka': lazy(() => import('../wallet/PayoutAccountScreen.vue')),
 
   // agency and team
-  'plus/shengjidaili': upcoming('省级代理'),
-  'plus/shijidaili': upcoming('市级代理'),
-  'plus/xianjidaili': upcoming('县级代理'),
-  'plus/dailixiangqing': upcoming('代理详情'),
-  'plus/tuandui': upcoming('我的团队'),
-  'plus/tuanduixiangqing': upcoming('团队详情'),
-  'plus/zhuanshuerweima': upcoming('专属二维码'),
+  'plus/shengjidaili': lazy(() => import('../agency/ProvinceAgentsScreen.vue')),
+  'plus/shijidaili': lazy(() => import('../agency/CityAgentsScreen.vue')),
+  'plus/xianjidaili': lazy(() => import('../agency/CountyAgentsScreen.vue')),
+  'plus/dailixiangqing': lazy(() => import('../agency/AgentPackageScreen.vue')),
+  'plus/tuandui': lazy(() => import('../agency/TeamScreen.vue')),
+  'plus/tuanduixiangqing': lazy(() => import('../agency/DownlineScreen.vue')),
+  'plus/zhuanshuerweima': lazy(() => import('../agency/InvitationQrScreen.vue')),
 
   // business school
   'plus/rw/shdaipdain': lazy(() => import('../school/VideoScreen.vue')),
