@@ -18,7 +18,7 @@ async function addresses(extras: Record<string, string> = {}, answer: unknown = 
   platform.http.on(PATH.list, answer).on(PATH.setDefault, { code: 1 }).on(PATH.remove, { code: 1 })
   return openScreen('plus/dizhi/liebiao', {
     platform,
-    from: 'plus/tijiaodingdan',
+    from: 'plus/probe',
     name: 'dizhi/liebiao',
     extras,
     preload: ['plus/dizhi/dizhi', 'plus/dizhi/xiugaidizhi'],

@@ -10,7 +10,7 @@ async function profile(summary: unknown = summaryAnswer(), options: { held?: boo
   const platform = memberPhone()
   const held = platform.http.hold(summary)
   platform.http.on(PATH.summary, options.held ? held.reply : summary).on(PATH.nickname, { code: 1, msg: '修改成功' }).on(PATH.face, { code: 1 })
-  const t = await openScreen('plus/xiugaizilaio', { platform, from: 'plus/my2', name: 'xiugaizilaio', preload: ACCOUNT_SCREENS })
+  const t = await openScreen('plus/xiugaizilaio', { platform, from: 'plus/probe', name: 'xiugaizilaio', preload: ACCOUNT_SCREENS })
   return Object.assign(t, { release: held.release })
 }
 
@@ -50,7 +50,7 @@ describe('the Profile screen', () => {
     expect(rows(t)[row]).toBe(shown)
     await tapAccount(t, row)
     await t.tick(500)
-    expect(t.openWindows()).toEqual(['plus/my2', 'xiugaizilaio', opened])
+    expect(t.openWindows()).toEqual(['plus/probe', 'xiugaizilaio', opened])
   })
 
   it('reads "未绑定" until the summary is in, and its rows open nothing before', async () => {
@@ -59,7 +59,7 @@ describe('the Profile screen', () => {
     await tapAccount(t, 0)
     await tapAccount(t, 1)
     await t.tick(500)
-    expect(t.openWindows()).toEqual(['plus/my2', 'xiugaizilaio'])
+    expect(t.openWindows()).toEqual(['plus/probe', 'xiugaizilaio'])
     t.release()
     await t.tick(0)
     expect(rows(t)).toEqual(['未选择', '未选择'])
