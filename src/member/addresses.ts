@@ -59,7 +59,7 @@ export function readAddressDetail(answer: Answer): AddressForm {
     province: text(d.province),
     city: text(d.city),
     district: text(d.district),
-    regionText: [d.p_name, d.c_name, d.d_name].map(text).join('-'),
+    regionText: [d.p_name, d.c_name, d.d_name].some((n) => text(n) !== '') ? [d.p_name, d.c_name, d.d_name].map(text).join('-') : '',
     isDefault: same(d.is_default, 0) ? '0' : '1',
   }
 }

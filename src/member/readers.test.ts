@@ -50,7 +50,8 @@ describe('reading addresses', () => {
     expect(readAddressDetail({ data: { is_default: isDefault } }).isDefault).toBe(flag)
   })
 
-  it('a detail missing fields reads as empty texts', () => {
+  it('a detail missing fields reads as empty texts, with no region text when no name came', () => {
+    expect(readAddressDetail({ data: { p_name: null } }).regionText).toBe('')
     expect(readAddressDetail({ data: { province: 110000, p_name: '北京市' } })).toEqual({
       consigner: '', mobile: '', address: '', province: '110000', city: '', district: '', regionText: '北京市--', isDefault: '1',
     })
