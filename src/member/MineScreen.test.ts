@@ -72,6 +72,21 @@ describe('the Mine tab', () => {
     expect(t.text()).toContain('新名字')
     expect(t.platform.dialogs.texts()).toEqual([])
   })
+
+  it('after a sign-out, a summary still on its way does not bring the member view back', async () => {
+    const t = await mine()
+    const late = t.platform.http.hold(summaryAnswer())
+    t.platform.http.on(PATH.summary, late.reply)
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    t.platform.store.clear()
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    late.release()
+    await t.tick(0)
+    expect(t.el().querySelector('.mine-login')).not.toBeNull()
+    expect(t.text()).not.toContain('退出')
+  })
 })
 
 describe('the Mine tab entries', () => {
