@@ -1,3 +1,5 @@
+import { paths } from './server/endpoints'
+
 /**
  * Package settings: the application identity and the accounts through which the phone's
  * runtime reaches the server, WeChat and Alipay. Build-time values come from the environment
@@ -16,7 +18,7 @@ export interface Settings {
   signText: string
   wechatAppId: string
   alipayScheme: string
-  /** Path of the avatar upload, joined to the base address. */
+  /** Path of the avatar upload (multipart), joined to the base address; VELNORA_UPLOAD_PATH at build. */
   uploadPath: string
 }
 
@@ -32,7 +34,7 @@ export const settings: Settings = {
   signText: env.VELNORA_SIGN_TEXT || 'velnora',
   wechatAppId: env.VELNORA_WECHAT_APP_ID || 'wx5f3c9a7d2b8e4106',
   alipayScheme: env.VELNORA_ALIPAY_SCHEME || 'velnora',
-  uploadPath: '/index.php/api/user/modifyFace',
+  uploadPath: env.VELNORA_UPLOAD_PATH || paths.avatarUpload,
 }
 
 /** The base address actually used: the setting, or the page's own origin when it is empty. */

@@ -67,7 +67,7 @@ describe('agent purchase', () => {
     expect(agentRegionOf(s.ctx.db, idOf(s, LI))).toBeNull()
     expect((await s.form(url.dAgentList, { province_id: 440000, city_id: 440100 })).body.city_list[0]).toMatchObject({ district_id: 440103, is_buy: 0 })
 
-    expect((await s.form('/sandbox/payment/notify', { statement: statement.data.pay_key })).status).toBe(200)
+    expect((await s.form('/sandbox/payment/notify', { statement: statement.data.pay_key, token })).status).toBe(200)
     expect(agentRegionOf(s.ctx.db, idOf(s, LI))).toBe('广东省广州市荔湾区')
     expect((await s.form(url.dAgentList, { province_id: 440000, city_id: 440100 })).body.city_list[0]).toMatchObject({ district_id: 440103, is_buy: 1 })
     expect((s.ctx.db.prepare('SELECT level_name FROM members WHERE mobile = ?').get(LI) as any).level_name).toBe('县级代理')
@@ -79,11 +79,13 @@ describe('agent purchase', () => {
 
   it('two buyers of one region: the first payment wins, the second is refunded and sells nothing', async () => {
     const s = await open()
-    const first = await buyAndPay(s, s.tokenFor(LI), { agent_type: 2, agent_id: 440200, agent_price: '20000.00' })
-    const second = await buyAndPay(s, s.tokenFor(WANG), { agent_type: 2, agent_id: 440200, agent_price: '20000.00' })
-    await s.form('/sandbox/payment/notify', { statement: first.statement.data.pay_key })
-    await s.form('/sandbox/payment/notify', { statement: second.statement.data.pay_key })
-    await s.form('/sandbox/payment/notify', { statement: second.statement.data.pay_key })
+    const li = s.tokenFor(LI)
+    const wang = s.tokenFor(WANG)
+    const first = await buyAndPay(s, li, { agent_type: 2, agent_id: 440200, agent_price: '20000.00' })
+    const second = await buyAndPay(s, wang, { agent_type: 2, agent_id: 440200, agent_price: '20000.00' })
+    await s.form('/sandbox/payment/notify', { statement: first.statement.data.pay_key, token: li })
+    await s.form('/sandbox/payment/notify', { statement: second.statement.data.pay_key, token: wang })
+    await s.form('/sandbox/payment/notify', { statement: second.statement.data.pay_key, token: wang })
     expect(agentRegionOf(s.ctx.db, idOf(s, LI))).toBe('广东省韶关市')
     expect(agentRegionOf(s.ctx.db, idOf(s, WANG))).toBeNull()
     const states = s.ctx.db.prepare("SELECT o.out_trade_no, ao.state FROM agent_orders ao JOIN orders o ON o.id = ao.order_id").all() as any[]

@@ -80,6 +80,8 @@ export const paymentPaths = {
 export const paths = {
   ...paymentPaths,
   version: '/index.php/api/apizhuce/version',
+  /** The avatar upload (multipart); the same path as `modifyFace`, told apart by the body. */
+  avatarUpload: '/index.php/api/user/modifyFace',
   sandboxNotify: '/sandbox/payment/notify',
 } as const
 

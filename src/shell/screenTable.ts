@@ -60,12 +60,13 @@ export interface ScreenExtras {
   'plus/xiaoxitongzhi': Loose
 
   // member
-  'plus/xiugaizilaio': Loose
+  'plus/xiugaizilaio': Empty
   'plus/touxiang': Loose
   /** `panduan` "dingdna": chosen for an order. */
   'plus/dizhi/liebiao': { panduan?: V }
-  'plus/dizhi/dizhi': Loose
-  'plus/dizhi/xiugaidizhi': Loose
+  'plus/dizhi/dizhi': Empty
+  /** `name`: the id of the address to edit. */
+  'plus/dizhi/xiugaidizhi': { name: V }
 
   // wallet
   'plus/wallet': Empty

@@ -23,7 +23,7 @@ const table: Record<ScreenId, ScreenLoader> = {
   'plus/rw/order': lazy(() => import('../school/SchoolScreen.vue')),
   'plus/gouwuche': lazy(() => import('../orders/CartScreen.vue')),
   'plus/qvyvdaili': lazy(() => import('../agency/AgentTabScreen.vue')),
-  'plus/my2': upcoming('我的'),
+  'plus/my2': lazy(() => import('../member/MineScreen.vue')),
 
   // account
   'plus/login': lazy(() => import('../account/LoginScreen.vue')),
@@ -58,11 +58,11 @@ const table: Record<ScreenId, ScreenLoader> = {
   'plus/xiaoxitongzhi': upcoming('消息通知'),
 
   // member
-  'plus/xiugaizilaio': upcoming('个人资料'),
+  'plus/xiugaizilaio': lazy(() => import('../member/ProfileScreen.vue')),
   'plus/touxiang': upcoming('头像'),
-  'plus/dizhi/liebiao': lazy(() => import('../orders/AddressChooserScreen.vue')),
-  'plus/dizhi/dizhi': upcoming('新增地址'),
-  'plus/dizhi/xiugaidizhi': upcoming('修改地址'),
+  'plus/dizhi/liebiao': lazy(() => import('../member/AddressListScreen.vue')),
+  'plus/dizhi/dizhi': lazy(() => import('../member/AddressFormScreen.vue')),
+  'plus/dizhi/xiugaidizhi': lazy(() => import('../member/AddressFormScreen.vue')),
 
   // wallet
   'plus/wallet': lazy(() => import('../wallet/WalletScreen.vue')),

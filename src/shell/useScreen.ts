@@ -17,6 +17,8 @@ export interface CallOptions {
    */
   onFailure?: 'message' | 'silent' | ((failure: Failure) => void)
   timeoutMs?: number
+  /** POST (default) or GET with the fields in the query, for the endpoints that are read so. */
+  method?: 'POST' | 'GET'
 }
 
 export interface SignedCallOptions {
@@ -85,7 +87,7 @@ export interface Screen<Id extends ScreenId = ScreenId> {
   isClosed(): boolean
 
   // server
-  /** A form POST by endpoint key; resolves with the answer, or null after a failure. Never after the window closed. */
+  /** A form POST (or GET) by endpoint key; resolves with the answer, or null after a failure. Never after the window closed. */
   call(key: EndpointKey | PathKey, fields?: Fields, options?: CallOptions): Promise<Answer | null>
   /**
    * The signed request routine: signature fields added, the waiting indicator while it runs,
@@ -160,7 +162,7 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
   }
 
   async function call(key: EndpointKey | PathKey, fields: Fields = {}, options: CallOptions = {}): Promise<Answer | null> {
-    const outcome = await settle(postForm(platform.http, base + pathOf(key), fields, options.timeoutMs ?? REQUEST_TIMEOUT_MS))
+    const outcome = await settle(postForm(platform.http, base + pathOf(key), fields, options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.method))
     if (outcome.ok) return outcome.answer
     const onFailure = options.onFailure ?? 'message'
     if (onFailure === 'message') void alert('网络异常', { form: 'box' })

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { testShop } from '../lib/testing'
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)])
+
+async function shop() {
+  const s = await testShop()
+  const token = s.tokenFor('13800138000')
+  const upload = async (file: Buffer, options: { folder?: string; type?: string } = {}) => {
+    const boundary = '----velnora' + Math.random().toString(16).slice(2)
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_path"\r\n\r\n${options.folder ?? 'upload/avator/'}\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_upload"; filename="me.png"\r\nContent-Type: ${options.type ?? 'image/png'}\r\n\r\n`),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await s.app.inject({ method: 'POST', url: '/index.php/api/user/modifyFace', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body })
+    return { status: res.statusCode, body: res.json() as Record<string, any> }
+  }
+  return { ...s, token, upload }
+}
+
+describe('the member summary', () => {
+  it('answers the level name beside data, the figures as text and null for what is missing', async () => {
+    const { form, token, ctx } = await shop()
+    // A member with no wallet records, card or region of their own.
+    ctx.db.prepare('DELETE FROM wallet_records WHERE member_id = 2').run()
+    ctx.db.prepare('DELETE FROM bank_accounts WHERE member_id = 2').run()
+    const { body } = await form('/index.php/api/member/memberIndex', { token })
+    expect(body).toMatchObject({ cod: 1, level_name: '普通会员' })
+    expect(body.data).toMatchObject({
+      balance: '128.50', point: 1580, day_balance: '3.00', balance_number: '0', sum: null, ns_agent_order: null, bank_account: null,
+      user_info: { nick_name: '李明', alipay_mobile: null },
+    })
+    expect(body.data.user_info.user_headimg).toMatch(/^upload\//)
+  })
+
+  it('sums the income records and shows a bound card and Alipay account', async () => {
+    const { form, token, ctx } = await shop()
+    ctx.db.prepare('DELETE FROM wallet_records WHERE member_id = 2').run()
+    ctx.db.prepare('DELETE FROM bank_accounts WHERE member_id = 2').run()
+    ctx.db.prepare("INSERT INTO wallet_records (member_id, kind, text, amount_cents, created_at) VALUES (2, 1, '分红', 1050, 0), (2, 1, '奖励', 200, 0), (2, 2, '提现', 999, 0)").run()
+    ctx.db.prepare("INSERT INTO bank_accounts (member_id, bank_name, account_number, user_name, created_at) VALUES (2, '招商银行', '6225880112233445', '李明', 0)").run()
+    ctx.db.prepare("UPDATE members SET alipay_account = 'liming@example.com' WHERE id = 2").run()
+    const { body } = await form('/index.php/api/member/memberIndex', { token })
+    expect(body.data.sum).toBe('12.50')
+    expect(body.data.bank_account.account_number).toBe('6225880112233445')
+    expect(body.data.user_info.alipay_mobile).toBe('liming@example.com')
+  })
+
+  it('an unknown token is an expired sign-in', async () => {
+    const { form } = await shop()
+    expect((await form('/index.php/api/member/memberIndex', { token: 'nope' })).body.cod).toBe(111)
+  })
+
+  it('customer service answers its QQ number', async () => {
+    const { form } = await shop()
+    expect((await form('/index.php/api/user/customservice')).body.data.qq_service_addr).toMatch(/^\d+$/)
+  })
+})
+
+describe('nickname and avatar', () => {
+  it.each([
+    ['一二三四五六七八九十一', 1],
+    ['一二三四五六七八九十一二', 0],
+    ['  ', 0],
+  ])('a nickname %j is taken: %i', async (nickname, code) => {
+    const { form, token, ctx } = await shop()
+    expect((await form('/index.php/api/user/modifyNickName', { token, nickname })).body.code).toBe(code)
+    const stored = (ctx.db.prepare('SELECT nick_name FROM members WHERE id = 2').get() as { nick_name: string }).nick_name
+    expect(stored).toBe(code ? nickname : '李明')
+  })
+
+  it('stores an uploaded picture under upload/avator/ by a name of its own, and sets it as the avatar', async () => {
+    const { form, token, upload, ctx, app } = await shop()
+    const up = await upload(PNG)
+    expect(up.status).toBe(200)
+    expect(up.body.data).toMatch(/^upload\/avator\/[0-9a-f]{32}\.png$/)
+    expect(existsSync(join(ctx.uploadDir, up.body.data.slice('upload/'.length)))).toBe(true)
+    expect((await app.inject({ method: 'GET', url: '/' + up.body.data })).statusCode).toBe(200)
+    expect((await form('/index.php/api/user/modifyFace', { token, user_headimg: up.body.data })).body.code).toBe(1)
+    expect((await form('/index.php/api/member/memberIndex', { token })).body.data.user_info.user_headimg).toBe(up.body.data)
+  })
+
+  it.each([
+    ['a file that is no picture, whatever its type says', Buffer.from('<script>alert(1)</script>'), {}, 415],
+    ['another folder', PNG, { folder: '../../etc/' }, 400],
+    ['a picture over the bound', Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]), {}, 413],
+  ])('refuses %s', async (_, file, options, status) => {
+    const { upload } = await shop()
+    expect((await upload(file, options)).status).toBe(status)
+  })
+
+  it.each(['upload/avator/../../secret.png', 'http://elsewhere.test/a.png', 'upload/avator/0123456789abcdef0123456789abcdef.png'])(
+    'sets no avatar that the shop did not store: %s',
+    async (user_headimg) => {
+      const { form, token } = await shop()
+      expect((await form('/index.php/api/user/modifyFace', { token, user_headimg })).body.code).toBe(0)
+    },
+  )
+})

@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { paths, url } from '../../src/server/endpoints'
+import { agentRegionOf } from '../lib/agentRegion'
+import { requireMember, type MemberRow } from '../lib/auth'
+import type { ServerContext } from '../lib/context'
+import { yuan } from '../lib/money'
+import { parseMultipart, pictureKind } from '../lib/multipart'
+
+/** Avatars are stored here, under the upload folder, by a name the shop gives them. */
+export const AVATAR_FOLDER = 'upload/avator/'
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
+const NICK_MAX = 11
+const SERVICE_QQ = process.env.VELNORA_SERVICE_QQ || '2850097156'
+const STORED_AVATAR = /^upload\/avator\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+const startOfDay = (now: number) => {
+  const d = new Date(now)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+/**
+ * The member centre: the member summary, customer service, the nickname and the avatar (its
+ * upload and setting it). The upload shares the `modifyFace` path and is told apart by its
+ * multipart body.
+ */
+export default function member(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+
+  // Multipart bodies are read whole, up to the avatar's bound; larger ones are refused with 413.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: AVATAR_MAX_BYTES }, (_req, body, done) => done(null, body))
+
+  app.post(url.customservice, async () => ({ code: 1, cod: 1, msg: 'success', data: { qq_service_addr: SERVICE_QQ } }))
+
+  app.post(url.memberIndex, requireMember(ctx, (m: MemberRow, _body, now) => {
+    const bank = db.prepare('SELECT * FROM bank_accounts WHERE member_id = ?').get(m.id) as Record<string, unknown> | undefined
+    const income = db.prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1').get(m.id) as { total: number | null }
+    const today = db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND pay_time IS NOT NULL AND pay_time >= ?')
+      .get(m.id, startOfDay(now)) as { n: number }
+    return {
+      cod: 1,
+      msg: 'success',
+      level_name: m.level_name,
+      data: {
+        balance: yuan(m.balance_cents),
+        point: m.points,
+        day_balance: yuan(m.day_balance_cents),
+        balance_number: String(today.n),
+        sum: income.total === null ? null : yuan(income.total),
+        ns_agent_order: agentRegionOf(db, m.id),
+        bank_account: bank
+          ? {
+              bank_name: bank.bank_name,
+              branch_bank_name: bank.branch_bank_name,
+              account_number: bank.account_number,
+              user_name: bank.user_name,
+              tel: bank.tel,
+            }
+          : null,
+        user_info: {
+          nick_name: m.nick_name,
+          user_headimg: m.user_headimg,
+          alipay_mobile: m.alipay_account || null,
+          alipay_name: m.alipay_name || null,
+        },
+      },
+    }
+  }))
+
+  app.post(url.modifyNickName, requireMember(ctx, (m, body) => {
+    const nickname = String(body.nickname ?? '').trim()
+    if (!nickname) return { code: 0, cod: 0, msg: '用户名不得为空！' }
+    if ([...nickname].length > NICK_MAX) return { code: 0, cod: 0, msg: '用户名不得超过11个字符' }
+    db.prepare('UPDATE members SET nick_name = ? WHERE id = ?').run(nickname, m.id)
+    return { code: 1, cod: 1, msg: '修改成功' }
+  }))
+
+  const setFace = requireMember(ctx, (m, body) => {
+    const path = String(body.user_headimg ?? '')
+    if (!STORED_AVATAR.test(path) || !existsSync(join(ctx.uploadDir, path.slice('upload/'.length)))) {
+      return { code: 0, cod: 0, msg: '头像不存在' }
+    }
+    db.prepare('UPDATE members SET user_headimg = ? WHERE id = ?').run(path, m.id)
+    return { code: 1, cod: 1, msg: '修改成功' }
+  })
+
+  /** Stores one picture under "upload/avator/" by a new name and answers its path. */
+  function upload(request: FastifyRequest, reply: FastifyReply) {
+    const parts = parseMultipart(request.body as Buffer, request.headers['content-type'])
+    if (!parts) return reply.code(400).send({ code: 0, msg: '请求格式不对' })
+    const folder = parts.find((p) => p.name === 'file_path' && p.filename === null)?.data.toString('utf8')
+    if (folder !== AVATAR_FOLDER) return reply.code(400).send({ code: 0, msg: '存储位置不对' })
+    const file = parts.find((p) => p.name === 'file_upload' && p.filename !== null)
+    const kind = file ? pictureKind(file.data) : null
+    if (!file || !kind) return reply.code(415).send({ code: 0, msg: '只能上传图片' })
+    const name = `${randomBytes(16).toString('hex')}.${kind}`
+    const dir = join(ctx.uploadDir, AVATAR_FOLDER.slice('upload/'.length))
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, name), file.data)
+    return reply.send({ code: 1, msg: '上传成功', data: AVATAR_FOLDER + name })
+  }
+
+  const face = async (request: FastifyRequest, reply: FastifyReply) =>
+    Buffer.isBuffer(request.body) ? upload(request, reply) : setFace(request)
+  app.post(url.modifyFace, face)
+  if (paths.avatarUpload !== url.modifyFace) app.post(paths.avatarUpload, face)
+}

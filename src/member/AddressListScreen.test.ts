@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest'
+import { fail } from '../platform/fake'
+import { openScreen } from '../testing/harness'
+import { memberPhone, PATH, TOKEN } from './testing'
+
+const list = {
+  cod: 1,
+  code: '1',
+  data: [
+    { id: 1, consigner: '李明', mobile: '13800138000', address: '广东省深圳市南山区科苑路15号', is_default: '1' },
+    { id: '2', consigner: '王芳', mobile: '13700137000', address: '北京市北京市朝阳区建国路88号', is_default: 0 },
+  ],
+}
+const none = { code: 2, msg: '暂无收货地址' }
+
+async function addresses(extras: Record<string, string> = {}, answer: unknown = list) {
+  const platform = memberPhone()
+  platform.http.on(PATH.list, answer).on(PATH.setDefault, { code: 1 }).on(PATH.remove, { code: 1 })
+  return openScreen('plus/dizhi/liebiao', {
+    platform,
+    from: 'plus/probe',
+    name: 'dizhi/liebiao',
+    extras,
+    preload: ['plus/dizhi/dizhi', 'plus/dizhi/xiugaidizhi'],
+  })
+}
+type T = Awaited<ReturnType<typeof addresses>>
+const card = (t: T, id: string) => t.el().querySelector<HTMLElement>(`[data-address-id="${id}"]`)!
+const tap = async (t: T, el: Element | null | undefined) => {
+  ;(el as HTMLElement).click()
+  await t.tick(0)
+}
+const marks = (t: T) => Array.from(t.el().querySelectorAll<HTMLImageElement>('.address-card-mark')).map((m) => m.alt)
+
+describe('the address list', () => {
+  it('shows one card per address with its default mark', async () => {
+    const t = await addresses()
+    expect(t.platform.http.last(PATH.list)?.fields).toEqual({ token: TOKEN })
+    expect(card(t, '2').textContent).toContain('王芳')
+    expect(card(t, '2').textContent).toContain('13700137000')
+    expect(card(t, '2').textContent).toContain('北京市北京市朝阳区建国路88号')
+    expect(marks(t)).toEqual(['默认地址', '非默认地址'])
+  })
+
+  it('a member without addresses sees "暂无收货地址" and the add button', async () => {
+    const t = await addresses({}, none)
+    expect(t.text()).toContain('暂无收货地址')
+    expect(t.el().querySelectorAll('.address-card')).toHaveLength(0)
+    await t.click({ text: '添加默认地址' })
+    await t.tick(500)
+    expect(t.manager.find('dizhi')?.extras).toEqual({})
+  })
+
+  it('in manage mode a tap on a card makes it the default and stays', async () => {
+    const t = await addresses()
+    t.platform.http.on(PATH.list, { ...list, data: list.data.map((a) => ({ ...a, is_default: a.id === '2' ? 1 : 0 })) })
+    await tap(t, card(t, '2').querySelector('.address-card-address'))
+    expect(t.platform.http.last(PATH.setDefault)?.fields).toEqual({ token: TOKEN, address_id: '2', is_default: '1' })
+    await t.tick(1000)
+    expect(marks(t)).toEqual(['非默认地址', '默认地址'])
+    expect(t.openerEvents).toEqual([])
+    expect(t.openWindows()).toContain('dizhi/liebiao')
+  })
+
+  it('"编辑" opens the edit screen with the address id', async () => {
+    const t = await addresses()
+    await tap(t, card(t, '2').querySelectorAll('.address-card-action')[0])
+    await t.tick(500)
+    expect(t.manager.find('xiugaidizhi')?.extras).toEqual({ name: '2' })
+  })
+
+  it('"删除" deletes at once; after the last one the list is empty', async () => {
+    const t = await addresses({}, { code: 1, data: [list.data[0]] })
+    t.platform.http.on(PATH.list, none)
+    await tap(t, card(t, '1').querySelectorAll('.address-card-action')[1])
+    expect(t.platform.dialogs.confirms).toEqual([])
+    expect(t.platform.http.last(PATH.remove)?.fields).toEqual({ token: TOKEN, address_id: '1' })
+    expect(t.platform.dialogs.toasts).toEqual([{ text: '删除成功', centred: true }])
+    expect(t.text()).toContain('暂无收货地址')
+  })
+
+  it('a delete refused for an expired sign-in is no success', async () => {
+    const t = await addresses()
+    t.platform.http.on(PATH.remove, { cod: 111 })
+    await tap(t, card(t, '1').querySelectorAll('.address-card-action')[1])
+    expect(t.platform.dialogs.texts()).toEqual(['登录过期，请重新登录'])
+  })
+
+  it('reloads on refresh (after an address was saved)', async () => {
+    const t = await addresses({}, none)
+    t.platform.http.on(PATH.list, list)
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    expect(t.el().querySelectorAll('.address-card')).toHaveLength(2)
+  })
+
+  it.each(['back arrow', 'back key', 'iOS swipe'])('the %s tells the opener and closes', async (how) => {
+    const t = await addresses({ panduan: 'dingdna' })
+    if (how === 'back arrow') await t.click('.title-bar-back')
+    else t.manager.back()
+    await t.tick(500)
+    expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
+    expect(t.openWindows()).not.toContain('dizhi/liebiao')
+  })
+})
+
+describe('the address chooser', () => {
+  it('makes the tapped address the default, tells the order and closes 1000 ms later', async () => {
+    const t = await addresses({ panduan: 'dingdna' })
+    await t.click({ text: '王芳' })
+    expect(t.platform.http.last(PATH.setDefault)?.fields).toEqual({ token: TOKEN, address_id: '2', is_default: '1' })
+    expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
+    await t.tick(999)
+    expect(t.openWindows()).toContain('dizhi/liebiao')
+    await t.tick(1)
+    expect(t.openWindows()).not.toContain('dizhi/liebiao')
+  })
+
+  it('hands back and closes also when setting the default fails, after saying "网络异常"', async () => {
+    const t = await addresses({ panduan: 'dingdna' })
+    t.platform.http.on(PATH.setDefault, fail.network())
+    await t.click({ text: '王芳' })
+    expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
+    expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
+    await t.tick(1000)
+    expect(t.openWindows()).not.toContain('dizhi/liebiao')
+  })
+
+  it('"设为默认" alone does not close it; a second choice while closing sends nothing', async () => {
+    const t = await addresses({ panduan: 'dingdna' })
+    await tap(t, card(t, '2').querySelector('.address-card-default'))
+    await t.tick(1000)
+    expect(t.openerEvents).toEqual([])
+    expect(t.openWindows()).toContain('dizhi/liebiao')
+    await t.click({ text: '王芳' })
+    await t.click({ text: '李明' })
+    expect(t.platform.http.to(PATH.setDefault).map((r) => r.fields.address_id)).toEqual(['2', '2'])
+    expect(t.openerEvents).toHaveLength(1)
+  })
+})
