@@ -14,7 +14,7 @@ describe('coupon centre', () => {
   async function centre(answer: unknown, signedIn = true) {
     const platform = memberPlatform(signedIn)
     platform.http.on(P.couponList, answer)
-    return openScreen('plus/lingjuanzhongixn', { platform, from: 'shoye' })
+    return openScreen('plus/lingjuanzhongixn', { platform, from: 'plus/opener', name: 'lingjuanzhongixn' })
   }
 
   it('labels each type by its limit: no limit always "去领取", a reached limit "已领取"', async () => {
@@ -64,7 +64,7 @@ describe('coupon centre', () => {
 
   it('signed out nothing is asked', async () => {
     const out = await centre(typeList(couponType(1, 0, 0)), false)
-    expect(out.platform.http.requests.map((r) => r.path)).toEqual([])
+    expect(out.platform.http.requests).toEqual([])
     expect(out.text()).not.toContain('暂无优惠券')
   })
 })

@@ -45,7 +45,7 @@ describe('points mall', () => {
     const platform = memberPlatform()
     platform.http.on(P.allgoods, { code: 200, data: { integral_goods: [{ goods_id: 13, goods_name: '定制双层玻璃杯', img: 'upload/13.png' }, { goods_id: '14', goods_name: '养护套装', img: 'upload/14.png' }] } })
     platform.http.on(P.goodsDetail, detail())
-    const t = await openScreen('plus/jifenduihuan', { platform, from: 'shoye', preload: ['plus/jifengxiangqing'] })
+    const t = await openScreen('plus/jifenduihuan', { platform, from: 'plus/opener', name: 'jifenduihuan', preload: ['plus/jifengxiangqing'] })
     expect(t.platform.http.last(P.allgoods)?.fields).toEqual({ token: TOKEN })
     const pictures = Array.from(t.el().querySelectorAll('img')).map((i) => [i.getAttribute('src'), i.getAttribute('alt')])
     expect(pictures).toEqual([[BASE + '/upload/13.png', '定制双层玻璃杯'], [BASE + '/upload/14.png', '养护套装']])
@@ -231,7 +231,7 @@ describe('points flow', () => {
   it('one "系统通知" card per entry in the answer order, create_time as sent', async () => {
     const platform = memberPlatform()
     platform.http.on(P.integralWater, { code: 200, data: { data: [{ create_time: 1766534400, text: '每日签到获得健康值0.50' }, { create_time: '2026-12-23 10:00:00', text: '兑换商品消耗积分800' }] } })
-    const t = await openScreen('plus/xiaoxitongzhi', { platform, from: 'shoye' })
+    const t = await openScreen('plus/xiaoxitongzhi', { platform, from: 'plus/opener', name: 'xiaoxitongzhi' })
     expect(t.platform.http.last(P.integralWater)?.fields).toEqual({ token: TOKEN })
     expect(Array.from(t.el().querySelectorAll('.points-flow-card')).map((c) => Array.from(c.children, (e) => e.textContent))).toEqual([
       ['系统通知', '1766534400', '每日签到获得健康值0.50'],
