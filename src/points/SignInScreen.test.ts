@@ -113,6 +113,15 @@ describe('daily sign-in', () => {
     expect(t.text()).toContain('奖励健康值')
   })
 
+  it('rebuilds itself on refresh: the status asked again, marks from the new answer only', async () => {
+    const { t, marked } = await signIn()
+    t.platform.http.on(P.signin, status([1], 0))
+    t.manager.send(t.win, 'refresh', {})
+    await t.tick(0)
+    expect(t.platform.http.to(P.signin)).toHaveLength(2)
+    expect(marked()).toEqual(['1'])
+  })
+
   it('the back arrow tells the opener and closes', async () => {
     const { t } = await signIn()
     await t.click('.title-bar-back')

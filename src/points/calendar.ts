@@ -6,7 +6,7 @@ export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as con
 export type Cell = number | null
 
 /** Days of a month (1 to 12): the day before the first of the next month. */
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate()
 }
 

@@ -72,13 +72,13 @@ export function readPointsGoodsDetail(answer: Answer, base: string): PointsGoods
   }
 }
 
-export interface ExchangeAddress {
+interface ExchangeAddress {
   consigner: string
   mobile: string
   addressInfo: string
 }
 
-export interface ExchangeItem {
+interface ExchangeItem {
   goodsName: string
   skuName: string
   skuId: string
