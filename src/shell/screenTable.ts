@@ -50,14 +50,16 @@ export interface ScreenExtras {
 
   // points and coupons
   'plus/jifenduihuan': Empty
-  'plus/jifengxiangqing': Loose
-  'plus/jifendingdan': Loose
-  'plus/qiandao': Loose
-  'plus/lingjuanzhongixn': Loose
-  'plus/youhuijuan': Loose
+  /** `name`: the points goods id. */
+  'plus/jifengxiangqing': { name: V }
+  /** The chosen SKU and quantity; the screen sends the stored member's token, not `token`. */
+  'plus/jifendingdan': { token: string; sku_id: V; num: V }
+  'plus/qiandao': Empty
+  'plus/lingjuanzhongixn': Empty
+  'plus/youhuijuan': Empty
   /** `name`: the payable amount without a coupon. */
   'plus/shiyongyouhuijuan': { name: V }
-  'plus/xiaoxitongzhi': Loose
+  'plus/xiaoxitongzhi': Empty
 
   // member
   'plus/xiugaizilaio': Empty

@@ -48,14 +48,14 @@ const table: Record<ScreenId, ScreenLoader> = {
   'plus/chakanwuliu': lazy(() => import('../orders/LogisticsScreen.vue')),
 
   // points and coupons
-  'plus/jifenduihuan': upcoming('积分商城'),
-  'plus/jifengxiangqing': upcoming('商品详情'),
-  'plus/jifendingdan': upcoming('确认订单'),
-  'plus/qiandao': upcoming('每日签到'),
-  'plus/lingjuanzhongixn': upcoming('领券中心'),
-  'plus/youhuijuan': upcoming('我的优惠券'),
-  'plus/shiyongyouhuijuan': upcoming('选择优惠券'),
-  'plus/xiaoxitongzhi': upcoming('消息通知'),
+  'plus/jifenduihuan': lazy(() => import('../points/PointsMallScreen.vue')),
+  'plus/jifengxiangqing': lazy(() => import('../points/PointsGoodsDetailScreen.vue')),
+  'plus/jifendingdan': lazy(() => import('../points/PointsOrderScreen.vue')),
+  'plus/qiandao': lazy(() => import('../points/SignInScreen.vue')),
+  'plus/lingjuanzhongixn': lazy(() => import('../points/CouponCentreScreen.vue')),
+  'plus/youhuijuan': lazy(() => import('../points/MyCouponsScreen.vue')),
+  'plus/shiyongyouhuijuan': lazy(() => import('../points/CouponChooserScreen.vue')),
+  'plus/xiaoxitongzhi': lazy(() => import('../points/PointsFlowScreen.vue')),
 
   // member
   'plus/xiugaizilaio': lazy(() => import('../member/ProfileScreen.vue')),

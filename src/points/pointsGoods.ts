@@ -1,0 +1,123 @@
+import { imageUrl, richText } from '../server/images'
+import { record, records, text } from '../server/read'
+import type { Answer } from '../server/request'
+import type { Sku, SpecGroup } from '../catalogue/specChoice'
+
+/** The share texts of a goods item, the same as the shop's goods detail. */
+export const SHARE_TITLE = 'Velnora'
+export const SHARE_CONTENT =
+  'Velnora商城，关注全球华人健康，努力让全球华人喝上一杯健康好水。1.新人礼包：注册送200元红包2.每日积分：每日签到免费领积分，积分换好礼3.正品保证：保证正品，放心购。4.省钱放心：在保证正品的同时，我们以低于市场的价格来让您轻松享受健康生活。'
+/** The share link until the member's invitation code is known. */
+export const SHARE_PLACEHOLDER = 'yanqingma'
+
+export const registerLink = (base: string, code: string): string => base + '/index.php/api/user/register?id=' + code
+
+export interface PointsGoodsCard {
+  goodsId: string
+  name: string
+  picture: string
+}
+
+/** The points mall: `data.integral_goods` of `allgoods`, pictures completed. */
+export function readPointsMall(answer: Answer, base: string): PointsGoodsCard[] {
+  return records(record(answer.data).integral_goods).map((g) => ({
+    goodsId: text(g.goods_id),
+    name: text(g.goods_name),
+    picture: imageUrl(base, g.img),
+  }))
+}
+
+export interface PointsGoodsDetail {
+  name: string
+  /** The points price; it does not follow the SKU. */
+  points: string
+  /** Sanitised description with its pictures completed (no "/" added). */
+  description: string
+  pictures: string[]
+  mainPicture: string
+  groups: SpecGroup[]
+  skus: Sku[]
+}
+
+/** `goodsDetail` of a points goods item; null when the answer has no goods. */
+export function readPointsGoodsDetail(answer: Answer, base: string): PointsGoodsDetail | null {
+  const d = answer.data
+  if (!d || typeof d !== 'object' || Array.isArray(d)) return null
+  const data = record(d)
+  const pictures = records(data.img_list).map((p) => imageUrl(base, p.pic_cover_big)).filter(Boolean)
+  const groups: SpecGroup[] = records(data.spec_list).map((g) => ({
+    spec_id: text(g.spec_id),
+    spec_name: text(g.spec_name),
+    value: records(g.value).map((v) => ({
+      spec_value_id: text(v.spec_value_id),
+      spec_name: text(v.spec_name),
+      spec_value_data_big_src: text(v.spec_value_data_big_src),
+    })),
+  }))
+  const skus: Sku[] = records(data.sku_list).map((s) => ({
+    sku_id: text(s.sku_id),
+    attr_value_items: text(s.attr_value_items),
+    member_price: text(s.member_price),
+    stock: text(s.stock),
+    sku_name: text(s.sku_name),
+  }))
+  return {
+    name: text(data.goods_name),
+    points: text(data.point_exchange),
+    description: richText(data.description, { base, slash: false }),
+    pictures,
+    mainPicture: pictures[0] ?? '',
+    groups,
+    skus,
+  }
+}
+
+interface ExchangeAddress {
+  consigner: string
+  mobile: string
+  addressInfo: string
+}
+
+interface ExchangeItem {
+  goodsName: string
+  skuName: string
+  skuId: string
+  num: string
+  unitPoints: string
+  points: string
+  picture: string
+}
+
+export interface ExchangePreparation {
+  express: string
+  address: ExchangeAddress | null
+  item: ExchangeItem | null
+}
+
+/** `orderCreateSession` for a points item: postage, default address, the first line. */
+export function readExchangePreparation(answer: Answer, base: string): ExchangePreparation {
+  const data = record(answer.data)
+  const a = data.address_default
+  const first = records(data.itemlist)[0]
+  return {
+    express: text(data.express),
+    address:
+      a && typeof a === 'object' && !Array.isArray(a)
+        ? { consigner: text(record(a).consigner), mobile: text(record(a).mobile), addressInfo: text(record(a).address_info) }
+        : null,
+    item: first
+      ? {
+          goodsName: text(first.goods_name),
+          skuName: text(first.sku_name),
+          skuId: text(first.sku_id),
+          num: text(first.num),
+          unitPoints: text(first.dan_point_exchange),
+          points: text(first.point_exchange),
+          picture: imageUrl(base, record(first.picture_info).pic_cover_big),
+        }
+      : null,
+  }
+}
+
+/** The order number of an accepted exchange, or "" when the answer has none. */
+export const exchangeOrderNo = (answer: Answer): string => text(record(answer.data).order_no)
