@@ -28,8 +28,4 @@ export function up(db: Db): void {
     );
     CREATE INDEX IF NOT EXISTS wallet_records_by_member ON wallet_records (member_id, kind, id);
   `)
-  const columns = db.prepare('PRAGMA table_info(members)').all() as { name: string }[]
-  if (!columns.some((c) => c.name === 'health_balance_cents')) {
-    db.exec('ALTER TABLE members ADD COLUMN health_balance_cents INTEGER NOT NULL DEFAULT 0')
-  }
 }

@@ -126,7 +126,7 @@ describe('points exchange', () => {
     expect(order).toMatchObject({ kind: 'points', order_status: 0, order_money_cents: 1000, point: 800, buyer_message: '周末送' })
     expect((await s.form(url.integralWater, { token: s.token })).body.data.data[0].text).toBe('兑换Velnora 定制双层玻璃杯，消耗积分800')
 
-    const pay = (await s.form('/index.php/api/Payment/alipay', { token: s.token, out_trade_no: created.data.order_no, pay_type: '1' })).body
+    const pay = (await s.form('/index.php/api/Payment/alipay', { token: s.token, out_trade_no: created.data.order_no, order_money: '10.00', pay_type: '1' })).body
     expect(pay.code).toBe(200)
     expect(readStatement(s.ctx.paySecret, pay.data.pay_key)).toMatchObject({ total_amount: '10.00' })
   })

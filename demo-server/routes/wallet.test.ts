@@ -97,9 +97,10 @@ describe('withdrawals', () => {
     const s = await shop()
     await s.bindAlipay()
     const health = (qian: string) => s.form(P.health, { token: s.token, qian, tixian: '1' }).then((r) => r.body)
-    expect(await health('30.01')).toMatchObject({ cod: 2, msg: '提现健康值超出剩余健康值' })
-    expect(await health('30')).toMatchObject({ cod: 1 })
-    expect(s.member()).toMatchObject({ health_balance_cents: 0, balance_cents: 12850 })
+    // The health value is the sign-in reward the member has gathered (3.00 for the demo member).
+    expect(await health('3.01')).toMatchObject({ cod: 2, msg: '提现健康值超出剩余健康值' })
+    expect(await health('3')).toMatchObject({ cod: 1 })
+    expect(s.member()).toMatchObject({ day_balance_cents: 0, balance_cents: 12850 })
     expect((await s.form(P.health, { token: 'nope', qian: '1', tixian: '1' })).body.cod).toBe(111)
   })
 })

@@ -51,7 +51,7 @@ const bankOf = (db: Db, memberId: number) =>
     | BankRow
     | undefined
 
-type Balance = 'balance_cents' | 'health_balance_cents'
+type Balance = 'balance_cents' | 'day_balance_cents'
 
 export default function wallet(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
@@ -114,7 +114,7 @@ export default function wallet(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(
     url.withdrawHealth,
-    requireMember(ctx, (member, body, now) => withdraw(member, body, now, 'health_balance_cents')),
+    requireMember(ctx, (member, body, now) => withdraw(member, body, now, 'day_balance_cents')),
   )
 
   app.post(

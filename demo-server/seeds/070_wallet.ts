@@ -15,5 +15,4 @@ export function seed(db: Db, ctx: { now(): number }): void {
     [2, '提现到银行卡', -1000, 2],
   ]
   for (const [kind, text, amount, daysAgo] of records) insert.run(member.id, kind, text, amount, ctx.now() - daysAgo * DAY)
-  db.prepare('UPDATE members SET health_balance_cents = ? WHERE id = ?').run(3000, member.id)
 }
