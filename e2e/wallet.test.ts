@@ -145,15 +145,15 @@ test('withdraws health value from the daily sign-in screen', async ({ page, shop
   await expect(health.getByText('提现规则')).toHaveCount(0)
   await health.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('请输入提现健康值。')).toBeVisible()
-  await health.getByLabel('请输入提现健康值：').fill('10')
+  await health.getByLabel('请输入提现健康值：').fill('2')
   await health.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('提现申请已提交，预计1-3个工作日到账')).toBeVisible()
   await expect(health).toHaveCount(0, { timeout: 5000 })
 
-  // 30 earned, 10 paid out: 25 more is more than is left.
+  // 3.00 gathered by signing in, 2 paid out: 2 more is more than is left.
   await signIn.getByRole('button', { name: '提现' }).click()
   const again = windowOf(page, 'tixians')
-  await again.getByLabel('请输入提现健康值：').fill('25')
+  await again.getByLabel('请输入提现健康值：').fill('2')
   await again.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('提现健康值超出剩余健康值')).toBeVisible()
 })
