@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../lib/context'
 import { readStatement } from '../lib/payment'
+import { paths } from '../../src/server/endpoints'
 
 /**
  * The sandbox payment provider's notification: the browser's payment sheet reports a success
@@ -8,7 +9,7 @@ import { readStatement } from '../lib/payment'
  * the owner of the order decides (once) what being paid means.
  */
 export default function sandbox(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/sandbox/payment/notify', async (request, reply) => {
+  app.post(paths.sandboxNotify, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, string>
     const statement = readStatement(ctx.paySecret, String(body.statement ?? ''))
     if (!statement) return reply.code(400).send({ code: 400, msg: '签名错误' })
