@@ -17,6 +17,8 @@ export interface RecordedRequest {
   path: string
   fields: Record<string, string>
   body: string
+  /** The time-out the caller gave. */
+  timeoutMs: number
 }
 
 type Reply = unknown | ((fields: Record<string, string>, req: RecordedRequest) => unknown | Promise<unknown>)
@@ -65,7 +67,7 @@ export class FakeHttp {
   async request(req: HttpRequest): Promise<HttpResponse> {
     const path = req.url.startsWith(this.base) ? req.url.slice(this.base.length) : req.url
     const fields = Object.fromEntries(new URLSearchParams(req.body ?? ''))
-    const rec: RecordedRequest = { method: req.method, url: req.url, path: path.split('?')[0], fields, body: req.body ?? '' }
+    const rec: RecordedRequest = { method: req.method, url: req.url, path: path.split('?')[0], fields, body: req.body ?? '', timeoutMs: req.timeoutMs }
     this.requests.push(rec)
     const queued = this.replies.get(rec.path)
     const reply = queued?.length ? queued.shift() : this.standing.get(rec.path)
