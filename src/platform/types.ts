@@ -111,7 +111,10 @@ export interface Http {
 }
 
 export class HttpFailure extends Error {
-  constructor(public readonly reason: 'network' | 'timeout', message?: string) {
+  constructor(
+    public readonly reason: 'network' | 'timeout',
+    message?: string,
+  ) {
     super(message ?? reason)
   }
 }

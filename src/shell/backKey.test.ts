@@ -27,7 +27,10 @@ describe('the back key in layers', () => {
   it('closes, in order, a platform confirmation, the in-page alert, a popup of the window, then the window', async () => {
     const { t, screen } = await layered()
     let popup = true
-    screen.backLayer(() => popup, () => (popup = false))
+    screen.backLayer(
+      () => popup,
+      () => (popup = false),
+    )
     screen.alert('地址不能为空', { form: 'page' })
     const answer = screen.confirm('发现最新版本', '提示', ['确定', '取消'])
     await t.tick(0)
@@ -48,7 +51,7 @@ describe('the back key in layers', () => {
 
   it('a confirmation belongs to the window that asked: it goes, as a cancel, when that window closes', async () => {
     const { t, screen } = await layered()
-    const other = screen.open('plus/layer-probe-2', {})!
+    const other = screen.openName('layer-probe-2')!
     await t.tick(1000)
     const answer = screen.confirm('发现最新版本', '提示', ['确定', '取消'])
     await t.tick(0)
@@ -69,7 +72,10 @@ describe('the back key in layers', () => {
   it('an overlay over any window is closed first, even when a popup of the front window is open', async () => {
     const { t, screen } = await layered()
     let popup = true
-    screen.backLayer(() => popup, () => (popup = false))
+    screen.backLayer(
+      () => popup,
+      () => (popup = false),
+    )
     void t.platform.dialogs.confirm({ message: '确定删除？', title: '', buttons: ['确定', '取消'] })
     t.platform.pressBack()
     expect([t.platform.dialogs.held[0].open, popup]).toEqual([false, true])
@@ -84,7 +90,7 @@ describe('what a member can reach', () => {
       return [el.hasAttribute('inert'), el.getAttribute('aria-hidden')]
     }
     expect(covered('plus/layer-probe')).toEqual([false, null])
-    screen.open('plus/layer-probe-2', {})
+    screen.openName('layer-probe-2')
     await t.tick(1000)
     expect(covered('plus/layer-probe')).toEqual([true, 'true'])
     expect(covered('layer-probe-2')).toEqual([false, null])

@@ -92,7 +92,10 @@ describe('the screen facade', () => {
   it('the back key closes an open layer before the window', async () => {
     const { t, screen } = await probeScreen()
     let open = true
-    screen.backLayer(() => open, () => (open = false))
+    screen.backLayer(
+      () => open,
+      () => (open = false),
+    )
     t.manager.back()
     expect([open, t.win.visible]).toEqual([false, true])
     t.manager.back()

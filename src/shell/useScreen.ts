@@ -134,8 +134,7 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
   const isClosed = () => self.closed || self.closing
 
   /** Answers for a closed window never arrive. */
-  const settle = <T>(promise: Promise<T>): Promise<T> =>
-    new Promise((resolve) => void promise.then((value) => !isClosed() && resolve(value)))
+  const settle = <T>(promise: Promise<T>): Promise<T> => new Promise((resolve) => void promise.then((value) => !isClosed() && resolve(value)))
 
   function open<T extends ScreenId>(id: T, extras: ExtrasOf<T>, options: OpenOptions = {}): AppWindow | null {
     const already = options.reuseScreen ? manager.findByScreen(id) : undefined
@@ -238,7 +237,10 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
   }
 }
 
-/** Closes a popup state on the back key while it is open: `useBackLayer(screen, show)`. */
+/**
+ * Closes a popup state on the back key while it is open: `useBackLayer(screen, show)`.
+ * @public
+ */
 export function useBackLayer(screen: Screen, open: Ref<boolean>): void {
   screen.backLayer(open, () => {
     open.value = false

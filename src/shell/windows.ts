@@ -7,8 +7,15 @@ export type EventData = Record<string, unknown>
 export type Animation = 'pop-in' | 'slide-in-right' | 'none' | 'slide-out-right' | 'fade-in' | 'auto'
 type Listener = (data: EventData) => void
 
-export interface PageAlertState { visible: boolean; message: string }
-export interface PageToastState { visible: boolean; text: string; icon: string }
+export interface PageAlertState {
+  visible: boolean
+  message: string
+}
+export interface PageToastState {
+  visible: boolean
+  text: string
+  icon: string
+}
 
 /** One screen instance: a live view in the window stack. */
 export interface AppWindow {
@@ -324,4 +331,3 @@ export class WindowManager {
     win.timers.clear()
   }
 }
-

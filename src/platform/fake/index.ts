@@ -1,6 +1,20 @@
 import type {
-  ConfirmOptions, DownloadProgress, DownloadResult, DownloadTask, HttpRequest, HttpResponse, LiveScan, OpenOverlay,
-  PaymentChannel, PaymentResult, PickerItem, Platform, PlatformName, ShareMessage, UploadRequest, WaitingHandle,
+  ConfirmOptions,
+  DownloadProgress,
+  DownloadResult,
+  DownloadTask,
+  HttpRequest,
+  HttpResponse,
+  LiveScan,
+  OpenOverlay,
+  PaymentChannel,
+  PaymentResult,
+  PickerItem,
+  Platform,
+  PlatformName,
+  ShareMessage,
+  UploadRequest,
+  WaitingHandle,
 } from '../types'
 import { HttpFailure } from '../types'
 import { settings } from '../../settings'

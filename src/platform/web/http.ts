@@ -30,7 +30,7 @@ export function createHttp(): Http {
             method: req.method,
             signal,
             headers: get ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-            body: get ? undefined : req.body ?? '',
+            body: get ? undefined : (req.body ?? ''),
           }),
         req.timeoutMs,
       )
@@ -43,4 +43,3 @@ export function createHttp(): Http {
     },
   }
 }
-

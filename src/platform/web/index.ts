@@ -1,8 +1,23 @@
 import jsQR from 'jsqr'
 import { paths } from '../../server/endpoints'
 import type {
-  AppControl, Device, Dialogs, DownloadProgress, DownloadTask, Downloader, ImageChooser, KeyValueStore, Launcher, LiveScan,
-  Payment, PaymentResult, PickerItem, Pickers, Platform, Scanner, Share,
+  AppControl,
+  Device,
+  Dialogs,
+  DownloadProgress,
+  DownloadTask,
+  Downloader,
+  ImageChooser,
+  KeyValueStore,
+  Launcher,
+  LiveScan,
+  Payment,
+  PaymentResult,
+  PickerItem,
+  Pickers,
+  Platform,
+  Scanner,
+  Share,
 } from '../types'
 import { createWebDialogs } from './dialogs'
 import { createHttp } from './http'
@@ -45,16 +60,24 @@ function createAppControl(): AppControl {
   })
   let startX = -1
   let startY = 0
-  window.addEventListener('touchstart', (e) => {
-    const t = e.touches[0]
-    startX = t.clientX <= 20 ? t.clientX : -1
-    startY = t.clientY
-  }, { passive: true })
-  window.addEventListener('touchend', (e) => {
-    const t = e.changedTouches[0]
-    if (startX >= 0 && t.clientX - startX > 80 && Math.abs(t.clientY - startY) < 60) swipes.forEach((fn) => fn())
-    startX = -1
-  }, { passive: true })
+  window.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0]
+      startX = t.clientX <= 20 ? t.clientX : -1
+      startY = t.clientY
+    },
+    { passive: true },
+  )
+  window.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0]
+      if (startX >= 0 && t.clientX - startX > 80 && Math.abs(t.clientY - startY) < 60) swipes.forEach((fn) => fn())
+      startX = -1
+    },
+    { passive: true },
+  )
   return {
     onBackKey: (fn) => (backs.add(fn), () => backs.delete(fn)),
     onSwipeBack: (fn) => (swipes.add(fn), () => swipes.delete(fn)),
@@ -96,7 +119,11 @@ function createPayment(base: () => string): Payment {
       status: res.status,
       text: await res.text(),
     }))
-  return createSandboxPayment(() => base() + paths.sandboxNotify, (channel, statement) => presentSheet<PaymentResult>(PaymentSheet, { channel, statement }), post)
+  return createSandboxPayment(
+    () => base() + paths.sandboxNotify,
+    (channel, statement) => presentSheet<PaymentResult>(PaymentSheet, { channel, statement }),
+    post,
+  )
 }
 
 function createDownloader(): Downloader {
@@ -225,7 +252,10 @@ function createShare(dialogs: Dialogs): Share {
         await navigator.share({ url: message.href, title: message.title, text: message.content }).catch(() => {})
         return
       }
-      const copied = await navigator.clipboard?.writeText(message.href).then(() => true, () => false)
+      const copied = await navigator.clipboard?.writeText(message.href).then(
+        () => true,
+        () => false,
+      )
       dialogs.toast(copied ? '分享链接已复制' : message.href, { centred: true })
     },
   }

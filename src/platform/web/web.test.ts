@@ -36,7 +36,10 @@ describe('the sandbox payment service', () => {
   })
 
   it('a cancel or a failure chosen on the sheet notifies nothing', async () => {
-    for (const result of [{ ok: false, code: -100, message: '用户取消' }, { ok: false, code: -2, message: '支付失败' }] as PaymentResult[]) {
+    for (const result of [
+      { ok: false, code: -100, message: '用户取消' },
+      { ok: false, code: -2, message: '支付失败' },
+    ] as PaymentResult[]) {
       const { payment, sent } = sandbox(result, async () => ({ status: 200, text: '{"code":200}' }))
       expect(await payment.pay(wx, 'statement')).toEqual(result)
       expect(sent).toEqual([])
