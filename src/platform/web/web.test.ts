@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebDialogs } from './dialogs'
+import { liveRegionState } from './liveRegion'
 import { watchOverlays } from './overlay'
 import { createSandboxPayment, NOTIFY_FAILED_CODE, type PostNotification } from './payment'
 import type { OpenOverlay, PaymentResult } from '../types'
@@ -77,9 +78,8 @@ describe('platform dialogs as overlays', () => {
     dialogs.toast('支付成功', { centred: true })
     dialogs.announce('请输入手机号')
     await vi.advanceTimersByTimeAsync(100)
-    const regions = document.querySelectorAll('[aria-live]')
-    expect(regions).toHaveLength(1)
-    expect(regions[0].getAttribute('aria-live')).toBe('polite')
-    expect(regions[0].textContent).toBe('请输入手机号')
+    expect(liveRegionState()).toEqual({ text: '请输入手机号', politeness: 'polite', regions: 1 })
+    // The page's own text holds the toast once, where it is drawn.
+    expect(document.body.textContent?.split('支付成功').length).toBe(2)
   })
 })
