@@ -89,3 +89,13 @@ test('cart and orders: the Cart tab and the Cart checkout', async ({ page, shopU
   await expect(windowOf(page, 'duigouwu').getByRole('button', { name: '提交订单' })).toBeVisible()
   expect(await findings(page, 'duigouwu')).toEqual([])
 })
+
+test('platform dialogs: the update question over the notice', async ({ page, shopUrl }) => {
+  await launch(page, shopUrl)
+  const home = windowOf(page, 'shoye')
+  await home.getByRole('button', { name: '关闭' }).click()
+  await home.locator('.home-slide[data-link="plus/gonggaoneirong?id=1"]').first().dispatchEvent('click')
+  await expect(page.getByRole('alertdialog', { name: '发现最新版本' })).toBeVisible()
+  const result = await new AxeBuilder({ page }).include('.confirm-layer').withTags(['wcag2a', 'wcag2aa', 'best-practice']).analyze()
+  expect(result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([])
+})

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
 import { url, paths } from '../src/server/endpoints'
 
