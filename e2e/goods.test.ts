@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
+import { url } from '../src/server/endpoints'
 
-const ADD_CART = '/index.php/api/goods/addCart'
+const ADD_CART = url.addCart
 
 /** A fresh shop offers everyone the red packet on the Home tab; it is put away first. */
 async function pastRedPacket(page: Page) {

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
+import { url, paths } from '../src/server/endpoints'
 
-const COUPON_LIST = '/index.php/api/apizhuce/couponList'
+const COUPON_LIST = url.couponList
 
 test('a member claims the red packet once; the next visit offers none', async ({ page, shopUrl }) => {
   const token = await signedIn(page, shopUrl)
@@ -48,7 +48,7 @@ test('a notice opened from the carousel offers the update, and "否" leaves the 
   await home.getByRole('button', { name: '关闭' }).click()
   await expect(home.getByRole('button', { name: '领取红包' })).toHaveCount(0)
 
-  const versionCheck = page.waitForRequest((r) => r.url().endsWith('/index.php/api/apizhuce/version'))
+  const versionCheck = page.waitForRequest((r) => r.url().endsWith(paths.version))
   // The carousel never rests; tap the notice slide wherever it is.
   await home.locator('.home-slide[data-link="plus/gonggaoneirong?id=1"]').first().dispatchEvent('click')
   const notice = windowOf(page, 'plus/gonggaoneirong?id=1')

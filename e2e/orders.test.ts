@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
+import { url } from '../src/server/endpoints'
 
-const LIST = '/index.php/api/Orders/orderList'
-const RECEIVE = '/api/orders/orderTakeDelivery'
+const LIST = url.orderList
+const RECEIVE = url.orderTakeDelivery
 
 /** Buys the first Home goods and pays in the sandbox: the cashier then leads to the order list. */
 async function buyAndPay(page: Page) {

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
+import { url } from '../src/server/endpoints'
 
 const CUP = { goodsId: 8, name: 'Velnora 316不锈钢保温杯' }
 
 async function addToCart(page: Page, shopUrl: string, token: string, skuId: number, goodsId: number, count: number) {
-  const res = await page.request.post(shopUrl + '/index.php/api/goods/addCart', { form: { token, select_skuid: skuId, count, trueId: goodsId } })
+  const res = await page.request.post(shopUrl + url.addCart, { form: { token, select_skuid: skuId, count, trueId: goodsId } })
   expect((await res.json()).code).toBe(1)
 }
 
@@ -48,7 +49,7 @@ test('a member buys from the Home page through the cashier and finds the paid or
   await expect(confirm.getByText('李明')).toBeVisible()
   await expect(confirm.locator('.submit-bar-amount')).toHaveText('￥129')
   await confirm.getByPlaceholder('请给商家留言').fill('请用纸箱包装')
-  const created = page.waitForRequest((r) => r.url().endsWith('/index.php/api/Orders/orderCreate'))
+  const created = page.waitForRequest((r) => r.url().endsWith(url.orderCreate))
   await confirm.getByRole('button', { name: '提交订单' }).click()
   expect(Object.fromEntries(new URLSearchParams((await created).postData() ?? ''))).toEqual(
     expect.objectContaining({ leavemessage: '请用纸箱包装', goods_sku_list: '17:1', order_money: '129', use_coupon: '' }),
@@ -96,7 +97,7 @@ test('a cart checkout of two lines pays their sum', async ({ page, shopUrl }) =>
   await expect(checkout).toHaveCount(0)
 
   // The ordered lines have left the cart.
-  const left = await page.request.post(shopUrl + '/index.php/api/goods/cart', { form: { token } })
+  const left = await page.request.post(shopUrl + url.cart, { form: { token } })
   expect((await left.json()).data.countlist).toBe(0)
 })
 
@@ -141,7 +142,7 @@ test('a cancelled payment leaves the order unpaid in the order list, where it is
   await again.getByRole('button', { name: '微信支付' }).click()
   await paySheet(page, '确认支付')
   await expect(page.getByText('支付成功')).toBeVisible()
-  const paid = await page.request.post(shopUrl + '/index.php/api/Orders/orderList', { form: { token, page_index: 1, order_status: 0 } })
+  const paid = await page.request.post(shopUrl + url.orderList, { form: { token, page_index: 1, order_status: 0 } })
   expect(JSON.stringify(await paid.json())).not.toContain(orderNo)
 })
 
@@ -150,7 +151,7 @@ test('a member deletes the selected cart line in edit mode and the cart reloads 
   await expect(cart.locator('.cart-line')).toHaveCount(2)
   await cart.getByRole('button', { name: '编辑' }).click()
   await expect(cart.getByText('合计：')).toHaveCount(0)
-  const deleted = page.waitForRequest((r) => r.url().endsWith('/index.php/api/goods/cartDelete'))
+  const deleted = page.waitForRequest((r) => r.url().endsWith(url.cartDelete))
   await cart.getByRole('button', { name: '删除' }).click()
   expect(new URLSearchParams((await deleted).postData() ?? '').get('del_id')).toBe('1')
   await expect(page.getByText('删除成功')).toBeVisible()

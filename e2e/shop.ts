@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
+import { url } from '../src/server/endpoints'
 
 /** A port nobody uses on the loopback. */
 function freePort(): Promise<number> {
@@ -65,7 +66,7 @@ export const DEMO = { mobile: '13800138000', password: 'velnora123' }
 
 /** Signs the demo member in as the Login screen leaves it: the login answer in the store. Returns the token. */
 export async function signedIn(page: Page, shopUrl: string): Promise<string> {
-  const res = await page.request.post(shopUrl + '/api.php/apidenglu/logion', { form: { user_tel: DEMO.mobile, user_password: DEMO.password } })
+  const res = await page.request.post(shopUrl + url.denglu, { form: { user_tel: DEMO.mobile, user_password: DEMO.password } })
   const answer = await res.json()
   expect(answer.cod).toBe(1)
   await page.addInitScript((record) => localStorage.setItem('velnora:userData', record), JSON.stringify(answer))

@@ -1,11 +1,40 @@
 import { existsSync, statSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 
-/** Installs the dependencies when they are missing or older than the lock file. */
+const quiet = { stdio: ['ignore', 'pipe', 'ignore'], encoding: 'utf8' }
+const has = (command) => {
+  try {
+    execSync(command, quiet)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Installs the node modules when they are missing or older than the lock file. */
 export function ensureDependencies() {
   const marker = 'node_modules/.package-lock.json'
   const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000
   if (!stale) return
   console.log('Installing dependencies…')
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' })
+}
+
+/**
+ * The browser journeys need Debian's Chromium and the CJK fonts. A fresh machine gets them
+ * through apt-get when the tests run as root; otherwise what is missing is named.
+ */
+export function ensureBrowser() {
+  const need = []
+  if (!process.env.CHROMIUM_PATH && !has('command -v chromium || command -v chromium-browser')) need.push('chromium')
+  if (!has("fc-list | grep -qi 'Noto Sans CJK'")) need.push('fonts-noto-cjk')
+  if (!need.length) return
+  if (process.platform !== 'linux' || process.getuid?.() !== 0 || !has('command -v apt-get')) {
+    console.warn(`Missing for the browser journeys: ${need.join(', ')} (install them, or set CHROMIUM_PATH).`)
+    return
+  }
+  console.log(`Installing ${need.join(', ')}…`)
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  execSync('apt-get update -qq', { stdio: 'inherit', env })
+  execSync(`apt-get install -y -qq ${need.join(' ')}`, { stdio: ['ignore', 'ignore', 'inherit'], env })
 }

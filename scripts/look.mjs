@@ -13,7 +13,10 @@ page.on('requestfailed', (r) => console.log('failed:', r.url(), r.failure()?.err
 await page.goto(url)
 await page.waitForTimeout(Number(wait))
 for (const c of clicks) {
-  if (c.startsWith('wait:')) { await page.waitForTimeout(Number(c.slice(5))); continue }
+  if (c.startsWith('wait:')) {
+    await page.waitForTimeout(Number(c.slice(5)))
+    continue
+  }
   await page.getByText(c).first().click()
   await page.waitForTimeout(800)
 }

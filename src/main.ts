@@ -5,7 +5,7 @@ import { resolveBaseAddress, settings } from './settings'
 import { applyLayoutUnit } from './ui/layoutUnit'
 
 const config = { ...settings, baseAddress: resolveBaseAddress(settings.baseAddress, window.location.origin) }
-const platform = createWebPlatform(() => config.baseAddress)
+const platform = createWebPlatform(() => config.baseAddress, settings.versionName)
 applyLayoutUnit(document.documentElement, platform.device.screenWidth, platform.device.onResize)
 const { manager } = boot(platform, config, '#app')
 // The launch screen is the first window: shown at once, with no waiting indicator.

@@ -1,4 +1,5 @@
 import { paths } from './server/endpoints'
+import { version } from '../package.json'
 
 /**
  * Package settings: the application identity and the accounts through which the phone's
@@ -27,7 +28,8 @@ const env = (import.meta as unknown as { env?: Record<string, string | undefined
 export const settings: Settings = {
   displayName: 'Velnora',
   appId: 'H5VLN0R27',
-  versionName: '3.7.2',
+  /** The package's version, written once in package.json. */
+  versionName: version,
   versionCode: 20322,
   launchScreen: 'plus/shipin',
   baseAddress: (env.VELNORA_BASE_ADDRESS ?? '').replace(/\/+$/, ''),

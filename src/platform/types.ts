@@ -22,6 +22,20 @@ export interface AppControl {
   quit(): void
   /** The left-edge swipe of iOS; fires when a swipe from the left edge completes. */
   onSwipeBack(fn: () => void): () => void
+  /**
+   * Calls `fn` for every sheet or dialog the platform opens over the windows (confirmations,
+   * alerts, message boxes, pickers, the payment sheet), so that the back key can close it
+   * first. Returns the unsubscribe.
+   */
+  onOverlay(fn: (overlay: OpenOverlay) => void): () => void
+}
+
+/** A platform sheet or dialog standing over the windows. */
+export interface OpenOverlay {
+  /** Closes it as a cancel: a confirmation answers -1, a picker null, a payment -100. */
+  dismiss(): void
+  /** Settles once it has closed, however it closed. */
+  readonly closed: Promise<void>
 }
 
 export interface ConfirmOptions {
@@ -37,12 +51,14 @@ export interface Dialogs {
   toast(text: string, options?: { centred?: boolean }): void
   /** Native alert with one button; resolves when it is dismissed. */
   alert(message: string, title?: string): Promise<void>
-  /** Native confirmation; resolves with the index of the tapped button (0 = first). */
+  /** Native confirmation; resolves with the index of the tapped button (0 = first), -1 when dismissed. */
   confirm(options: ConfirmOptions): Promise<number>
   waiting(title?: string): WaitingHandle
   closeWaiting(handle: WaitingHandle): void
   /** Blocking message box with one OK button. */
   messageBox(message: string): Promise<void>
+  /** Says a text through the one polite live region (every toast does). */
+  announce(text: string): void
 }
 
 export interface PickerItem {
@@ -95,7 +111,10 @@ export interface Http {
 }
 
 export class HttpFailure extends Error {
-  constructor(public readonly reason: 'network' | 'timeout', message?: string) {
+  constructor(
+    public readonly reason: 'network' | 'timeout',
+    message?: string,
+  ) {
     super(message ?? reason)
   }
 }

@@ -75,7 +75,8 @@ export const paymentPaths = {
 /**
  * The addresses outside the table, joined to the base address like the table's: payment
  * statements, the version check, the sandbox's payment notification (a real deployment gets
- * the provider's signed notification instead), the invitation registration link of sharing.
+ * the provider's signed notification instead), the invitation registration link of sharing
+ * (followed by the inviter's code).
  */
 export const paths = {
   ...paymentPaths,
@@ -83,6 +84,12 @@ export const paths = {
   /** The avatar upload (multipart); the same path as `modifyFace`, told apart by the body. */
   avatarUpload: '/index.php/api/user/modifyFace',
   sandboxNotify: '/sandbox/payment/notify',
+  invitation: '/index.php/api/user/register',
 } as const
 
 export type PathKey = keyof typeof paths
+
+/** The registration link a member shares: base address + the invitation path + "?id=" + code. */
+export function invitationLink(base: string, code: string | number): string {
+  return `${base}${paths.invitation}?id=${code}`
+}

@@ -1,51 +1,95 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, onMounted } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { createFakePlatform, fail } from '../platform/fake'
+import { createHttp } from '../platform/web/http'
 import { screens } from '../shell/screens'
+import { useScreen, type Screen } from '../shell/useScreen'
 import { BASE, openScreen } from '../testing/harness'
-import { url } from './endpoints'
+import { invitationLink, paths, url } from './endpoints'
 import { imageUrl, joinDirect, richText } from './images'
-import { encodeForm, passData, same } from './request'
-import { useServer, type ServerApi } from './useServer'
+import { encodeForm, passData, postForm, REQUEST_TIMEOUT_MS, same } from './request'
 
 /** The server's endpoint table as the server documents it. */
 const documented: [string, string][] = [
-  ['zhuce', '/api.php/apizhuce/register'], ['denglu', '/api.php/apidenglu/logion'],
-  ['dizhiliebiao', '/api.php/member/addresslist'], ['index', '/api.php/homepage/takeTurnsPic'],
-  ['fen', '/api.php/homepage/fourgoods'], ['fenlei', '/api.php/homepage/getMore'],
-  ['xiangqing', '/api.php/homepage/getOneGoodsInfo'], ['sousuo', '/api.php/homepage/appsearch'],
-  ['sanji', '/api.php/member/apparray'], ['apparray2', '/api.php/homepage/apparray'],
-  ['editaddress', '/api.php/member/editaddress'], ['deleteAddress', '/api.php/member/deleteAddress'],
-  ['setIsDefault', '/api.php/member/setIsDefault'], ['goodsDetail', '/index.php/api/Goods/goodsDetail'],
-  ['getGoodsId', '/index.php/api/Orders/getGoodsId'], ['orderCreateSession', '/index.php/api/Orders/orderCreateSession'],
-  ['orderCreate', '/index.php/api/Orders/orderCreate'], ['allgoods', '/api.php/homepage/allgoods'],
-  ['addCart', '/index.php/api/goods/addCart'], ['cart', '/index.php/api/goods/cart'],
-  ['CurrentUser', '/index.php/api/goods/cartAdjustNum'], ['cartDelete', '/index.php/api/goods/cartDelete'],
-  ['pointExchangeOrderCreate', '/index.php/api/orders/pointExchangeOrderCreate'], ['user_sign', '/index.php/api/Orders/user_sign'],
-  ['signin', '/index.php/api/Orders/signin'], ['pAgentList', '/api.php/agent/pAgentList'],
-  ['pAgentOne', '/api.php/agent/pAgentOne'], ['agentPromptlyBuy', '/api.php/orders/agentPromptlyBuy'],
-  ['agentpromptlybuy', '/api.php/orders/agentPromptlyBuy'], ['articleList', '/api.php/article/articleList'],
-  ['wenzhang', '/api.php/article/allgoods'], ['orderList', '/index.php/api/Orders/orderList'],
-  ['cAgentList', '/api.php/agent/cAgentList'], ['dAgentList', '/api.php/agent/dAgentList'],
-  ['integralWater', '/api.php/member/integralWater'], ['myTeam', '/api.php/member/myTeam'],
-  ['getQrPic', '/api.php/qrcode/getQrPic'], ['tixianRecord', '/api.php/member/tixianRecord'],
-  ['withdrawDeposit', '/api.php/member/withdrawDeposit'], ['withdrawHealth', '/api.php/member/withdrawHealth'],
-  ['memberIndex', '/index.php/api/member/memberIndex'], ['sendsms', '/index.php/api/user/sendsms'],
-  ['forgetPassword', '/api.php/apizhuce/forgetPassword'], ['orderDetail', '/index.php/api/orders/orderDetail'],
-  ['getDeliver', '/index.php/api/orders/getDeliver'], ['orderTakeDelivery', '/api/orders/orderTakeDelivery'],
-  ['paymentOrder', '/index.php/api/orders/paymentOrder'], ['customservice', '/index.php/api/user/customservice'],
-  ['modifyFace', '/index.php/api/user/modifyFace'], ['modifyNickName', '/index.php/api/user/modifyNickName'],
-  ['addBankAccountNum', '/api.php/member/addBankAccountNum'], ['editbankaccountnum', '/api.php/member/editbankaccountnum'],
-  ['modifyAlipay', '/index.php/api/user/modifyAlipay'], ['couponList', '/index.php/api/apizhuce/couponList'],
-  ['getCoupon', '/index.php/api/apizhuce/getCoupon'], ['getyaoqingma', '/index.php/api/qrcode/getyaoqingma'],
-  ['memberCoupon', '/index.php/api/Apizhuce/memberCoupon'], ['shareWechatScore', '/api.php/member/shareWechatScore'],
-  ['membermobile', '/index.php/api/member/membermobile'], ['notice', '/index.php/api/index/notice'],
-  ['articleClassInfo', '/api.php/article/articleClassInfo'], ['account_records', '/index.php/api/Orders/account_records'],
+  ['zhuce', '/api.php/apizhuce/register'],
+  ['denglu', '/api.php/apidenglu/logion'],
+  ['dizhiliebiao', '/api.php/member/addresslist'],
+  ['index', '/api.php/homepage/takeTurnsPic'],
+  ['fen', '/api.php/homepage/fourgoods'],
+  ['fenlei', '/api.php/homepage/getMore'],
+  ['xiangqing', '/api.php/homepage/getOneGoodsInfo'],
+  ['sousuo', '/api.php/homepage/appsearch'],
+  ['sanji', '/api.php/member/apparray'],
+  ['apparray2', '/api.php/homepage/apparray'],
+  ['editaddress', '/api.php/member/editaddress'],
+  ['deleteAddress', '/api.php/member/deleteAddress'],
+  ['setIsDefault', '/api.php/member/setIsDefault'],
+  ['goodsDetail', '/index.php/api/Goods/goodsDetail'],
+  ['getGoodsId', '/index.php/api/Orders/getGoodsId'],
+  ['orderCreateSession', '/index.php/api/Orders/orderCreateSession'],
+  ['orderCreate', '/index.php/api/Orders/orderCreate'],
+  ['allgoods', '/api.php/homepage/allgoods'],
+  ['addCart', '/index.php/api/goods/addCart'],
+  ['cart', '/index.php/api/goods/cart'],
+  ['CurrentUser', '/index.php/api/goods/cartAdjustNum'],
+  ['cartDelete', '/index.php/api/goods/cartDelete'],
+  ['pointExchangeOrderCreate', '/index.php/api/orders/pointExchangeOrderCreate'],
+  ['user_sign', '/index.php/api/Orders/user_sign'],
+  ['signin', '/index.php/api/Orders/signin'],
+  ['pAgentList', '/api.php/agent/pAgentList'],
+  ['pAgentOne', '/api.php/agent/pAgentOne'],
+  ['agentPromptlyBuy', '/api.php/orders/agentPromptlyBuy'],
+  ['agentpromptlybuy', '/api.php/orders/agentPromptlyBuy'],
+  ['articleList', '/api.php/article/articleList'],
+  ['wenzhang', '/api.php/article/allgoods'],
+  ['orderList', '/index.php/api/Orders/orderList'],
+  ['cAgentList', '/api.php/agent/cAgentList'],
+  ['dAgentList', '/api.php/agent/dAgentList'],
+  ['integralWater', '/api.php/member/integralWater'],
+  ['myTeam', '/api.php/member/myTeam'],
+  ['getQrPic', '/api.php/qrcode/getQrPic'],
+  ['tixianRecord', '/api.php/member/tixianRecord'],
+  ['withdrawDeposit', '/api.php/member/withdrawDeposit'],
+  ['withdrawHealth', '/api.php/member/withdrawHealth'],
+  ['memberIndex', '/index.php/api/member/memberIndex'],
+  ['sendsms', '/index.php/api/user/sendsms'],
+  ['forgetPassword', '/api.php/apizhuce/forgetPassword'],
+  ['orderDetail', '/index.php/api/orders/orderDetail'],
+  ['getDeliver', '/index.php/api/orders/getDeliver'],
+  ['orderTakeDelivery', '/api/orders/orderTakeDelivery'],
+  ['paymentOrder', '/index.php/api/orders/paymentOrder'],
+  ['customservice', '/index.php/api/user/customservice'],
+  ['modifyFace', '/index.php/api/user/modifyFace'],
+  ['modifyNickName', '/index.php/api/user/modifyNickName'],
+  ['addBankAccountNum', '/api.php/member/addBankAccountNum'],
+  ['editbankaccountnum', '/api.php/member/editbankaccountnum'],
+  ['modifyAlipay', '/index.php/api/user/modifyAlipay'],
+  ['couponList', '/index.php/api/apizhuce/couponList'],
+  ['getCoupon', '/index.php/api/apizhuce/getCoupon'],
+  ['getyaoqingma', '/index.php/api/qrcode/getyaoqingma'],
+  ['memberCoupon', '/index.php/api/Apizhuce/memberCoupon'],
+  ['shareWechatScore', '/api.php/member/shareWechatScore'],
+  ['membermobile', '/index.php/api/member/membermobile'],
+  ['notice', '/index.php/api/index/notice'],
+  ['articleClassInfo', '/api.php/article/articleClassInfo'],
+  ['account_records', '/index.php/api/Orders/account_records'],
 ]
 
 describe('endpoint table', () => {
   it('holds exactly the documented keys and paths, case included', () => {
     expect(Object.entries(url)).toEqual(documented)
+  })
+
+  it('holds the addresses outside the table as the server spells them', () => {
+    expect(paths).toEqual({
+      alipay: '/index.php/api/Payment/alipay',
+      wxpay: '/index.php/api/Payment/wxpay',
+      version: '/index.php/api/apizhuce/version',
+      avatarUpload: '/index.php/api/user/modifyFace',
+      sandboxNotify: '/sandbox/payment/notify',
+      invitation: '/index.php/api/user/register',
+    })
+    expect(invitationLink(BASE, 'VN8888')).toBe(`${BASE}/index.php/api/user/register?id=VN8888`)
   })
 })
 
@@ -54,12 +98,21 @@ describe('request encoding', () => {
     expect(encodeForm({ goods_name: '净水器 A&B', num: 2, empty: '' })).toBe('goods_name=%E5%87%80%E6%B0%B4%E5%99%A8%20A%26B&num=2&empty=')
   })
 
-  it('compares status fields loosely', () => {
-    expect(same(1, 1)).toBe(true)
-    expect(same('1', 1)).toBe(true)
-    expect(same(111, '111')).toBe(true)
-    expect(same(undefined, 0)).toBe(false)
-    expect(same(0, 1)).toBe(false)
+  it.each([
+    [1, 1, true],
+    ['1', 1, true],
+    [' 1 ', 1, true],
+    [111, '111', true],
+    ['111', 111, true],
+    ['3', 3, true],
+    [undefined, 0, false],
+    [null, 0, false],
+    ['', 0, false],
+    [0, 1, false],
+    ['11', 111, false],
+    ['1.0', 1, false],
+  ])('compares the status %j with %j loosely: %s', (value, expected, result) => {
+    expect(same(value, expected)).toBe(result)
   })
 
   it('signs with the time in milliseconds and the MD5 of the text followed by it', () => {
@@ -80,69 +133,104 @@ describe('picture addresses', () => {
   })
 })
 
-/** A screen that only hands its server access to the test. */
-function probeScreen(id: string): { api: () => ServerApi } {
-  let api!: ServerApi
-  screens[id] = async () =>
-    defineComponent({
-      setup() {
-        api = useServer()
-        onMounted(() => {})
-        return () => h('div', 'probe')
-      },
-    })
-  return { api: () => api }
+/** A fetch that answers after `answerAtMs` (never, when null) and honours the abort of a time-out. */
+function slowFetch(answerAtMs: number | null) {
+  return vi.fn(
+    (_address: string, init: { signal: AbortSignal }) =>
+      new Promise((resolve, reject) => {
+        const timer = answerAtMs === null ? undefined : setTimeout(() => resolve({ status: 200, text: async () => '{"code":"1"}' }), answerAtMs)
+        init.signal.addEventListener('abort', () => {
+          clearTimeout(timer)
+          reject(new Error('aborted'))
+        })
+      }),
+  )
 }
 
-describe('screen form POST and the signed request routine', () => {
-  it('posts fields to base + path and reports a time-out once as "网络异常"', async () => {
-    const probe = probeScreen('plus/probe')
-    const platform = createFakePlatform({ base: BASE })
+describe('the 15000 ms time-out', () => {
+  afterEach(() => void vi.unstubAllGlobals())
+
+  it('is the time-out of every screen call', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(15000)
+  })
+
+  it('takes an answer that arrives at 14999 ms', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', slowFetch(14999))
+    const outcome = postForm(createHttp(), BASE + url.cart, { token: 'T' })
+    await vi.advanceTimersByTimeAsync(14999)
+    expect(await outcome).toEqual({ ok: true, answer: { code: '1' } })
+  })
+
+  it('gives up on a request with no answer at 15000 ms, not before', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', slowFetch(null))
+    let outcome: unknown = 'pending'
+    void postForm(createHttp(), BASE + url.cart, {}).then((o) => (outcome = o))
+    await vi.advanceTimersByTimeAsync(14999)
+    expect(outcome).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toEqual({ ok: false, reason: 'timeout' })
+  })
+})
+
+// A probe screen two folders deep that hands its facade to the test.
+let probe: Screen | null = null
+screens['plus/rw/request-probe'] = async () =>
+  defineComponent({
+    setup() {
+      probe = useScreen()
+      return () => h('div', 'probe')
+    },
+  })
+
+async function probeScreen() {
+  const platform = createFakePlatform({ base: BASE })
+  const t = await openScreen('plus/rw/request-probe', { platform, preload: ['plus/login'] })
+  return { t, platform, screen: probe! }
+}
+
+describe('screen calls and the signed request routine', () => {
+  it('posts fields to base + path with the 15000 ms time-out and reports a time-out once as "网络异常"', async () => {
+    const { t, platform, screen } = await probeScreen()
     platform.http.on(url.cart, fail.timeout())
-    const t = await openScreen('plus/probe', { platform })
     let answer: unknown = 'pending'
-    void probe.api().post('cart', { token: 'T' }).then((a) => (answer = a))
+    void screen.call('cart', { token: 'T' }).then((a) => (answer = a))
     await t.tick(15000)
     expect(answer).toBeNull()
-    expect(platform.http.last(url.cart)).toMatchObject({ url: `${BASE}${url.cart}`, fields: { token: 'T' } })
+    expect(platform.http.last(url.cart)).toMatchObject({ url: `${BASE}${url.cart}`, fields: { token: 'T' }, timeoutMs: 15000 })
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
   })
 
-  it('adds fresh signature fields, replacing ones the caller set', async () => {
-    const probe = probeScreen('plus/probe2')
-    const platform = createFakePlatform({ base: BASE })
+  it('adds fresh signature fields, replacing ones the caller set, with the same time-out', async () => {
+    const { t, platform, screen } = await probeScreen()
     platform.now = () => 1700000000000
-    platform.http.on(url.articleList, { code: 1, data: [] })
-    const t = await openScreen('plus/probe2', { platform })
-    const got: unknown[] = []
-    probe.api().sendAjax(BASE + url.articleList, { type: 1, page: 1, manger_id: 7, sign_time: 'old' }, (a) => got.push(a), 'post', 3)
+    platform.http.on(url.articleList, { code: '1', data: [] })
+    const answer = screen.signed('articleList', { type: 1, page: 1, manger_id: 7, sign_time: 'old' }, { depth: 3 })
     await t.tick(0)
-    const sent = platform.http.last(url.articleList)!.fields
-    expect(sent).toEqual({ type: '1', page: '1', manger_id: '7', ...passData('velnora', 1700000000000) })
-    expect(got).toEqual([{ code: 1, data: [] }])
+    const sent = platform.http.last(url.articleList)!
+    expect(sent.fields).toEqual({ type: '1', page: '1', manger_id: '7', ...passData('velnora', 1700000000000) })
+    expect(sent.timeoutMs).toBe(15000)
+    expect(await answer).toEqual({ code: '1', data: [] })
     expect(platform.dialogs.openWaiting.size).toBe(0)
   })
 
-  it('code 3 opens the Login screen by folder depth and never reaches the callback', async () => {
-    const probe = probeScreen('plus/rw/probe3')
-    const platform = createFakePlatform({ base: BASE })
-    platform.http.on(url.articleList, { code: 3, msg: '未登录' })
-    const t = await openScreen('plus/rw/probe3', { platform, preload: ['plus/login'] })
-    const got: unknown[] = []
-    probe.api().sendAjax(BASE + url.articleList, {}, (a) => got.push(a), 'post', 3)
+  it.each([3, '3'])('code %j opens the Login screen by folder depth and answers nothing', async (code) => {
+    const { t, platform, screen } = await probeScreen()
+    platform.http.on(url.articleList, { code, msg: '未登录' })
+    let answer: unknown = 'pending'
+    void screen.signed('articleList', {}, { depth: 3 }).then((a) => (answer = a))
     await t.tick(0)
+    expect(answer).toBeNull()
     // Only the Login window's own opening indicator is still up.
     expect(platform.dialogs.openWaiting.size).toBe(1)
-    expect(got).toEqual([])
     expect(t.manager.find('../login')?.screen).toBe('plus/login')
   })
 
   it('a failed signed request alerts the address followed by "网络异常"', async () => {
-    const probe = probeScreen('plus/probe4')
-    const platform = createFakePlatform({ base: BASE })
+    const { t, platform, screen } = await probeScreen()
     platform.http.on(url.articleList, fail.network())
-    const t = await openScreen('plus/probe4', { platform })
-    probe.api().sendAjax(BASE + url.articleList, {}, () => {})
+    void screen.signed('articleList')
     await t.tick(0)
     expect(platform.dialogs.alerts).toEqual([{ message: `${BASE}${url.articleList}网络异常`, title: '' }])
     expect(platform.dialogs.openWaiting.size).toBe(0)

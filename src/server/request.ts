@@ -1,7 +1,6 @@
 import SparkMD5 from 'spark-md5'
 import type { Http } from '../platform/types'
 import { HttpFailure } from '../platform/types'
-import { url, type EndpointKey } from './endpoints'
 
 export type FieldValue = string | number
 export type Fields = Record<string, FieldValue | null | undefined>
@@ -15,9 +14,7 @@ export interface Answer {
   [field: string]: any
 }
 
-export type Outcome =
-  | { ok: true; answer: Answer }
-  | { ok: false; reason: 'network' | 'timeout' | 'status' | 'body'; status?: number }
+export type Outcome = { ok: true; answer: Answer } | { ok: false; reason: 'network' | 'timeout' | 'status' | 'body'; status?: number }
 
 export const REQUEST_TIMEOUT_MS = 15000
 
@@ -32,10 +29,6 @@ export function encodeForm(fields: Fields): string {
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
     .join('&')
-}
-
-export function endpointAddress(base: string, key: EndpointKey): string {
-  return base + url[key]
 }
 
 /** The two signature fields, computed at the moment of the call. */

@@ -1,6 +1,7 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
 import type { Settings } from '../settings'
+import type { ScreenLoader } from './screens'
 import type { Animation, AppWindow, EventData, Extras, WindowManager } from './windows'
 
 /** Settings as the running client uses them: the base address is resolved. */
@@ -10,6 +11,8 @@ export const PLATFORM: InjectionKey<Platform> = Symbol('platform')
 export const CONFIG: InjectionKey<AppConfig> = Symbol('config')
 export const WINDOWS: InjectionKey<WindowManager> = Symbol('windows')
 export const CURRENT_WINDOW: InjectionKey<AppWindow> = Symbol('current window')
+/** Which screen a window shows; the default is the screen table's entry for its screen id. */
+export const SCREEN_OF_WINDOW: InjectionKey<(win: AppWindow) => ScreenLoader | undefined> = Symbol('screen of window')
 
 function need<T>(key: InjectionKey<T>, what: string): T {
   const value = inject(key)

@@ -7,8 +7,6 @@ export interface TabEntry {
   icon: string
 }
 
-export const TAB_BAR_HEIGHT = 51
-
 export const tabs: readonly TabEntry[] = [
   { label: '首页', screen: 'shoye', refreshOnSelect: false, icon: 'wap-home-o' },
   { label: '商学院', screen: 'plus/rw/order', refreshOnSelect: false, icon: 'newspaper-o' },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, fail } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
+import { url } from '../server/endpoints'
 import { screens } from './screens'
 import { relativeName, useScreen, type Screen } from './useScreen'
 
@@ -51,7 +52,7 @@ describe('the screen facade', () => {
     ['silent', []],
   ] as const)('a failed call with onFailure %s shows %j and resolves null', async (onFailure, boxes) => {
     const { t, screen } = await probeScreen()
-    t.platform.http.on('/index.php/api/goods/cart', fail.status(500))
+    t.platform.http.on(url.cart, fail.status(500))
     const answer = screen.call('cart', { token: 't' }, { onFailure })
     await t.tick(0)
     expect(await answer).toBeNull()
@@ -60,7 +61,7 @@ describe('the screen facade', () => {
 
   it('a body that is not JSON is a failure, not an empty answer', async () => {
     const { t, screen } = await probeScreen()
-    t.platform.http.on('/index.php/api/goods/cart', '<html>502</html>')
+    t.platform.http.on(url.cart, '<html>502</html>')
     const answer = screen.call('cart')
     await t.tick(0)
     expect(await answer).toBeNull()
@@ -75,14 +76,14 @@ describe('the screen facade', () => {
     expect(out.t.openWindows()).not.toContain('gengduo')
 
     const expired = await probeScreen({ cod: 1, data: 'tok' })
-    expired.t.platform.http.on('/api.php/member/addresslist', { cod: '111' })
+    expired.t.platform.http.on(url.dizhiliebiao, { cod: '111' })
     void expired.screen.openSignedIn('plus/gengduo', { name: 1 })
     await expired.t.tick(1000)
     expect(expired.t.platform.dialogs.toasts.at(-1)?.text).toBe('登录过期，请重新登录')
-    expect(expired.t.platform.http.last('/api.php/member/addresslist')?.fields).toEqual({ token: 'tok' })
+    expect(expired.t.platform.http.last(url.dizhiliebiao)?.fields).toEqual({ token: 'tok' })
 
     const member = await probeScreen({ cod: 1, data: 'tok' })
-    member.t.platform.http.on('/api.php/member/addresslist', { cod: 1, data: [] })
+    member.t.platform.http.on(url.dizhiliebiao, { cod: 1, data: [] })
     void member.screen.openSignedIn('plus/gengduo', { name: 1 })
     await member.t.tick(1000)
     expect(member.t.openWindows()).toContain('gengduo')
@@ -91,7 +92,10 @@ describe('the screen facade', () => {
   it('the back key closes an open layer before the window', async () => {
     const { t, screen } = await probeScreen()
     let open = true
-    screen.backLayer(() => open, () => (open = false))
+    screen.backLayer(
+      () => open,
+      () => (open = false),
+    )
     t.manager.back()
     expect([open, t.win.visible]).toEqual([false, true])
     t.manager.back()

@@ -5,7 +5,7 @@ import { passData, postForm, REQUEST_TIMEOUT_MS, same, type Answer, type Fields,
 import { CURRENT_WINDOW, useConfig, usePlatform, useWindowManager } from './context'
 import { folderOf } from './names'
 import type { ExtrasOf, ReceivedExtras, ScreenId } from './screenTable'
-import type { Animation, AppWindow, BackLayer, EventData, Extras } from './windows'
+import type { Animation, AppWindow, EventData, Extras } from './windows'
 
 /** A request that got no answer: no connection, the time-out, an HTTP error status. */
 export type Failure = Extract<Outcome, { ok: false }>
@@ -136,8 +136,7 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
   const isClosed = () => self.closed || self.closing
 
   /** Answers for a closed window never arrive. */
-  const settle = <T>(promise: Promise<T>): Promise<T> =>
-    new Promise((resolve) => void promise.then((value) => !isClosed() && resolve(value)))
+  const settle = <T>(promise: Promise<T>): Promise<T> => new Promise((resolve) => void promise.then((value) => !isClosed() && resolve(value)))
 
   function open<T extends ScreenId>(id: T, extras: ExtrasOf<T>, options: OpenOptions = {}): AppWindow | null {
     const already = options.reuseScreen ? manager.findByScreen(id) : undefined
@@ -157,8 +156,9 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
       manager.pageAlert(self!, message)
       return Promise.resolve()
     }
-    if (form === 'box') return platform.dialogs.messageBox(message)
-    return platform.dialogs.alert(message, options.title)
+    // A dialog belongs to this window: the back key closes it first, and it goes with the window.
+    if (form === 'box') return manager.presentFor(self!, () => platform.dialogs.messageBox(message))
+    return manager.presentFor(self!, () => platform.dialogs.alert(message, options.title))
   }
 
   async function call(key: EndpointKey | PathKey, fields: Fields = {}, options: CallOptions = {}): Promise<Answer | null> {
@@ -177,7 +177,7 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
       const outcome = await postForm(platform.http, address, { ...fields, ...passData(config.signText, platform.now()) })
       if (isClosed()) return await new Promise<never>(() => {})
       if (!outcome.ok) {
-        void platform.dialogs.alert(address + '网络异常', '')
+        void manager.presentFor(self!, () => platform.dialogs.alert(address + '网络异常', ''))
         return null
       }
       if (same(outcome.answer.code, 3)) {
@@ -217,12 +217,7 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
       self.backHandler = fn
     },
     backLayer(openState, close) {
-      const layer: BackLayer = { isOpen: typeof openState === 'function' ? openState : () => openState.value, close }
-      self.backLayers.push(layer)
-      unlisten.push(() => {
-        const at = self.backLayers.indexOf(layer)
-        if (at >= 0) self.backLayers.splice(at, 1)
-      })
+      unlisten.push(manager.addBackLayer(self, typeof openState === 'function' ? openState : () => openState.value, close))
     },
     later: (ms, fn) => manager.later(self, ms, fn),
     isClosed,
@@ -234,7 +229,7 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
     toast,
     alert,
     confirm: async (message, title, buttons) => {
-      const index = await platform.dialogs.confirm({ message, title, buttons })
+      const index = await manager.presentFor(self, () => platform.dialogs.confirm({ message, title, buttons }))
       return isClosed() ? -1 : index
     },
     waiting(title) {
@@ -244,7 +239,10 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
   }
 }
 
-/** Closes a popup state on the back key while it is open: `useBackLayer(screen, show)`. */
+/**
+ * Closes a popup state on the back key while it is open: `useBackLayer(screen, show)`.
+ * @public
+ */
 export function useBackLayer(screen: Screen, open: Ref<boolean>): void {
   screen.backLayer(open, () => {
     open.value = false

@@ -1,19 +1,21 @@
-import { markRaw, reactive, shallowReactive } from 'vue'
-import type { Platform } from '../platform/types'
+import { markRaw, reactive, ref, shallowReactive } from 'vue'
+import type { OpenOverlay, Platform } from '../platform/types'
+import { BACK_PRIORITY, BackRegistry } from './backKey'
 
 export type Extras = Record<string, string | number>
 export type EventData = Record<string, unknown>
 export type Animation = 'pop-in' | 'slide-in-right' | 'none' | 'slide-out-right' | 'fade-in' | 'auto'
 type Listener = (data: EventData) => void
 
-/** Something drawn over a window's content that the back key closes before the window. */
-export interface BackLayer {
-  isOpen(): boolean
-  close(): void
+export interface PageAlertState {
+  visible: boolean
+  message: string
 }
-
-export interface PageAlertState { visible: boolean; message: string }
-export interface PageToastState { visible: boolean; text: string; icon: string }
+export interface PageToastState {
+  visible: boolean
+  text: string
+  icon: string
+}
 
 /** One screen instance: a live view in the window stack. */
 export interface AppWindow {
@@ -35,8 +37,6 @@ export interface AppWindow {
   /** The window this screen is creating at the moment, if any. */
   creating: string | null
   backHandler: (() => void) | null
-  /** Sheets, popups and dialogs open in this window, newest last: the back key closes them first. */
-  backLayers: BackLayer[]
   alert: PageAlertState
   toast: PageToastState
   listeners: Map<string, Set<Listener>>
@@ -68,13 +68,50 @@ export class WindowManager {
   private topZ = 0
   /** What to do once a new window's screen has been built. */
   private readonly pendingLoads = new WeakMap<AppWindow, () => void>()
+  /** Everything the back key closes before a window: the platform's overlays, alerts, popups. */
+  private readonly backs = new BackRegistry()
+  /** The window whose call is presenting a platform overlay right now. */
+  private presenting: AppWindow | null = null
+  /** The platform's sheets and dialogs now open; while any is, no window takes input. */
+  readonly overlaysOpen = ref(0)
 
   constructor(
     private readonly platform: Platform,
     private readonly screenExists: ScreenExists,
     private readonly resolve: (openerScreen: string | null, name: string) => string,
     readonly timings: WindowTimings = defaultTimings,
-  ) {}
+  ) {
+    platform.app.onOverlay((overlay) => this.adopt(overlay))
+  }
+
+  /** Runs `present` on behalf of `win`: a platform overlay it opens belongs to that window. */
+  presentFor<T>(win: AppWindow, present: () => T): T {
+    const before = this.presenting
+    this.presenting = win
+    try {
+      return present()
+    } finally {
+      this.presenting = before
+    }
+  }
+
+  /** A popup of a window's own: while `isOpen`, the back key runs `close` instead of leaving. */
+  addBackLayer(win: AppWindow, isOpen: () => boolean, close: () => void): () => void {
+    return this.backs.add({ priority: BACK_PRIORITY.layer, owner: win, isOpen, close })
+  }
+
+  /** A platform overlay takes the back key above every window and goes with the window it belongs to. */
+  private adopt(overlay: OpenOverlay): void {
+    const owner = this.presenting ?? this.top() ?? null
+    let open = true
+    this.overlaysOpen.value++
+    const remove = this.backs.add({ priority: BACK_PRIORITY.overlay, owner, isOpen: () => open, close: () => overlay.dismiss() })
+    void overlay.closed.then(() => {
+      open = false
+      this.overlaysOpen.value--
+      remove()
+    })
+  }
 
   find(name: string): AppWindow | undefined {
     return this.windows.find((w) => w.name === name && !w.closed && !w.closing)
@@ -170,7 +207,8 @@ export class WindowManager {
     this.dropTimers(win)
     win.listeners.clear()
     win.backHandler = null
-    win.backLayers.length = 0
+    // Its dialogs and sheets go with it, as cancels.
+    for (const entry of this.backs.release(win)) if (entry.priority === BACK_PRIORITY.overlay && entry.isOpen()) entry.close()
     setTimeout(() => this.remove(win), animation === 'none' ? 0 : this.timings.animationMs)
   }
 
@@ -217,6 +255,7 @@ export class WindowManager {
     win.toast.text = text
     if (icon) win.toast.icon = icon
     win.toast.visible = true
+    this.platform.dialogs.announce(text)
     this.later(win, PAGE_TOAST_MS, () => {
       win.toast.visible = false
     })
@@ -229,14 +268,22 @@ export class WindowManager {
     return best
   }
 
-  /** The back key: an open layer of the top window first, then its own rule (or its frame's), else close it. */
+  /** The windows the member can reach: the front one and the frame it sits in. */
+  isFront(win: AppWindow): boolean {
+    const top = this.top()
+    return !!top && (win === top || win === top.parent)
+  }
+
+  /**
+   * The back key: an open platform overlay first (whoever opened it), then the in-page alert
+   * and the popups of the front window (or its frame), then its own rule (or its frame's), else
+   * it closes.
+   */
   back(): void {
     const win = this.top()
+    const layer = this.backs.pick((e) => e.priority >= BACK_PRIORITY.overlay || (!!win && (e.owner === win || e.owner === win.parent)))
+    if (layer) return layer.close()
     if (!win) return
-    for (const owner of [win, win.parent]) {
-      const layer = owner?.backLayers.findLast((l) => l.isOpen())
-      if (layer) return layer.close()
-    }
     const handler = win.backHandler ?? win.parent?.backHandler
     if (handler) handler()
     else this.close(win, 'slide-out-right')
@@ -254,17 +301,23 @@ export class WindowManager {
       loaded: false,
       creating: null as string | null,
       backHandler: null as (() => void) | null,
-      backLayers: markRaw([] as BackLayer[]),
       alert: { visible: false, message: '' },
       toast: { visible: false, text: '', icon: '' },
       listeners: markRaw(new Map<string, Set<Listener>>()),
       timers: markRaw(new Set<ReturnType<typeof setTimeout>>()),
     }) as AppWindow
     this.windows.push(win)
+    this.backs.add({
+      priority: BACK_PRIORITY.pageAlert,
+      owner: win,
+      isOpen: () => win.alert.visible,
+      close: () => void (win.alert.visible = false),
+    })
     return win
   }
 
   private remove(win: AppWindow): void {
+    this.backs.release(win)
     win.closed = true
     win.closing = false
     this.dropTimers(win)
@@ -278,4 +331,3 @@ export class WindowManager {
     win.timers.clear()
   }
 }
-

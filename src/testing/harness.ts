@@ -1,11 +1,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
 import App from '../App.vue'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import { settings } from '../settings'
-import type { AppConfig } from '../shell/context'
+import { SCREEN_OF_WINDOW, type AppConfig } from '../shell/context'
 import { resolveScreen } from '../shell/names'
-import { screenExists, screens } from '../shell/screens'
+import { screenExists, screens, type ScreenLoader } from '../shell/screens'
 import { WindowManager, type AppWindow, type EventData, type Extras } from '../shell/windows'
 
 export const BASE = 'http://shop.test'
@@ -38,7 +39,10 @@ export interface OpenOptions {
   extras?: Extras
   platform?: FakePlatform
   config?: Partial<AppConfig>
-  /** The screen id of the opener; names are resolved against its folder. */
+  /**
+   * The screen id of the opener; names are resolved against its folder. The opener is a probe
+   * with that id: none of the real screen's component runs.
+   */
   from?: string
   /** The name the opener writes; default: the screen id relative to `from`. */
   name?: string
@@ -50,6 +54,9 @@ export interface OpenOptions {
 export async function preloadScreens(ids: string[]): Promise<void> {
   await Promise.all(ids.map((id) => screens[id]?.()))
 }
+
+/** The opener's stand-in: an empty window that only hears events. */
+const openerProbe: ScreenLoader = async () => defineComponent({ name: 'OpenerProbe', render: () => h('div', { 'data-probe': 'opener' }) })
 
 function byText(root: HTMLElement, label: string): HTMLElement | null {
   const all = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((e) => e.textContent?.trim() === label)
@@ -66,8 +73,10 @@ export async function openScreen(screen: string, options: OpenOptions = {}): Pro
   const platform = options.platform ?? createFakePlatform({ base: BASE })
   const config: AppConfig = { ...settings, baseAddress: BASE, ...options.config }
   const manager = new WindowManager(platform, screenExists, resolveScreen)
-  const app = mount(App, { props: { platform, config, manager }, attachTo: document.body })
-  const opener = manager.root(options.from ?? 'test-opener')
+  let opener: AppWindow | null = null
+  const screenOf = (w: AppWindow): ScreenLoader | undefined => (w === opener ? openerProbe : screens[w.screen])
+  const app = mount(App, { props: { platform, config, manager }, attachTo: document.body, global: { provide: { [SCREEN_OF_WINDOW]: screenOf } } })
+  opener = manager.root(options.from ?? 'test-opener')
   const openerEvents: { event: string; data: EventData }[] = []
   for (const event of ['refresh', 'refsh2']) manager.listen(opener, event, (data) => openerEvents.push({ event, data }))
 
@@ -93,7 +102,7 @@ export async function openScreen(screen: string, options: OpenOptions = {}): Pro
     platform,
     manager,
     win,
-    opener,
+    opener: opener!,
     openerEvents,
     app,
     el,

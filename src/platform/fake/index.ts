@@ -1,8 +1,23 @@
 import type {
-  ConfirmOptions, DownloadProgress, DownloadResult, DownloadTask, HttpRequest, HttpResponse, LiveScan,
-  PaymentChannel, PaymentResult, PickerItem, Platform, PlatformName, ShareMessage, UploadRequest, WaitingHandle,
+  ConfirmOptions,
+  DownloadProgress,
+  DownloadResult,
+  DownloadTask,
+  HttpRequest,
+  HttpResponse,
+  LiveScan,
+  OpenOverlay,
+  PaymentChannel,
+  PaymentResult,
+  PickerItem,
+  Platform,
+  PlatformName,
+  ShareMessage,
+  UploadRequest,
+  WaitingHandle,
 } from '../types'
 import { HttpFailure } from '../types'
+import { settings } from '../../settings'
 
 /**
  * The in-memory platform for tests: every kind records what it was asked, and answers as the
@@ -16,6 +31,8 @@ export interface RecordedRequest {
   path: string
   fields: Record<string, string>
   body: string
+  /** The time-out the caller gave. */
+  timeoutMs: number
 }
 
 type Reply = unknown | ((fields: Record<string, string>, req: RecordedRequest) => unknown | Promise<unknown>)
@@ -64,7 +81,7 @@ export class FakeHttp {
   async request(req: HttpRequest): Promise<HttpResponse> {
     const path = req.url.startsWith(this.base) ? req.url.slice(this.base.length) : req.url
     const fields = Object.fromEntries(new URLSearchParams(req.body ?? ''))
-    const rec: RecordedRequest = { method: req.method, url: req.url, path: path.split('?')[0], fields, body: req.body ?? '' }
+    const rec: RecordedRequest = { method: req.method, url: req.url, path: path.split('?')[0], fields, body: req.body ?? '', timeoutMs: req.timeoutMs }
     this.requests.push(rec)
     const queued = this.replies.get(rec.path)
     const reply = queued?.length ? queued.shift() : this.standing.get(rec.path)
@@ -97,8 +114,25 @@ export class FakeHttp {
   }
 }
 
+/** A confirmation the test holds open: it answers when the test says, or -1 when dismissed. */
+export interface HeldConfirm {
+  options: ConfirmOptions
+  answer(index: number): void
+  readonly open: boolean
+}
+
 export class FakeDialogs {
   readonly toasts: { text: string; centred: boolean }[] = []
+  /** Everything said through the live region, in order. */
+  readonly announced: string[] = []
+  /**
+   * When true, confirmations stay open (in `held`) as overlays over the windows until the test
+   * answers them or the back key dismisses them; when false they answer at once.
+   */
+  holdConfirms = false
+  readonly held: HeldConfirm[] = []
+  /** Set by the platform: tells the window host an overlay opened. */
+  overlayOpened: (overlay: OpenOverlay) => void = () => {}
   readonly alerts: { message: string; title?: string }[] = []
   readonly confirms: ConfirmOptions[] = []
   readonly messageBoxes: string[] = []
@@ -110,13 +144,33 @@ export class FakeDialogs {
 
   toast(text: string, options?: { centred?: boolean }) {
     this.toasts.push({ text, centred: !!options?.centred })
+    this.announce(text)
+  }
+  announce(text: string) {
+    this.announced.push(text)
   }
   async alert(message: string, title?: string) {
     this.alerts.push({ message, title })
   }
   async confirm(options: ConfirmOptions) {
     this.confirms.push(options)
-    return this.confirmAnswers.length ? this.confirmAnswers.shift()! : 0
+    if (!this.holdConfirms) return this.confirmAnswers.length ? this.confirmAnswers.shift()! : 0
+    return new Promise<number>((resolve) => {
+      let done!: () => void
+      const closed = new Promise<void>((r) => (done = r))
+      const held: HeldConfirm = {
+        options,
+        open: true,
+        answer(index) {
+          if (!held.open) return
+          ;(held as { open: boolean }).open = false
+          done()
+          resolve(index)
+        },
+      }
+      this.held.push(held)
+      this.overlayOpened({ dismiss: () => held.answer(-1), closed })
+    })
   }
   waiting(): WaitingHandle {
     const id = this.next++
@@ -238,20 +292,24 @@ export type FakePlatform = Platform & {
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const backs = new Set<() => void>()
   const swipes = new Set<() => void>()
+  const overlays = new Set<(overlay: OpenOverlay) => void>()
+  const dialogs = new FakeDialogs()
+  dialogs.overlayOpened = (overlay) => overlays.forEach((fn) => fn(overlay))
   const base = options.base ?? 'http://shop.test'
   const platform: FakePlatform = {
     device: {
       platform: options.platform ?? 'android',
-      appVersion: '3.7.2',
+      appVersion: settings.versionName,
       screenWidth: () => options.screenWidth ?? 375,
       onResize: () => () => {},
     },
     app: {
       onBackKey: (fn) => (backs.add(fn), () => backs.delete(fn)),
       onSwipeBack: (fn) => (swipes.add(fn), () => swipes.delete(fn)),
+      onOverlay: (fn) => (overlays.add(fn), () => overlays.delete(fn)),
       quit: () => void platform.quits++,
     },
-    dialogs: new FakeDialogs(),
+    dialogs,
     pickers: {
       pick: async (items) => {
         platform.picks.push(items)

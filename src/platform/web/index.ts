@@ -1,22 +1,38 @@
 import jsQR from 'jsqr'
+import { paths } from '../../server/endpoints'
 import type {
-  AppControl, Device, Dialogs, DownloadProgress, DownloadTask, Downloader, Http, HttpRequest, HttpResponse, ImageChooser,
-  KeyValueStore, Launcher, LiveScan, Payment, PaymentChannel, PaymentResult, PickerItem, Pickers, Platform, Scanner,
-  Share, UploadRequest,
+  AppControl,
+  Device,
+  Dialogs,
+  DownloadProgress,
+  DownloadTask,
+  Downloader,
+  ImageChooser,
+  KeyValueStore,
+  Launcher,
+  LiveScan,
+  Payment,
+  PaymentResult,
+  PickerItem,
+  Pickers,
+  Platform,
+  Scanner,
+  Share,
 } from '../types'
-import { HttpFailure } from '../types'
 import { createWebDialogs } from './dialogs'
-import { presentSheet } from './overlay'
+import { createHttp } from './http'
+import { presentSheet, watchOverlays } from './overlay'
+import { createSandboxPayment } from './payment'
 import PaymentSheet from './PaymentSheet.vue'
 import PickerSheet from './PickerSheet.vue'
 
 /** The browser's stand-ins for the phone's runtime. */
 
-function createDevice(): Device {
+function createDevice(appVersion: string): Device {
   const ios = /iPhone|iPad|iPod/i.test(navigator.userAgent)
   return {
     platform: ios ? 'ios' : 'android',
-    appVersion: '3.7.2',
+    appVersion,
     screenWidth: () => window.innerWidth,
     onResize(fn) {
       window.addEventListener('resize', fn)
@@ -44,19 +60,28 @@ function createAppControl(): AppControl {
   })
   let startX = -1
   let startY = 0
-  window.addEventListener('touchstart', (e) => {
-    const t = e.touches[0]
-    startX = t.clientX <= 20 ? t.clientX : -1
-    startY = t.clientY
-  }, { passive: true })
-  window.addEventListener('touchend', (e) => {
-    const t = e.changedTouches[0]
-    if (startX >= 0 && t.clientX - startX > 80 && Math.abs(t.clientY - startY) < 60) swipes.forEach((fn) => fn())
-    startX = -1
-  }, { passive: true })
+  window.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0]
+      startX = t.clientX <= 20 ? t.clientX : -1
+      startY = t.clientY
+    },
+    { passive: true },
+  )
+  window.addEventListener(
+    'touchend',
+    (e) => {
+      const t = e.changedTouches[0]
+      if (startX >= 0 && t.clientX - startX > 80 && Math.abs(t.clientY - startY) < 60) swipes.forEach((fn) => fn())
+      startX = -1
+    },
+    { passive: true },
+  )
   return {
     onBackKey: (fn) => (backs.add(fn), () => backs.delete(fn)),
     onSwipeBack: (fn) => (swipes.add(fn), () => swipes.delete(fn)),
+    onOverlay: watchOverlays,
     quit() {
       document.body.innerHTML = '<div class="app-quit"><p>Velnora 已退出</p></div>'
     },
@@ -75,48 +100,6 @@ function createStore(): KeyValueStore {
   }
 }
 
-async function timed(run: (signal: AbortSignal) => Promise<Response>, timeoutMs: number): Promise<HttpResponse> {
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, timeoutMs)
-  try {
-    const res = await run(controller.signal)
-    return { status: res.status, text: await res.text() }
-  } catch (e) {
-    throw new HttpFailure(timedOut ? 'timeout' : 'network', String(e))
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-function createHttp(): Http {
-  return {
-    request(req: HttpRequest) {
-      const get = req.method === 'GET'
-      const address = get && req.body ? `${req.url}${req.url.includes('?') ? '&' : '?'}${req.body}` : req.url
-      return timed(
-        (signal) =>
-          fetch(address, {
-            method: req.method,
-            signal,
-            headers: get ? undefined : { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-            body: get ? undefined : req.body ?? '',
-          }),
-        req.timeoutMs,
-      )
-    },
-    upload(req: UploadRequest) {
-      const form = new FormData()
-      for (const [k, v] of Object.entries(req.fields)) form.append(k, v)
-      form.append(req.fileField, req.file, req.fileName ?? 'upload.jpg')
-      return timed((signal) => fetch(req.url, { method: 'POST', body: form, signal }), req.timeoutMs)
-    },
-  }
-}
-
 function createPickers(): Pickers {
   return {
     async pick(items, options) {
@@ -129,7 +112,6 @@ function createPickers(): Pickers {
   }
 }
 
-/** WeChat Pay and Alipay in the sandbox: a sheet decides, and a success is notified to the server. */
 /** The sandbox notification carries the member's token: the sandbox honours only the owner's payment. */
 function memberToken(store: KeyValueStore): string {
   try {
@@ -140,25 +122,19 @@ function memberToken(store: KeyValueStore): string {
   }
 }
 
+/** The sandbox payment service: the sheet decides, the notification goes to the demo shop. */
 function createPayment(base: () => string, store: KeyValueStore): Payment {
-  const channels: PaymentChannel[] = [
-    { id: 'wxpay', description: '微信' },
-    { id: 'alipay', description: '支付宝' },
-  ]
-  return {
-    channels: async () => channels,
-    async pay(channel, statement) {
-      const result = await presentSheet<PaymentResult>(PaymentSheet, { channel: channel.id, statement })
-      if (result.ok) {
-        await fetch(base() + '/sandbox/payment/notify', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-          body: new URLSearchParams({ channel: channel.id, statement, token: memberToken(store) }).toString(),
-        }).catch(() => {})
-      }
-      return result
-    },
-  }
+  const post = (address: string, body: string) =>
+    fetch(address, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body }).then(async (res) => ({
+      status: res.status,
+      text: await res.text(),
+    }))
+  return createSandboxPayment(
+    () => base() + paths.sandboxNotify,
+    (channel, statement) => presentSheet<PaymentResult>(PaymentSheet, { channel, statement }),
+    post,
+    () => memberToken(store),
+  )
 }
 
 function createDownloader(): Downloader {
@@ -287,7 +263,10 @@ function createShare(dialogs: Dialogs): Share {
         await navigator.share({ url: message.href, title: message.title, text: message.content }).catch(() => {})
         return
       }
-      const copied = await navigator.clipboard?.writeText(message.href).then(() => true, () => false)
+      const copied = await navigator.clipboard?.writeText(message.href).then(
+        () => true,
+        () => false,
+      )
       dialogs.toast(copied ? '分享链接已复制' : message.href, { centred: true })
     },
   }
@@ -305,11 +284,12 @@ function createImageChooser(): ImageChooser {
   return { chooseImage: () => pickFile('image/*') }
 }
 
-export function createWebPlatform(baseAddress: () => string): Platform {
+/** The browser platform; `appVersion` is the package's version, as the runtime would report it. */
+export function createWebPlatform(baseAddress: () => string, appVersion: string): Platform {
   const dialogs = createWebDialogs()
   const store = createStore()
   return {
-    device: createDevice(),
+    device: createDevice(appVersion),
     app: createAppControl(),
     dialogs,
     pickers: createPickers(),

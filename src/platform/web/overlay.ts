@@ -1,20 +1,42 @@
-import { createApp, h, type Component } from 'vue'
+import { createApp, h, ref, type Component } from 'vue'
+import type { OpenOverlay } from '../types'
+
+/** What every platform sheet exposes: closing as a cancel (the back key, the window going). */
+export interface Cancellable {
+  cancel(): void
+}
+
+const watchers = new Set<(overlay: OpenOverlay) => void>()
+
+/** Hears every overlay the platform opens (the window host closes them on the back key). */
+export function watchOverlays(fn: (overlay: OpenOverlay) => void): () => void {
+  watchers.add(fn)
+  return () => watchers.delete(fn)
+}
 
 /**
- * Mounts a platform sheet (payment, picker, confirmation) in its own layer above the app and
- * resolves with what it reports; the layer is removed afterwards.
+ * Mounts a platform sheet (payment, picker, confirmation, alert) in its own layer above the app
+ * and resolves with what it reports; the layer is removed afterwards. The sheet emits `done`
+ * with its result and exposes `cancel()`, which the back key calls.
  */
 export function presentSheet<T>(component: Component, props: Record<string, unknown>): Promise<T> {
   return new Promise<T>((resolve) => {
     const host = document.createElement('div')
     host.className = 'platform-sheet-host'
     document.body.appendChild(host)
+    let closed!: () => void
+    let settled = false
+    const sheet = ref<Cancellable | null>(null)
     const app = createApp({
-      render: () =>
+      setup: () => () =>
         h(component, {
           ...props,
+          ref: sheet,
           onDone: (value: T) => {
+            if (settled) return
+            settled = true
             resolve(value)
+            closed()
             // Let the closing animation finish before the layer goes.
             setTimeout(() => {
               app.unmount()
@@ -24,5 +46,10 @@ export function presentSheet<T>(component: Component, props: Record<string, unkn
         }),
     })
     app.mount(host)
+    const overlay: OpenOverlay = {
+      dismiss: () => sheet.value?.cancel(),
+      closed: new Promise<void>((r) => (closed = r)),
+    }
+    watchers.forEach((fn) => fn(overlay))
   })
 }

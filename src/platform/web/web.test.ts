@@ -1,0 +1,86 @@
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebDialogs } from './dialogs'
+import { liveRegionState } from './liveRegion'
+import { watchOverlays } from './overlay'
+import { createSandboxPayment, NOTIFY_FAILED_CODE, type PostNotification } from './payment'
+import type { OpenOverlay, PaymentResult } from '../types'
+
+const wx = { id: 'wxpay', description: '微信' }
+const NOTIFY = 'http://shop.test/sandbox/payment/notify'
+
+function sandbox(sheet: PaymentResult, post: PostNotification) {
+  const sent: string[] = []
+  const payment = createSandboxPayment(
+    () => NOTIFY,
+    async () => sheet,
+    (address, body) => (sent.push(`${address} ${body}`), post(address, body)),
+    () => 'tok',
+  )
+  return { payment, sent }
+}
+
+describe('the sandbox payment service', () => {
+  it('reports a success only once the shop has taken the notification', async () => {
+    const { payment, sent } = sandbox({ ok: true }, async () => ({ status: 200, text: '{"code":200,"msg":"success"}' }))
+    expect(await payment.pay(wx, 'out_trade_no=A1&sign=ff')).toEqual({ ok: true })
+    expect(sent).toEqual([`${NOTIFY} channel=wxpay&statement=out_trade_no%3DA1%26sign%3Dff&token=tok`])
+  })
+
+  it.each([
+    ['a refusal', async () => ({ status: 400, text: '{"code":400,"msg":"签名错误"}' })],
+    ['an answer without code 200', async () => ({ status: 200, text: '{"code":"0"}' })],
+    ['a server error page', async () => ({ status: 502, text: '<html>bad gateway</html>' })],
+    ['a body that is not JSON', async () => ({ status: 200, text: 'ok' })],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ] as [string, PostNotification][])('reports %s to the notification as the service failing, never as paid', async (_, post) => {
+    const { payment } = sandbox({ ok: true }, post)
+    expect(await payment.pay(wx, 'statement')).toEqual({ ok: false, code: NOTIFY_FAILED_CODE, message: '支付失败' })
+  })
+
+  it('a cancel or a failure chosen on the sheet notifies nothing', async () => {
+    for (const result of [
+      { ok: false, code: -100, message: '用户取消' },
+      { ok: false, code: -2, message: '支付失败' },
+    ] as PaymentResult[]) {
+      const { payment, sent } = sandbox(result, async () => ({ status: 200, text: '{"code":200}' }))
+      expect(await payment.pay(wx, 'statement')).toEqual(result)
+      expect(sent).toEqual([])
+    }
+  })
+})
+
+describe('platform dialogs as overlays', () => {
+  const seen: OpenOverlay[] = []
+  const stop = watchOverlays((o) => seen.push(o))
+  afterEach(() => void (seen.length = 0))
+  afterAll(stop)
+
+  it('a confirmation is announced as an overlay; dismissing it answers -1', async () => {
+    const dialogs = createWebDialogs()
+    const answer = dialogs.confirm({ message: '发现最新版本', title: '提示', buttons: ['立即更新', '取消'] })
+    expect(seen).toHaveLength(1)
+    expect(document.body.textContent).toContain('发现最新版本')
+    seen[0].dismiss()
+    expect(await answer).toBe(-1)
+    await expect(seen[0].closed).resolves.toBeUndefined()
+  })
+
+  it('an alert closes on its button or on dismissal', async () => {
+    const dialogs = createWebDialogs()
+    const done = dialogs.messageBox('网络异常')
+    expect(seen).toHaveLength(1)
+    seen[0].dismiss()
+    await expect(done).resolves.toBeUndefined()
+  })
+
+  it('says every toast through one polite live region', async () => {
+    vi.useFakeTimers()
+    const dialogs = createWebDialogs()
+    dialogs.toast('支付成功', { centred: true })
+    dialogs.announce('请输入手机号')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(liveRegionState()).toEqual({ text: '请输入手机号', politeness: 'polite', regions: 1 })
+    // The page's own text holds the toast once, where it is drawn.
+    expect(document.body.textContent?.split('支付成功').length).toBe(2)
+  })
+})

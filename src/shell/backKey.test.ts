@@ -1,0 +1,130 @@
+import { defineComponent, h } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform } from '../platform/fake'
+import { BASE, openScreen } from '../testing/harness'
+import { screens } from './screens'
+import { useScreen, type Screen } from './useScreen'
+
+// Probe screens that hand their facade to the test.
+const probes: Record<string, Screen> = {}
+for (const id of ['plus/layer-probe', 'plus/layer-probe-2'])
+  screens[id] = async () =>
+    defineComponent({
+      setup() {
+        probes[id] = useScreen()
+        return () => h('button', { type: 'button', class: 'probe-button' }, id)
+      },
+    })
+
+async function layered() {
+  const platform = createFakePlatform({ base: BASE })
+  platform.dialogs.holdConfirms = true
+  const t = await openScreen('plus/layer-probe', { platform, preload: ['plus/layer-probe-2'] })
+  return { t, screen: probes['plus/layer-probe'] }
+}
+
+describe('the back key in layers', () => {
+  it('closes, in order, a platform confirmation, the in-page alert, a popup of the window, then the window', async () => {
+    const { t, screen } = await layered()
+    let popup = true
+    screen.backLayer(
+      () => popup,
+      () => (popup = false),
+    )
+    screen.alert('地址不能为空', { form: 'page' })
+    const answer = screen.confirm('发现最新版本', '提示', ['确定', '取消'])
+    await t.tick(0)
+    expect(t.platform.dialogs.held.map((c) => c.open)).toEqual([true])
+
+    t.platform.pressBack()
+    expect(await answer).toBe(-1)
+    expect([t.platform.dialogs.held[0].open, t.win.alert.visible, popup]).toEqual([false, true, true])
+    t.platform.pressBack()
+    expect([t.win.alert.visible, popup]).toEqual([false, true])
+    t.platform.pressBack()
+    expect(popup).toBe(false)
+    expect(t.openWindows()).toContain('plus/layer-probe')
+    t.platform.pressBack()
+    await t.tick(300)
+    expect(t.openWindows()).not.toContain('plus/layer-probe')
+  })
+
+  it('a confirmation belongs to the window that asked: it goes, as a cancel, when that window closes', async () => {
+    const { t, screen } = await layered()
+    const other = screen.openName('layer-probe-2')!
+    await t.tick(1000)
+    const answer = screen.confirm('发现最新版本', '提示', ['确定', '取消'])
+    await t.tick(0)
+    // The window that did not ask closes on its own back arrow; the confirmation stays for its owner.
+    t.manager.close(other, 'none')
+    await t.tick(0)
+    expect(t.platform.dialogs.held[0].open).toBe(true)
+    screen.close()
+    await t.tick(300)
+    expect(t.platform.dialogs.held[0].open).toBe(false)
+    // The asking screen hears a cancel (-1), never a button it did not get.
+    expect(await answer).toBe(-1)
+    // Nothing is left standing: the next back key belongs to the opener again.
+    t.platform.pressBack()
+    expect(t.platform.dialogs.held.filter((c) => c.open)).toEqual([])
+  })
+
+  it('an overlay over any window is closed first, even when a popup of the front window is open', async () => {
+    const { t, screen } = await layered()
+    let popup = true
+    screen.backLayer(
+      () => popup,
+      () => (popup = false),
+    )
+    void t.platform.dialogs.confirm({ message: '确定删除？', title: '', buttons: ['确定', '取消'] })
+    t.platform.pressBack()
+    expect([t.platform.dialogs.held[0].open, popup]).toEqual([false, true])
+  })
+})
+
+describe('what a member can reach', () => {
+  it('windows under the front one, and every window under a platform dialog, are inert and hidden', async () => {
+    const { t, screen } = await layered()
+    const covered = (name: string) => {
+      const el = t.windowEl(name)!
+      return [el.hasAttribute('inert'), el.getAttribute('aria-hidden')]
+    }
+    expect(covered('plus/layer-probe')).toEqual([false, null])
+    screen.openName('layer-probe-2')
+    await t.tick(1000)
+    expect(covered('plus/layer-probe')).toEqual([true, 'true'])
+    expect(covered('layer-probe-2')).toEqual([false, null])
+
+    void probes['plus/layer-probe-2'].confirm('确定退出？', '', ['确定', '取消'])
+    await t.tick(0)
+    expect(covered('layer-probe-2')).toEqual([true, 'true'])
+    t.platform.dialogs.held[0].answer(0)
+    await t.tick(0)
+    expect(covered('layer-probe-2')).toEqual([false, null])
+  })
+
+  it('every toast, native or in-page, is said through the live region', async () => {
+    const { t, screen } = await layered()
+    screen.toast('已加入购物车')
+    screen.toast('请输入手机号', { place: 'page' })
+    expect(t.platform.dialogs.announced).toEqual(['已加入购物车', '请输入手机号'])
+  })
+
+  it('the in-page alert is a named dialog whose "确定" takes the focus', async () => {
+    const { t, screen } = await layered()
+    screen.alert('库存不足', { form: 'page' })
+    await t.tick(0)
+    const dialog = t.el().querySelector('[role="alertdialog"]')!
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('库存不足')
+    expect(document.activeElement?.textContent).toBe('确定')
+  })
+})
+
+describe('the test harness', () => {
+  it('opens the screen under test from a probe: none of the named opener screen runs', async () => {
+    const t = await openScreen('plus/layer-probe', { from: 'shoye' })
+    expect(t.opener.screen).toBe('shoye')
+    expect(t.platform.http.requests).toEqual([])
+    expect(t.windowEl('shoye')?.querySelector('[data-probe="opener"]')).not.toBeNull()
+  })
+})
