@@ -96,6 +96,8 @@ test('platform dialogs: the update question over the notice', async ({ page, sho
   await home.getByRole('button', { name: '关闭' }).click()
   await home.locator('.home-slide[data-link="plus/gonggaoneirong?id=1"]').first().dispatchEvent('click')
   await expect(page.getByRole('alertdialog', { name: '发现最新版本' })).toBeVisible()
+  // Colours are judged once the sheet has faded in.
+  await page.locator('.confirm-layer').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
   const result = await new AxeBuilder({ page }).include('.confirm-layer').withTags(['wcag2a', 'wcag2aa', 'best-practice']).analyze()
   expect(result.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([])
 })

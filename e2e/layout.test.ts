@@ -95,7 +95,7 @@ for (const width of [320, 414]) {
       await expect(line).toBeVisible()
       await laidOut(page, {
         edit: cart.getByRole('button', { name: '编辑' }),
-        tick: line.getByRole('button', { name: /已选|未选/ }),
+        tick: line.getByRole('checkbox'),
         less: line.getByRole('button', { name: '减少' }),
         more: line.getByRole('button', { name: '增加' }),
         total: cart.getByText('合计：'),

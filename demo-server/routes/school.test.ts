@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { url } from '../../src/server/endpoints'
-import { passData } from '../../src/server/request'
+import { passData } from '../../src/server/signature'
 import { testShop } from '../lib/testing'
 import { ARTICLE_PAGE_SIZE, SIGNATURE_WINDOW_MS } from './school'
 

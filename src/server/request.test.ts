@@ -7,7 +7,8 @@ import { useScreen, type Screen } from '../shell/useScreen'
 import { BASE, openScreen } from '../testing/harness'
 import { invitationLink, paths, url } from './endpoints'
 import { imageUrl, joinDirect, richText } from './images'
-import { encodeForm, passData, postForm, REQUEST_TIMEOUT_MS, same } from './request'
+import { encodeForm, postForm, REQUEST_TIMEOUT_MS, same } from './request'
+import { passData } from './signature'
 
 /** The server's endpoint table as the server documents it. */
 const documented: [string, string][] = [

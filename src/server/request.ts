@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5'
 import type { Http } from '../platform/types'
 import { HttpFailure } from '../platform/types'
 
@@ -29,12 +28,6 @@ export function encodeForm(fields: Fields): string {
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
     .join('&')
-}
-
-/** The two signature fields, computed at the moment of the call. */
-export function passData(signText: string, now: number): { sign_time: string; sign_str: string } {
-  const sign_time = String(Math.trunc(now))
-  return { sign_time, sign_str: SparkMD5.hash(signText + sign_time) }
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useConfig, usePlatform, useWindow } from '../shell/context'
 import { url, type EndpointKey } from './endpoints'
-import { passData, postForm, REQUEST_TIMEOUT_MS, same, type Answer, type Fields, type Outcome } from './request'
+import { passData } from './signature'
+import { postForm, REQUEST_TIMEOUT_MS, same, type Answer, type Fields, type Outcome } from './request'
 
 export interface PostOptions {
   /** What a transport failure shows: the message box "网络异常" (default) or nothing. */

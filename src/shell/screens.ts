@@ -1,4 +1,5 @@
 import { defineComponent, h, type Component } from 'vue'
+import LaunchScreen from './LaunchScreen.vue'
 import type { ScreenId } from './screenTable'
 
 export type ScreenLoader = () => Promise<Component>
@@ -15,7 +16,8 @@ const upcoming = (title: string): ScreenLoader => () =>
  */
 const table: Record<ScreenId, ScreenLoader> = {
   // shell
-  'plus/shipin': lazy(() => import('./LaunchScreen.vue')),
+  // The first screen is part of the first load: its paint waits for no second round trip.
+  'plus/shipin': () => Promise.resolve(LaunchScreen),
   index: lazy(() => import('./MainFrame.vue')),
 
   // tabs

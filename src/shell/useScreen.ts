@@ -1,7 +1,7 @@
 import { inject, onUnmounted, type Ref } from 'vue'
 import { memberAccess, type MemberAccess } from '../account/memberRecord'
 import { paths, url, type EndpointKey, type PathKey } from '../server/endpoints'
-import { passData, postForm, REQUEST_TIMEOUT_MS, same, type Answer, type Fields, type Outcome } from '../server/request'
+import { postForm, REQUEST_TIMEOUT_MS, same, type Answer, type Fields, type Outcome } from '../server/request'
 import { CURRENT_WINDOW, useConfig, usePlatform, useWindowManager } from './context'
 import { folderOf } from './names'
 import type { ExtrasOf, ReceivedExtras, ScreenId } from './screenTable'
@@ -174,7 +174,10 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
     const address = base + url[key]
     const waiting = platform.dialogs.waiting()
     try {
-      const outcome = await postForm(platform.http, address, { ...fields, ...passData(config.signText, platform.now()) })
+      // The time is the moment of the call; the digest's code is loaded with the first signed call.
+      const time = platform.now()
+      const { passData } = await import('../server/signature')
+      const outcome = await postForm(platform.http, address, { ...fields, ...passData(config.signText, time) })
       if (isClosed()) return await new Promise<never>(() => {})
       if (!outcome.ok) {
         void manager.presentFor(self!, () => platform.dialogs.alert(address + '网络异常', ''))

@@ -1,28 +1,42 @@
 import { nextTick } from 'vue'
-import { showLoadingToast, showToast, allowMultipleToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import type { ToastWrapperInstance } from 'vant'
 import type { ConfirmOptions, Dialogs, WaitingHandle } from '../types'
 import { announce } from './liveRegion'
 import { presentSheet } from './overlay'
-import AlertDialog from './AlertDialog.vue'
-import ConfirmSheet from './ConfirmSheet.vue'
+
+const AlertDialog = () => import('./AlertDialog.vue')
+const ConfirmSheet = () => import('./ConfirmSheet.vue')
 
 /**
  * Native dialogs in the browser: Vant's toast, Vant's dialog for alerts and the message box,
  * a sheet for confirmations. Each modal one is an overlay the back key closes (as a cancel).
  */
+type ToastKit = typeof import('vant/es/toast')
+let loading: Promise<ToastKit> | null = null
+/** Vant's toast, loaded with the first toast or waiting indicator rather than with the first page. */
+const toastKit = (): Promise<ToastKit> =>
+  (loading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([kit]) => {
+    kit.allowMultipleToast(true)
+    return kit
+  }))
+
+interface Waiting {
+  shown?: ToastWrapperInstance
+  closed: boolean
+}
+
 export function createWebDialogs(): Dialogs {
-  allowMultipleToast(true)
-  const waiting = new Map<number, { close: () => void }>()
+  const waiting = new Map<number, Waiting>()
   let next = 1
   return {
     toast(text, options) {
       // Drawn for the eye; the live region says it.
-      showToast({ message: text, position: options?.centred ? 'middle' : 'bottom', duration: 2000, className: 'native-toast' })
       announce(text)
-      // Vant draws the toast as an unnamed dialog; the live region already says it.
-      void nextTick(() => document.querySelectorAll('.native-toast').forEach((el) => el.setAttribute('aria-hidden', 'true')))
+      void toastKit().then((kit) => {
+        kit.showToast({ message: text, position: options?.centred ? 'middle' : 'bottom', duration: 2000, className: 'native-toast' })
+        // Vant draws the toast as an unnamed dialog; the live region already says it.
+        void nextTick(() => document.querySelectorAll('.native-toast').forEach((el) => el.setAttribute('aria-hidden', 'true')))
+      })
     },
     alert(message, title) {
       return presentSheet<void>(AlertDialog, { message, title, className: 'native-alert' })
@@ -32,11 +46,19 @@ export function createWebDialogs(): Dialogs {
     },
     waiting(title?: string): WaitingHandle {
       const id = next++
-      waiting.set(id, showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, className: 'native-waiting' }))
+      const entry: Waiting = { closed: false }
+      waiting.set(id, entry)
+      void toastKit().then((kit) => {
+        // An indicator closed before the toast's code arrived is never shown.
+        if (!entry.closed) entry.shown = kit.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, className: 'native-waiting' })
+      })
       return { id }
     },
     closeWaiting(handle) {
-      waiting.get(handle.id)?.close()
+      const entry = waiting.get(handle.id)
+      if (!entry) return
+      entry.closed = true
+      entry.shown?.close()
       waiting.delete(handle.id)
     },
     messageBox(message) {

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr'
 import { paths } from '../../server/endpoints'
 import type {
   AppControl,
@@ -23,8 +22,29 @@ import { createWebDialogs } from './dialogs'
 import { createHttp } from './http'
 import { presentSheet, watchOverlays } from './overlay'
 import { createSandboxPayment } from './payment'
-import PaymentSheet from './PaymentSheet.vue'
-import PickerSheet from './PickerSheet.vue'
+
+const PaymentSheet = () => import('./PaymentSheet.vue')
+const PickerSheet = () => import('./PickerSheet.vue')
+
+/**
+ * Reads a QR code from pixels: the browser's own detector where it has one, else jsQR, which is
+ * loaded only while the member scans.
+ */
+type Detector = { detect(source: ImageData): Promise<{ rawValue: string }[]> }
+async function readQr(data: ImageData): Promise<string | null> {
+  const native = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => Detector }).BarcodeDetector
+  if (native) {
+    try {
+      const found = await new native({ formats: ['qr_code'] }).detect(data)
+      if (found.length) return found[0].rawValue
+      return null
+    } catch {
+      // Formats the detector does not know fall through to jsQR.
+    }
+  }
+  const { default: jsQR } = await import('jsqr')
+  return jsQR(data.data, data.width, data.height)?.data ?? null
+}
 
 /** The browser's stand-ins for the phone's runtime. */
 
@@ -215,9 +235,9 @@ function createScanner(): Scanner {
         if (stopped) return
         if (video.readyState >= 2 && video.videoWidth) {
           const data = await pixelsOf(video, video.videoWidth, video.videoHeight)
-          const code = jsQR(data.data, data.width, data.height)
-          if (code?.data) {
-            onCode(code.data)
+          const code = await readQr(data)
+          if (code) {
+            onCode(code)
             return
           }
         }
@@ -247,7 +267,7 @@ function createScanner(): Scanner {
       try {
         const bitmap = await createImageBitmap(picture)
         const data = await pixelsOf(bitmap, bitmap.width, bitmap.height)
-        return jsQR(data.data, data.width, data.height)?.data ?? null
+        return await readQr(data)
       } catch {
         return null
       }

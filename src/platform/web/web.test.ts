@@ -59,6 +59,7 @@ describe('platform dialogs as overlays', () => {
     const dialogs = createWebDialogs()
     const answer = dialogs.confirm({ message: '发现最新版本', title: '提示', buttons: ['立即更新', '取消'] })
     expect(seen).toHaveLength(1)
+    await vi.dynamicImportSettled()
     expect(document.body.textContent).toContain('发现最新版本')
     seen[0].dismiss()
     expect(await answer).toBe(-1)
@@ -69,6 +70,7 @@ describe('platform dialogs as overlays', () => {
     const dialogs = createWebDialogs()
     const done = dialogs.messageBox('网络异常')
     expect(seen).toHaveLength(1)
+    // Dismissed before its code has even arrived: it closes as soon as it stands.
     seen[0].dismiss()
     await expect(done).resolves.toBeUndefined()
   })
@@ -78,6 +80,7 @@ describe('platform dialogs as overlays', () => {
     const dialogs = createWebDialogs()
     dialogs.toast('支付成功', { centred: true })
     dialogs.announce('请输入手机号')
+    await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(100)
     expect(liveRegionState()).toEqual({ text: '请输入手机号', politeness: 'polite', regions: 1 })
     // The page's own text holds the toast once, where it is drawn.
