@@ -69,6 +69,8 @@ const coverOf = (t: Awaited<ReturnType<typeof openGoods>>) => t.el().querySelect
 const valueButton = (t: Awaited<ReturnType<typeof openGoods>>, label: string) =>
   Array.from(t.el().querySelectorAll<HTMLButtonElement>('.spec-value')).find((b) => b.textContent?.trim() === label)!
 
+const quantityOf = (t: Awaited<ReturnType<typeof openGoods>>) => t.el().querySelector<HTMLInputElement>('.van-stepper__input')?.value
+
 async function openPanel(t: Awaited<ReturnType<typeof openGoods>>) {
   await t.click('.goods-chosen')
   await t.tick(300)
@@ -127,8 +129,10 @@ describe('goods detail: specification panel', () => {
     await openPanel(t)
     expect(panelText(t)).toContain('库存10')
     expect(coverOf(t)).toBe(BASE + '/upload/white.png')
-    expect(valueButton(t, '白色').getAttribute('style')).toMatch(/border-color: (#02B73D|rgb\(2, 183, 61\)); color: (#02B73D|rgb\(2, 183, 61\))/i)
-    expect(valueButton(t, '灰色').getAttribute('style')).toMatch(/border-color: (#efefef|rgb\(239, 239, 239\)); color: (#000|rgb\(0, 0, 0\))/i)
+    expect([valueButton(t, '白色'), valueButton(t, '灰色')].map((b) => [b.classList.contains('chosen'), b.getAttribute('aria-pressed')])).toEqual([
+      [true, 'true'],
+      [false, 'false'],
+    ])
 
     await t.click({ text: '灰色' })
     expect(coverOf(t)).toBe(BASE + '/upload/main.png')
@@ -155,7 +159,7 @@ describe('goods detail: specification panel', () => {
     await openPanel(t)
     expect(t.el().querySelector('.spec-stock')?.textContent).toBe('库存')
     expect(t.el().querySelector('.spec-price')?.textContent).toBe('￥')
-    await t.click('.spec-plus')
+    await t.click('.van-stepper__plus')
     expect(t.platform.dialogs.toasts.at(-1)).toEqual({ text: '库存不足！', centred: true })
     await t.click({ text: '600G' })
     expect(panelText(t)).toContain('库存3')
@@ -165,14 +169,14 @@ describe('goods detail: specification panel', () => {
   it('bounds the quantity by the stock, keeps 5 after switching to stock 3, and never goes below 1', async () => {
     const t = await openGoods()
     await openPanel(t)
-    await t.click('.spec-minus')
-    expect(t.el().querySelector('.spec-count')?.textContent).toBe('1')
-    for (let i = 0; i < 4; i++) await t.click('.spec-plus')
-    expect(t.el().querySelector('.spec-count')?.textContent).toBe('5')
+    await t.click('.van-stepper__minus')
+    expect(quantityOf(t)).toBe('1')
+    for (let i = 0; i < 4; i++) await t.click('.van-stepper__plus')
+    expect(quantityOf(t)).toBe('5')
     await t.click({ text: '600G' }) // stock 3
-    expect(t.el().querySelector('.spec-count')?.textContent).toBe('5')
-    await t.click('.spec-plus')
-    expect(t.el().querySelector('.spec-count')?.textContent).toBe('5')
+    expect(quantityOf(t)).toBe('5')
+    await t.click('.van-stepper__plus')
+    expect(quantityOf(t)).toBe('5')
     expect(t.platform.dialogs.toasts.at(-1)).toEqual({ text: '库存不足！', centred: true })
   })
 
@@ -207,7 +211,7 @@ describe('goods detail: add to cart and buy now', () => {
     t.platform.http.on(ADD, { code: 1, msg: '加入购物车成功' })
     await openPanel(t)
     await t.click({ text: '600G' })
-    await t.click('.spec-plus')
+    await t.click('.van-stepper__plus')
     await t.click('.spec-add')
     await t.tick(10)
     expect(t.platform.http.last(ADD)?.fields).toEqual({
@@ -269,13 +273,13 @@ describe('goods detail: add to cart and buy now', () => {
     const t = await openGoods()
     t.platform.http.on(SESSION, answer)
     await openPanel(t)
-    await t.click('.spec-plus')
+    await t.click('.van-stepper__plus')
     await t.click('.spec-buy')
     await t.tick(600)
     expect(t.platform.http.last(SESSION)?.fields).toEqual({ token: 'tok-42', sku_id: '901', num: '2' })
     const confirmation = t.manager.find('tijiaodingdan')
     expect(confirmation?.screen).toBe('plus/tijiaodingdan')
-    expect(confirmation?.extras).toEqual({ token: 'tok-42', sku_id: 901, num: 2 })
+    expect(confirmation?.extras).toEqual({ token: 'tok-42', sku_id: '901', num: 2 })
     expect(t.openWindows()).toContain('plus/xiangqing')
   })
 

@@ -132,7 +132,7 @@ describe('home page content', () => {
     ['plus/nowhere?id=3', 2, undefined],
   ])('a slide linking to %s opens it with extras %j', async (link, index, extras) => {
     const t = await openHome(shop(false))
-    await t.click(`.home-slide:nth-child(${index + 1})`)
+    await t.click(`.home-slide:nth-child(${index + 1}) button`)
     await t.tick(800)
     expect(opened(t, link)?.extras).toEqual(extras)
     expect(t.platform.dialogs.openWaiting.size).toBe(0)
@@ -142,10 +142,10 @@ describe('home page content', () => {
     const t = await openHome(shop(false))
     await t.click('.home-goods[data-goods-id="12"]')
     await t.tick(800)
-    expect(opened(t, 'plus/xiangqing')?.extras).toEqual({ name: 12 })
+    expect(opened(t, 'plus/xiangqing')?.extras).toEqual({ name: '12' })
     await t.click('.home-points-goods[data-goods-id="21"]')
     await t.tick(800)
-    expect(opened(t, 'plus/jifengxiangqing')?.extras).toEqual({ name: 21 })
+    expect(opened(t, 'plus/jifengxiangqing')?.extras).toEqual({ name: '21' })
     for (const [label, name] of [['扫一扫', 'plus/saomazhuce'], ['消息', 'plus/xiaoxitongzhi']]) {
       await t.click(`[aria-label="${label}"]`)
       await t.tick(800)
