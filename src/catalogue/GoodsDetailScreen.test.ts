@@ -203,12 +203,25 @@ describe('goods detail: specification panel', () => {
     await t.tick(400)
     expect(t.el().querySelector('.spec-panel')).toBeNull()
   })
+  it('the back key closes the open panel first, and only then the goods window', async () => {
+    const t = await openGoods()
+    await openPanel(t)
+    t.platform.pressBack()
+    await t.tick(400)
+    expect(t.el().querySelector('.spec-panel')).toBeNull()
+    expect(t.openWindows()).toContain('plus/xiangqing')
+    expect(t.el().querySelector('.goods-bar')).not.toBeNull()
+
+    t.platform.pressBack()
+    await t.tick(400)
+    expect(t.openWindows()).not.toContain('plus/xiangqing')
+  })
 })
 
 describe('goods detail: add to cart and buy now', () => {
   it('sends the chosen SKU, the quantity and the goods to the cart, then tells the opener and shows the message', async () => {
     const t = await openGoods()
-    t.platform.http.on(ADD, { code: 1, msg: '加入购物车成功' })
+    t.platform.http.on(ADD, { code: '1', msg: '加入购物车成功' })
     await openPanel(t)
     await t.click({ text: '600G' })
     await t.click('.van-stepper__plus')
@@ -229,8 +242,10 @@ describe('goods detail: add to cart and buy now', () => {
   })
 
   it.each([
-    ['out of stock', { code: 0, msg: '库存不足' }, '库存不足', false],
-    ['expired sign-in', { cod: 111, code: 0, msg: '' }, '登录过期，请重新登录', true],
+    ['out of stock', { code: '0', msg: '库存不足' }, '库存不足', false],
+    ['out of stock, sent as a number', { code: 0, msg: '库存不足' }, '库存不足', false],
+    ['expired sign-in', { cod: '111', code: 0, msg: '' }, '登录过期，请重新登录', true],
+    ['expired sign-in, sent as a number', { cod: 111, code: '0', msg: '' }, '登录过期，请重新登录', true],
   ])('on %s shows its message, tells the opener nothing', async (_case, answer, toast, login) => {
     const t = await openGoods()
     t.platform.http.on(ADD, answer)
@@ -285,7 +300,7 @@ describe('goods detail: add to cart and buy now', () => {
 
   it('buy now with an expired sign-in opens the Login screen instead', async () => {
     const t = await openGoods()
-    t.platform.http.on(SESSION, { cod: 111, msg: '登录过期' })
+    t.platform.http.on(SESSION, { cod: '111', msg: '登录过期' })
     await openPanel(t)
     await t.click('.spec-buy')
     await t.tick(600)

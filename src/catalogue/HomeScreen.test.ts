@@ -20,11 +20,11 @@ const home = {
       { pic: 'upload/icon/mall.png', content: '积分商城', url: 'plus/jifenduihuan' },
     ],
     goods: [
-      { img: 'upload/goods/11.png', goods_id: 11 },
+      { img: 'upload/goods/11.png', goods_id: 11, goods_name: 'RO净水器', promotion_price: '2999.00' },
       { img: 'upload/goods/12.png', goods_id: 12 },
     ],
     integral_goods: [
-      { img: 'upload/points/21.png', goods_id: 21 },
+      { img: 'upload/points/21.png', goods_id: '21', goods_name: 'PP棉滤芯', point_exchange: 500 },
       { img: 'upload/points/22.png', goods_id: 22 },
     ],
     about: {
@@ -156,6 +156,13 @@ describe('home page content', () => {
     expect(opened(t, 'plus/sousuo')).toBeDefined()
     expect(t.el().querySelector<HTMLInputElement>('input[placeholder="搜索您想要的商品"]')?.readOnly).toBe(true)
   })
+
+  it('each goods picture is a button named by the goods name and price, or by its kind when the server names none', async () => {
+    const t = await openHome(shop(false))
+    const named = Array.from(t.el().querySelectorAll<HTMLButtonElement>('button.home-goods-button')).map((b) => b.querySelector('img')?.getAttribute('alt'))
+    expect(named).toEqual(['RO净水器 ￥2999.00', '商品详情', 'PP棉滤芯 500积分', '积分商品'])
+    expect(t.text()).not.toMatch(/undefined|null|NaN/)
+  })
 })
 
 describe('gated entries', () => {
@@ -171,7 +178,7 @@ describe('gated entries', () => {
 
   it('an expired sign-in shows "登录过期，请重新登录" and opens nothing; a valid one opens the target', async () => {
     const platform = shop(true)
-    platform.http.once(ADDRESS_LIST, { cod: 111, msg: 'token失效' })
+    platform.http.once(ADDRESS_LIST, { cod: '111', msg: 'token失效' })
     platform.http.on(ADDRESS_LIST, { code: 2, msg: '暂无地址' })
     const t = await openHome(platform)
     await t.click('[data-target="plus/qiandao"]')
@@ -203,7 +210,7 @@ describe('red packet', () => {
   it('a member claims it once: "领取成功！" and it goes; a refusal shows msg and it stays', async () => {
     const platform = shop(true)
     platform.http.once(GET_COUPON, { code: 0, msg: '您已领取过该优惠券' })
-    platform.http.on(GET_COUPON, { code: 200, msg: '领取成功' })
+    platform.http.on(GET_COUPON, { code: '200', msg: '领取成功' })
     const t = await openHome(platform)
     expect(platform.http.last(COUPON_LIST)?.fields).toEqual({ token: 'tok-1' })
 
@@ -230,6 +237,14 @@ describe('red packet', () => {
     held.release()
     await t.tick(0)
     expect(packetShown(t)).toBe(false)
+  })
+
+  it('the back key puts the packet away before the tab\'s own rule', async () => {
+    const t = await openHome(shop(false))
+    t.platform.pressBack()
+    await t.tick(0)
+    expect(packetShown(t)).toBe(false)
+    expect(t.platform.dialogs.texts()).not.toContain('再按一次退出应用')
   })
 
   it.each([
@@ -279,7 +294,7 @@ describe('refresh', () => {
     expect(t.el().querySelector('.home-packet-money')?.textContent).toBe('￥20.00')
     expect(platform.http.to(ALLGOODS)).toHaveLength(1)
 
-    platform.http.once(ADDRESS_LIST, { cod: 111 })
+    platform.http.once(ADDRESS_LIST, { cod: '111' })
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     expect(packetShown(t)).toBe(false)

@@ -79,7 +79,7 @@ describe('search', () => {
     await find('水杯')
     expect(tileTexts(t)).toEqual(['运动水杯 ￥69.00'])
 
-    t.platform.http.once(SOUSUO, { cod: 2, msg: '暂无搜索商品' })
+    t.platform.http.once(SOUSUO, { cod: '2', msg: '暂无搜索商品' })
     await find('咖啡机')
     expect(t.text()).toContain('暂无搜索商品')
     expect(t.el().querySelector('.goods-tile')).toBeNull()
