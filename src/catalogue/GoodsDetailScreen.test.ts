@@ -69,7 +69,7 @@ const coverOf = (t: Awaited<ReturnType<typeof openGoods>>) => t.el().querySelect
 const valueButton = (t: Awaited<ReturnType<typeof openGoods>>, label: string) =>
   Array.from(t.el().querySelectorAll<HTMLButtonElement>('.spec-value')).find((b) => b.textContent?.trim() === label)!
 
-const quantityOf = (t: Awaited<ReturnType<typeof openGoods>>) => t.el().querySelector<HTMLInputElement>('.van-stepper__input')?.value
+const quantityOf = (t: Awaited<ReturnType<typeof openGoods>>) => t.el().querySelector('.spec-count')?.textContent
 
 async function openPanel(t: Awaited<ReturnType<typeof openGoods>>) {
   await t.click('.goods-chosen')
@@ -159,7 +159,7 @@ describe('goods detail: specification panel', () => {
     await openPanel(t)
     expect(t.el().querySelector('.spec-stock')?.textContent).toBe('库存')
     expect(t.el().querySelector('.spec-price')?.textContent).toBe('￥')
-    await t.click('.van-stepper__plus')
+    await t.click('.spec-plus')
     expect(t.platform.dialogs.toasts.at(-1)).toEqual({ text: '库存不足！', centred: true })
     await t.click({ text: '600G' })
     expect(panelText(t)).toContain('库存3')
@@ -169,13 +169,13 @@ describe('goods detail: specification panel', () => {
   it('bounds the quantity by the stock, keeps 5 after switching to stock 3, and never goes below 1', async () => {
     const t = await openGoods()
     await openPanel(t)
-    await t.click('.van-stepper__minus')
+    await t.click('.spec-minus')
     expect(quantityOf(t)).toBe('1')
-    for (let i = 0; i < 4; i++) await t.click('.van-stepper__plus')
+    for (let i = 0; i < 4; i++) await t.click('.spec-plus')
     expect(quantityOf(t)).toBe('5')
     await t.click({ text: '600G' }) // stock 3
     expect(quantityOf(t)).toBe('5')
-    await t.click('.van-stepper__plus')
+    await t.click('.spec-plus')
     expect(quantityOf(t)).toBe('5')
     expect(t.platform.dialogs.toasts.at(-1)).toEqual({ text: '库存不足！', centred: true })
   })
@@ -224,7 +224,7 @@ describe('goods detail: add to cart and buy now', () => {
     t.platform.http.on(ADD, { code: '1', msg: '加入购物车成功' })
     await openPanel(t)
     await t.click({ text: '600G' })
-    await t.click('.van-stepper__plus')
+    await t.click('.spec-plus')
     await t.click('.spec-add')
     await t.tick(10)
     expect(t.platform.http.last(ADD)?.fields).toEqual({
@@ -288,7 +288,7 @@ describe('goods detail: add to cart and buy now', () => {
     const t = await openGoods()
     t.platform.http.on(SESSION, answer)
     await openPanel(t)
-    await t.click('.van-stepper__plus')
+    await t.click('.spec-plus')
     await t.click('.spec-buy')
     await t.tick(600)
     expect(t.platform.http.last(SESSION)?.fields).toEqual({ token: 'tok-42', sku_id: '901', num: '2' })

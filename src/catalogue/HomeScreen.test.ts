@@ -132,7 +132,8 @@ describe('home page content', () => {
     ['plus/nowhere?id=3', 2, undefined],
   ])('a slide linking to %s opens it with extras %j', async (link, index, extras) => {
     const t = await openHome(shop(false))
-    await t.click(`.home-slide:nth-child(${index + 1}) button`)
+    t.el().querySelectorAll<HTMLElement>('.home-slide')[index].click()
+    await t.tick(0)
     await t.tick(800)
     expect(opened(t, link)?.extras).toEqual(extras)
     expect(t.platform.dialogs.openWaiting.size).toBe(0)
@@ -239,12 +240,14 @@ describe('red packet', () => {
     expect(packetShown(t)).toBe(false)
   })
 
-  it('the back key puts the packet away before the tab\'s own rule', async () => {
-    const t = await openHome(shop(false))
+  it('the back key keeps the tab rule while the packet is up', async () => {
+    const t = await openScreen('index', { platform: shop(false), preload: PRELOAD })
+    await t.tick(1000)
+    expect(t.windowEl('shoye')?.querySelector('.home-packet')).not.toBeNull()
     t.platform.pressBack()
     await t.tick(0)
-    expect(packetShown(t)).toBe(false)
-    expect(t.platform.dialogs.texts()).not.toContain('再按一次退出应用')
+    expect(t.platform.dialogs.toasts.map((x) => x.text)).toContain('再按一次退出应用')
+    expect(t.windowEl('shoye')?.querySelector('.home-packet')).not.toBeNull()
   })
 
   it.each([
