@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { testShop } from './lib/testing'
-import { url } from '../src/server/endpoints'
-import { VERSION_PATH } from '../src/catalogue/updateCheck'
+import { paths, url } from '../src/server/endpoints'
 import { DEMO_MEMBER } from './seeds/001_members'
+import { compareVersions } from './routes/home'
 
 type Shop = Awaited<ReturnType<typeof testShop>>
 let shop: Shop
@@ -113,7 +113,7 @@ describe('notices and the version check', () => {
     ['4.0', 'android', 0],
   ])('version %s on %s answers status %s', async (version, client, status) => {
     shop = await testShop()
-    const { body } = await shop.form(VERSION_PATH, { version, client })
+    const { body } = await shop.form(paths.version, { version, client })
     expect(body.status).toBe(status)
     if (status === 1) {
       expect(body.version).toBe('3.8.0')
@@ -122,4 +122,12 @@ describe('notices and the version check', () => {
       expect(Number(pkg.headers['content-length'])).toBeGreaterThan(0)
     }
   })
+})
+
+describe('version order', () => {
+  it.each([
+    ['3.7.2', '3.8.0', -1],
+    ['3.7.10', '3.7.9', 1],
+    ['3.8', '3.8.0', 0],
+  ])('%s against %s is %i', (a, b, r) => expect(compareVersions(a, b)).toBe(r))
 })

@@ -91,6 +91,13 @@ test('a member chooses a specification, sees price and stock follow, and adds it
   await panel.getByRole('button', { name: '加入购物车' }).click()
   await expect(page.getByText('库存不足', { exact: true })).toBeVisible()
 
+  // The back key closes the open panel and leaves the goods on screen; the panel opens again.
+  await page.keyboard.press('Escape')
+  await expect(panel).toHaveCount(0)
+  await expect(goods).toBeVisible()
+  await goods.getByText('已选').click()
+  await expect(panel).toBeVisible()
+
   // Closing the panel and going back returns to the Search screen.
   await panel.getByRole('button', { name: '关闭' }).click()
   await expect(panel).toHaveCount(0)

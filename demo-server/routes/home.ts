@@ -1,12 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { url } from '../../src/server/endpoints'
-import { compareVersions, VERSION_PATH } from '../../src/catalogue/updateCheck'
+import { paths, url } from '../../src/server/endpoints'
 import { memberFromToken } from '../lib/auth'
 import type { ServerContext } from '../lib/context'
 import { MAX_LISTING } from '../lib/listing'
 import { yuan } from '../lib/money'
 
 type Body = Record<string, string | undefined>
+
+/** Compares dotted version texts part by part as numbers: -1, 0 or 1. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => parseInt(p, 10) || 0)
+  const pb = b.split('.').map((p) => parseInt(p, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d) return d < 0 ? -1 : 1
+  }
+  return 0
+}
 
 /** A path of the server's own files as a full address, the way the client plays or downloads it. */
 function ownAddress(request: FastifyRequest, path: string): string {
@@ -125,7 +135,7 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   /** `status` 1 with the newest release when the client's version is older. */
-  app.post(VERSION_PATH, async (request) => {
+  app.post(paths.version, async (request) => {
     const body = (request.body ?? {}) as Body
     const client = body.client === 'ios' ? 'ios' : 'android'
     const latest = db

@@ -46,6 +46,13 @@ describe('Login screen', () => {
     expect(tick()).toBe('true')
     await t.click('[role="checkbox"]')
     expect(tick()).toBe('false')
+    // The words beside the tick are its label: a tap on them ticks, and they name it.
+    await t.click({ text: '我已阅读并同意' })
+    expect(tick()).toBe('true')
+    expect(t.el().querySelector('[role="checkbox"]')!.textContent).toContain('我已阅读并同意')
+    // The agreement link beside it opens the agreement and leaves the tick alone.
+    await t.click({ text: 'Velnora用户服务协议' })
+    expect(tick()).toBe('true')
   })
 
   it('signs in: stores the whole answer, tells the opener after storing, and closes 1000 ms later', async () => {

@@ -56,7 +56,7 @@ describe('Password recovery screen', () => {
 
   it('changes the password with the second typing, says "修改成功" and closes 1000 ms later', async () => {
     const t = await recovery()
-    t.platform.http.on(RECOVER, { cod: 1, msg: '修改成功' })
+    t.platform.http.on(RECOVER, { cod: '1', msg: '修改成功' })
     await fill(t, { mobile: '13800138000', code: '123456', password: 'fresh99', again: 'fresh99' })
     await t.click('.account-submit')
     await t.click('.account-submit')
@@ -87,8 +87,12 @@ describe('Password recovery screen', () => {
     expect(t.el().querySelector<HTMLInputElement>(F.code)!.value).toBe('000000')
   })
 
-  it('its "登录" link re-shows the Login window, and its own "忘记密码" link brings no new window', async () => {
+  it('its "登录" link re-shows the Login window, and its own "忘记密码" names this screen and links nowhere', async () => {
     const t = await recovery()
+    const self = Array.from(t.el().querySelectorAll('.account-links > *')).find((e) => e.textContent?.trim() === '忘记密码')!
+    expect(self.tagName).not.toBe('BUTTON')
+    expect(self.tagName).not.toBe('A')
+    expect(self.getAttribute('aria-current')).toBe('page')
     await t.click({ text: '忘记密码' })
     await t.tick(600)
     expect(t.openWindows()).toEqual(['plus/login', 'wagnjimima'])

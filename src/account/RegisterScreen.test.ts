@@ -87,7 +87,7 @@ describe('Registration screen', () => {
 
   it('registers once for a double tap, then returns to the Login screen that opened it', async () => {
     const t = await openScreen('plus/zhuce', { from: 'plus/login', name: 'zhuce', preload: ['plus/login'] })
-    const held = t.platform.http.hold({ cod: 1, msg: '注册成功' })
+    const held = t.platform.http.hold({ cod: '1', msg: '注册成功' })
     t.platform.http.on(REGISTER, held.reply)
     await fill(t, complete)
     await t.click('.account-submit')

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { useWindow } from '../shell/context'
+import { useScreen } from '../shell/useScreen'
 
 export const SMS_COUNTDOWN_FROM = 60
 export const SMS_BUTTON_TEXT = '获取验证码'
@@ -54,5 +54,5 @@ export function createSmsCountdown(later: Later): SmsCountdown {
 
 /** The SMS countdown of a screen: its timers end with the window. */
 export function useSmsCountdown(): SmsCountdown {
-  return createSmsCountdown(useWindow().later)
+  return createSmsCountdown(useScreen().later)
 }

@@ -1,8 +1,9 @@
-import { reactive, ref, type Ref } from 'vue'
-import { usePlatform, useWindow } from '../shell/context'
-import { useServer } from '../server/useServer'
-import { same, type Fields } from '../server/request'
+import { reactive, type Ref } from 'vue'
 import type { EndpointKey } from '../server/endpoints'
+import { text } from '../server/read'
+import { same, type Fields } from '../server/request'
+import { useScreen } from '../shell/useScreen'
+import { useExclusive } from '../ui/guards'
 import { codeRequestRefusal, verifiedFormRefusal, type VerifiedForm } from './accountForms'
 import { useSmsCountdown, type SmsCountdown } from './useSmsCountdown'
 
@@ -24,44 +25,42 @@ export interface VerifiedFormState {
 
 /** The SMS-verified form of registration and password recovery, one per screen. */
 export function useVerifiedForm(smsType: number): VerifiedFormState {
-  const platform = usePlatform()
-  const win = useWindow()
-  const server = useServer()
+  const screen = useScreen()
   const countdown = useSmsCountdown()
 
   const fields = reactive<VerifiedForm>({ mobile: '', code: '', password: '', again: '' })
-  const sending = ref(false)
+  // Registration makes a record: one request while one is out, and locked after a success.
+  const sending = useExclusive()
 
   function requestCode() {
     const refusal = codeRequestRefusal(fields.mobile)
-    if (refusal) return void platform.dialogs.toast(refusal, { centred: true })
+    if (refusal) return void screen.toast(refusal)
     const mobile = fields.mobile
-    void countdown.request(async () => (await server.post('sendsms', { mobile, type: smsType })) !== null)
+    void countdown.request(async () => (await screen.call('sendsms', { mobile, type: smsType })) !== null)
   }
 
   async function submit(key: EndpointKey, body: (fields: VerifiedForm) => Fields): Promise<boolean> {
-    if (sending.value) return false
+    if (sending.busy.value) return false
     const refusal = verifiedFormRefusal(fields)
     if (refusal) {
-      win.toast(refusal)
+      screen.toast(refusal, { place: 'page' })
       return false
     }
-
-    sending.value = true
-    const answer = await server.post(key, body(fields))
-    if (!answer) {
-      sending.value = false
-      return false
-    }
-    if (!same(answer.cod, 1)) {
-      sending.value = false
-      win.alert(answer.msg ?? '')
-      return false
-    }
+    const done = await sending.run(async () => {
+      const answer = await screen.call(key, body(fields))
+      if (!answer) return false
+      if (!same(answer.cod, 1)) {
+        void screen.alert(text(answer.msg), { form: 'page' })
+        return false
+      }
+      sending.lock()
+      return true
+    })
+    if (!done) return false
     fields.password = ''
     fields.again = ''
     return true
   }
 
-  return { fields, countdown, sending, requestCode, submit }
+  return { fields, countdown, sending: sending.busy, requestCode, submit }
 }

@@ -69,6 +69,8 @@ const coverOf = (t: Awaited<ReturnType<typeof openGoods>>) => t.el().querySelect
 const valueButton = (t: Awaited<ReturnType<typeof openGoods>>, label: string) =>
   Array.from(t.el().querySelectorAll<HTMLButtonElement>('.spec-value')).find((b) => b.textContent?.trim() === label)!
 
+const quantityOf = (t: Awaited<ReturnType<typeof openGoods>>) => t.el().querySelector('.spec-count')?.textContent
+
 async function openPanel(t: Awaited<ReturnType<typeof openGoods>>) {
   await t.click('.goods-chosen')
   await t.tick(300)
@@ -127,8 +129,10 @@ describe('goods detail: specification panel', () => {
     await openPanel(t)
     expect(panelText(t)).toContain('库存10')
     expect(coverOf(t)).toBe(BASE + '/upload/white.png')
-    expect(valueButton(t, '白色').getAttribute('style')).toMatch(/border-color: (#02B73D|rgb\(2, 183, 61\)); color: (#02B73D|rgb\(2, 183, 61\))/i)
-    expect(valueButton(t, '灰色').getAttribute('style')).toMatch(/border-color: (#efefef|rgb\(239, 239, 239\)); color: (#000|rgb\(0, 0, 0\))/i)
+    expect([valueButton(t, '白色'), valueButton(t, '灰色')].map((b) => [b.classList.contains('chosen'), b.getAttribute('aria-pressed')])).toEqual([
+      [true, 'true'],
+      [false, 'false'],
+    ])
 
     await t.click({ text: '灰色' })
     expect(coverOf(t)).toBe(BASE + '/upload/main.png')
@@ -166,13 +170,13 @@ describe('goods detail: specification panel', () => {
     const t = await openGoods()
     await openPanel(t)
     await t.click('.spec-minus')
-    expect(t.el().querySelector('.spec-count')?.textContent).toBe('1')
+    expect(quantityOf(t)).toBe('1')
     for (let i = 0; i < 4; i++) await t.click('.spec-plus')
-    expect(t.el().querySelector('.spec-count')?.textContent).toBe('5')
+    expect(quantityOf(t)).toBe('5')
     await t.click({ text: '600G' }) // stock 3
-    expect(t.el().querySelector('.spec-count')?.textContent).toBe('5')
+    expect(quantityOf(t)).toBe('5')
     await t.click('.spec-plus')
-    expect(t.el().querySelector('.spec-count')?.textContent).toBe('5')
+    expect(quantityOf(t)).toBe('5')
     expect(t.platform.dialogs.toasts.at(-1)).toEqual({ text: '库存不足！', centred: true })
   })
 
@@ -199,12 +203,25 @@ describe('goods detail: specification panel', () => {
     await t.tick(400)
     expect(t.el().querySelector('.spec-panel')).toBeNull()
   })
+  it('the back key closes the open panel first, and only then the goods window', async () => {
+    const t = await openGoods()
+    await openPanel(t)
+    t.platform.pressBack()
+    await t.tick(400)
+    expect(t.el().querySelector('.spec-panel')).toBeNull()
+    expect(t.openWindows()).toContain('plus/xiangqing')
+    expect(t.el().querySelector('.goods-bar')).not.toBeNull()
+
+    t.platform.pressBack()
+    await t.tick(400)
+    expect(t.openWindows()).not.toContain('plus/xiangqing')
+  })
 })
 
 describe('goods detail: add to cart and buy now', () => {
   it('sends the chosen SKU, the quantity and the goods to the cart, then tells the opener and shows the message', async () => {
     const t = await openGoods()
-    t.platform.http.on(ADD, { code: 1, msg: '加入购物车成功' })
+    t.platform.http.on(ADD, { code: '1', msg: '加入购物车成功' })
     await openPanel(t)
     await t.click({ text: '600G' })
     await t.click('.spec-plus')
@@ -225,8 +242,10 @@ describe('goods detail: add to cart and buy now', () => {
   })
 
   it.each([
-    ['out of stock', { code: 0, msg: '库存不足' }, '库存不足', false],
-    ['expired sign-in', { cod: 111, code: 0, msg: '' }, '登录过期，请重新登录', true],
+    ['out of stock', { code: '0', msg: '库存不足' }, '库存不足', false],
+    ['out of stock, sent as a number', { code: 0, msg: '库存不足' }, '库存不足', false],
+    ['expired sign-in', { cod: '111', code: 0, msg: '' }, '登录过期，请重新登录', true],
+    ['expired sign-in, sent as a number', { cod: 111, code: '0', msg: '' }, '登录过期，请重新登录', true],
   ])('on %s shows its message, tells the opener nothing', async (_case, answer, toast, login) => {
     const t = await openGoods()
     t.platform.http.on(ADD, answer)
@@ -275,13 +294,13 @@ describe('goods detail: add to cart and buy now', () => {
     expect(t.platform.http.last(SESSION)?.fields).toEqual({ token: 'tok-42', sku_id: '901', num: '2' })
     const confirmation = t.manager.find('tijiaodingdan')
     expect(confirmation?.screen).toBe('plus/tijiaodingdan')
-    expect(confirmation?.extras).toEqual({ token: 'tok-42', sku_id: 901, num: 2 })
+    expect(confirmation?.extras).toEqual({ token: 'tok-42', sku_id: '901', num: 2 })
     expect(t.openWindows()).toContain('plus/xiangqing')
   })
 
   it('buy now with an expired sign-in opens the Login screen instead', async () => {
     const t = await openGoods()
-    t.platform.http.on(SESSION, { cod: 111, msg: '登录过期' })
+    t.platform.http.on(SESSION, { cod: '111', msg: '登录过期' })
     await openPanel(t)
     await t.click('.spec-buy')
     await t.tick(600)

@@ -20,11 +20,11 @@ const home = {
       { pic: 'upload/icon/mall.png', content: '积分商城', url: 'plus/jifenduihuan' },
     ],
     goods: [
-      { img: 'upload/goods/11.png', goods_id: 11 },
+      { img: 'upload/goods/11.png', goods_id: 11, goods_name: 'RO净水器', promotion_price: '2999.00' },
       { img: 'upload/goods/12.png', goods_id: 12 },
     ],
     integral_goods: [
-      { img: 'upload/points/21.png', goods_id: 21 },
+      { img: 'upload/points/21.png', goods_id: '21', goods_name: 'PP棉滤芯', point_exchange: 500 },
       { img: 'upload/points/22.png', goods_id: 22 },
     ],
     about: {
@@ -132,7 +132,8 @@ describe('home page content', () => {
     ['plus/nowhere?id=3', 2, undefined],
   ])('a slide linking to %s opens it with extras %j', async (link, index, extras) => {
     const t = await openHome(shop(false))
-    await t.click(`.home-slide:nth-child(${index + 1})`)
+    t.el().querySelectorAll<HTMLElement>('.home-slide')[index].click()
+    await t.tick(0)
     await t.tick(800)
     expect(opened(t, link)?.extras).toEqual(extras)
     expect(t.platform.dialogs.openWaiting.size).toBe(0)
@@ -142,10 +143,10 @@ describe('home page content', () => {
     const t = await openHome(shop(false))
     await t.click('.home-goods[data-goods-id="12"]')
     await t.tick(800)
-    expect(opened(t, 'plus/xiangqing')?.extras).toEqual({ name: 12 })
+    expect(opened(t, 'plus/xiangqing')?.extras).toEqual({ name: '12' })
     await t.click('.home-points-goods[data-goods-id="21"]')
     await t.tick(800)
-    expect(opened(t, 'plus/jifengxiangqing')?.extras).toEqual({ name: 21 })
+    expect(opened(t, 'plus/jifengxiangqing')?.extras).toEqual({ name: '21' })
     for (const [label, name] of [['扫一扫', 'plus/saomazhuce'], ['消息', 'plus/xiaoxitongzhi']]) {
       await t.click(`[aria-label="${label}"]`)
       await t.tick(800)
@@ -155,6 +156,13 @@ describe('home page content', () => {
     await t.tick(800)
     expect(opened(t, 'plus/sousuo')).toBeDefined()
     expect(t.el().querySelector<HTMLInputElement>('input[placeholder="搜索您想要的商品"]')?.readOnly).toBe(true)
+  })
+
+  it('each goods picture is a button named by the goods name and price, or by its kind when the server names none', async () => {
+    const t = await openHome(shop(false))
+    const named = Array.from(t.el().querySelectorAll<HTMLButtonElement>('button.home-goods-button')).map((b) => b.querySelector('img')?.getAttribute('alt'))
+    expect(named).toEqual(['RO净水器 ￥2999.00', '商品详情', 'PP棉滤芯 500积分', '积分商品'])
+    expect(t.text()).not.toMatch(/undefined|null|NaN/)
   })
 })
 
@@ -171,7 +179,7 @@ describe('gated entries', () => {
 
   it('an expired sign-in shows "登录过期，请重新登录" and opens nothing; a valid one opens the target', async () => {
     const platform = shop(true)
-    platform.http.once(ADDRESS_LIST, { cod: 111, msg: 'token失效' })
+    platform.http.once(ADDRESS_LIST, { cod: '111', msg: 'token失效' })
     platform.http.on(ADDRESS_LIST, { code: 2, msg: '暂无地址' })
     const t = await openHome(platform)
     await t.click('[data-target="plus/qiandao"]')
@@ -203,7 +211,7 @@ describe('red packet', () => {
   it('a member claims it once: "领取成功！" and it goes; a refusal shows msg and it stays', async () => {
     const platform = shop(true)
     platform.http.once(GET_COUPON, { code: 0, msg: '您已领取过该优惠券' })
-    platform.http.on(GET_COUPON, { code: 200, msg: '领取成功' })
+    platform.http.on(GET_COUPON, { code: '200', msg: '领取成功' })
     const t = await openHome(platform)
     expect(platform.http.last(COUPON_LIST)?.fields).toEqual({ token: 'tok-1' })
 
@@ -230,6 +238,16 @@ describe('red packet', () => {
     held.release()
     await t.tick(0)
     expect(packetShown(t)).toBe(false)
+  })
+
+  it('the back key keeps the tab rule while the packet is up', async () => {
+    const t = await openScreen('index', { platform: shop(false), preload: PRELOAD })
+    await t.tick(1000)
+    expect(t.windowEl('shoye')?.querySelector('.home-packet')).not.toBeNull()
+    t.platform.pressBack()
+    await t.tick(0)
+    expect(t.platform.dialogs.toasts.map((x) => x.text)).toContain('再按一次退出应用')
+    expect(t.windowEl('shoye')?.querySelector('.home-packet')).not.toBeNull()
   })
 
   it.each([
@@ -279,7 +297,7 @@ describe('refresh', () => {
     expect(t.el().querySelector('.home-packet-money')?.textContent).toBe('￥20.00')
     expect(platform.http.to(ALLGOODS)).toHaveLength(1)
 
-    platform.http.once(ADDRESS_LIST, { cod: 111 })
+    platform.http.once(ADDRESS_LIST, { cod: '111' })
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     expect(packetShown(t)).toBe(false)

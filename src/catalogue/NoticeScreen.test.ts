@@ -17,7 +17,7 @@ const notice = {
     ],
   },
 }
-const newer = { status: 1, version: '3.8.0', url: `${BASE}/static/velnora-3.8.0.apk` }
+const newer = { status: '1', version: '3.8.0', url: `${BASE}/static/velnora-3.8.0.apk` }
 
 function shop(version: unknown = { status: 0 }, options: { platform?: 'android' | 'ios' } = {}): FakePlatform {
   const platform = createFakePlatform({ base: BASE, platform: options.platform })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readCouponOffer } from './homeContent'
 import { slideCode, slideTarget } from './slideLink'
-import { compareVersions, packageAddress, percentOf, readUpdateOffer } from './updateCheck'
+import { packageAddress, percentOf, readUpdateOffer } from './updateCheck'
 
 describe('slide links', () => {
   it.each([
@@ -61,13 +61,7 @@ describe('update package address', () => {
   })
 })
 
-describe('versions and progress', () => {
-  it.each([
-    ['3.7.2', '3.8.0', -1],
-    ['3.7.10', '3.7.9', 1],
-    ['3.8', '3.8.0', 0],
-  ])('%s against %s is %i', (a, b, r) => expect(compareVersions(a, b)).toBe(r))
-
+describe('download progress', () => {
   it('counts whole percent and knows no total', () => {
     expect(percentOf(512, 1024)).toBe(50)
     expect(percentOf(1023, 1024)).toBe(99)

@@ -6,7 +6,7 @@ const FENLEI = '/api.php/homepage/getMore'
 const SOUSUO = '/api.php/homepage/appsearch'
 
 const tileTexts = (t: ScreenUnderTest) =>
-  Array.from(t.el().querySelectorAll('.goods-tile')).map((e) => Array.from(e.querySelectorAll('p')).map((p) => p.textContent?.trim()).join(' '))
+  Array.from(t.el().querySelectorAll('.goods-tile')).map((e) => Array.from(e.querySelectorAll('.goods-tile-name, .goods-tile-price')).map((p) => p.textContent?.trim()).join(' '))
 const tilePictures = (t: ScreenUnderTest) => Array.from(t.el().querySelectorAll('.goods-tile img')).map((e) => e.getAttribute('src'))
 
 async function category(extras: Record<string, string | number>, answer: unknown) {
@@ -30,7 +30,7 @@ describe('category listing', () => {
     await t.tick(600)
     const detail = t.manager.find('xiangqing')
     expect(detail?.screen).toBe('plus/xiangqing')
-    expect(detail?.extras).toEqual({ name: 5 })
+    expect(detail?.extras).toEqual({ name: '5' })
   })
 
   it('asks with an empty id when opened without extras', async () => {
@@ -79,7 +79,7 @@ describe('search', () => {
     await find('水杯')
     expect(tileTexts(t)).toEqual(['运动水杯 ￥69.00'])
 
-    t.platform.http.once(SOUSUO, { cod: 2, msg: '暂无搜索商品' })
+    t.platform.http.once(SOUSUO, { cod: '2', msg: '暂无搜索商品' })
     await find('咖啡机')
     expect(t.text()).toContain('暂无搜索商品')
     expect(t.el().querySelector('.goods-tile')).toBeNull()
@@ -119,7 +119,7 @@ describe('search', () => {
     await find('水杯')
     await t.click('.goods-tile')
     await t.tick(600)
-    expect(t.manager.find('xiangqing')?.extras).toEqual({ name: 9 })
+    expect(t.manager.find('xiangqing')?.extras).toEqual({ name: '9' })
     expect(t.manager.find('plus/xiangqing')).toBeUndefined()
   })
 })

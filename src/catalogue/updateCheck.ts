@@ -1,8 +1,8 @@
 import type { PlatformName } from '../platform/types'
-import { same } from '../server/request'
+import { records, record, text } from '../server/read'
+import { same, type Answer } from '../server/request'
 
-/** The version check: outside the endpoint table, joined to the base address by the screen. */
-export const VERSION_PATH = '/index.php/api/apizhuce/version'
+/** The version check (`paths.version`) waits 10 s, not the usual 15. */
 export const VERSION_TIMEOUT_MS = 10000
 
 export const clientOf = (platform: PlatformName): 'ios' | 'android' => (platform === 'ios' ? 'ios' : 'android')
@@ -19,13 +19,13 @@ export interface UpdateOffer {
  * other schemes) is not downloaded, since the package is handed to the installer.
  */
 export function packageAddress(raw: unknown, base: string): string | null {
-  const text = raw === null || raw === undefined ? '' : String(raw).trim()
-  if (!text) return null
+  const address = text(raw).trim()
+  if (!address) return null
   let server: URL
   let target: URL
   try {
     server = new URL(base + '/')
-    target = new URL(text, server)
+    target = new URL(address, server)
   } catch {
     return null
   }
@@ -35,11 +35,17 @@ export function packageAddress(raw: unknown, base: string): string | null {
 }
 
 /** The version answer read: an offer when `status` is 1 and the package address is safe. */
-export function readUpdateOffer(answer: Record<string, unknown>, base: string): UpdateOffer | null {
+export function readUpdateOffer(answer: Answer, base: string): UpdateOffer | null {
   if (!same(answer.status, 1)) return null
   const address = packageAddress(answer.url, base)
   if (!address) return null
-  return { version: answer.version === null || answer.version === undefined ? '' : String(answer.version), address }
+  return { version: text(answer.version), address }
+}
+
+/** The notice shown: the first entry of `data.data`, its title as text and its body as the server's markup. */
+export function readNotice(answer: Answer): { title: string; html: string } {
+  const first = records(record(answer.data).data)[0] ?? {}
+  return { title: text(first.notice_title), html: text(first.notice_content) }
 }
 
 export const updateQuestion = (version: string) => ({
@@ -52,15 +58,4 @@ export const updateQuestion = (version: string) => ({
 export function percentOf(downloaded: number, total: number): number {
   if (!total || total <= 0) return 0
   return Math.max(0, Math.min(100, Math.floor((downloaded / total) * 100)))
-}
-
-/** Compares dotted version texts part by part as numbers: -1, 0 or 1. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split('.').map((p) => parseInt(p, 10) || 0)
-  const pb = b.split('.').map((p) => parseInt(p, 10) || 0)
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
-    if (d) return d < 0 ? -1 : 1
-  }
-  return 0
 }

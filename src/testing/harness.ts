@@ -52,7 +52,8 @@ export interface OpenOptions {
 
 /** Loads screens' chunks ahead, so that opening them later settles without real waiting. */
 export async function preloadScreens(ids: string[]): Promise<void> {
-  await Promise.all(ids.map((id) => screens[id]?.()))
+  // The signature digest loads with the first signed call; under fake time it is loaded ahead too.
+  await Promise.all([...ids.map((id) => screens[id]?.()), import('../server/signature')])
 }
 
 /** The opener's stand-in: an empty window that only hears events. */

@@ -1,0 +1,68 @@
+import { imageUrl, richText } from '../server/images'
+import { record, records, text, type Rec } from '../server/read'
+import type { Answer } from '../server/request'
+import type { Sku, SpecGroup } from './specChoice'
+
+/** One goods as the detail screen draws it, every picture address completed. */
+export interface GoodsDetail {
+  name: string
+  /** The description, sanitised, its pictures prefixed with the base address alone. */
+  description: string
+  pictures: string[]
+  /** `pic_id` of the first picture, sent as `picture` with an add to cart. */
+  firstPictureId: string
+  /** The first picture: the fallback cover of the specification panel. */
+  mainPicture: string
+  groups: SpecGroup[]
+  skus: Sku[]
+}
+
+const idOf = (v: unknown): string => text(v)
+
+function readGroup(g: Rec): SpecGroup {
+  return {
+    spec_id: idOf(g.spec_id),
+    spec_name: text(g.spec_name),
+    value: records(g.value).map((v) => ({
+      spec_value_id: idOf(v.spec_value_id),
+      spec_name: text(v.spec_name),
+      spec_value_data_big_src: text(v.spec_value_data_big_src),
+    })),
+  }
+}
+
+function readSku(s: Rec): Sku {
+  return {
+    sku_id: idOf(s.sku_id),
+    attr_value_items: text(s.attr_value_items),
+    member_price: text(s.member_price),
+    stock: text(s.stock),
+    sku_name: text(s.sku_name),
+  }
+}
+
+/**
+ * The answer of `goodsDetail`; null when it carries no goods (`data` missing or not a record).
+ * Pictures without a path are left out of the carousel.
+ */
+export function readGoodsDetail(answer: Answer, base: string): GoodsDetail | null {
+  const d = answer.data
+  if (d === null || typeof d !== 'object' || Array.isArray(d)) return null
+  const data = record(d)
+  const shots = records(data.img_list)
+  return {
+    name: text(data.goods_name),
+    description: richText(data.description, { base, slash: false }),
+    pictures: shots.map((p) => imageUrl(base, p.pic_cover_big)).filter(Boolean),
+    firstPictureId: idOf(shots[0]?.pic_id),
+    mainPicture: imageUrl(base, shots[0]?.pic_cover_big),
+    groups: records(data.spec_list).map(readGroup),
+    skus: records(data.sku_list).map(readSku),
+  }
+}
+
+/** The share link of `getyaoqingma`: the registration address with the member's code, or null without a code. */
+export function readShareLink(answer: Answer, base: string): string | null {
+  const code = text(answer.yaoqing_num)
+  return code ? base + '/index.php/api/user/register?id=' + code : null
+}
