@@ -72,6 +72,14 @@ export interface Screen<Id extends ScreenId = ScreenId> {
   close(animation?: Animation): void
   hide(animation?: Animation): void
   find(name: string): AppWindow | undefined
+  /** Closes another window this screen is done with (a paid order's goods and checkout windows). */
+  closeWindow(win: AppWindow, animation?: Animation): void
+  /** A window of this screen's own that lives and goes with it (a frame's list), created hidden or shown. */
+  createChild(id: ScreenId, visible: boolean): AppWindow
+  /** Shows a window again with an animation (a frame's child coming back with it). */
+  showWindow(win: AppWindow, animation?: Animation): void
+  /** True while this window is the one the member looks at (reactive). */
+  isFront(): boolean
   send(target: AppWindow | null | undefined, event: string, data?: EventData): void
   /** Sends an event (default `refresh`) to the window that opened this one. */
   notifyOpener(event?: string, data?: EventData): void
@@ -213,6 +221,10 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
     close: (animation = 'slide-out-right') => manager.close(self, animation),
     hide: (animation = 'auto') => manager.hide(self, animation),
     find: (name) => manager.find(name),
+    closeWindow: (win, animation = 'auto') => manager.close(win, animation),
+    createChild: (id, visible) => manager.createChild(self, id, visible),
+    showWindow: (win, animation = 'auto') => manager.show(win, animation),
+    isFront: () => manager.top() === self,
     send: (target, event, data) => manager.send(target, event, data),
     notifyOpener: (event = 'refresh', data) => manager.send(self.opener, event, data),
     on: (event, fn) => void unlisten.push(manager.listen(self, event, fn)),

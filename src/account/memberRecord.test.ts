@@ -3,17 +3,19 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail } from '../platform/fake'
 import { screens } from '../shell/screens'
 import { BASE, openScreen } from '../testing/harness'
+import type { ScreenId } from '../shell/screenTable'
+import { useScreen, type Screen, type SignedOutRule } from '../shell/useScreen'
+import type { Extras } from '../shell/windows'
 import { MEMBER_KEY, memberAccess } from './memberRecord'
-import { useSignInGate, type SignedOutRule } from './useMember'
 
 const ADDRESS_LIST = '/api.php/member/addresslist'
 
 // A stand-in member entry: a screen whose only job is to run the gate it is handed.
-let gate: ReturnType<typeof useSignInGate> | null = null
+let gate: Screen | null = null
 screens['gatetest'] = async () =>
   defineComponent({
     setup() {
-      gate = useSignInGate()
+      gate = useScreen()
       return () => h('div', 'gate')
     },
   })
@@ -22,7 +24,7 @@ async function gateScreen(record?: object) {
   const platform = createFakePlatform({ base: BASE })
   if (record) platform.store.setItem(MEMBER_KEY, JSON.stringify(record))
   const t = await openScreen('gatetest', { platform, from: 'shoye', preload: ['plus/login', 'plus/wagnjimima'] })
-  return { t, gatedOpen: (target: string, extras = {}, rule?: SignedOutRule) => gate!.gatedOpen(target, extras, rule) }
+  return { t, gatedOpen: (target: ScreenId, extras: Extras = {}, rule?: SignedOutRule) => gate!.openSignedIn(target, extras as never, rule) }
 }
 
 describe('member record', () => {
