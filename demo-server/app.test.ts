@@ -19,4 +19,3 @@ describe('demo shop', () => {
     await shop.app.close()
   })
 })
-

@@ -74,7 +74,10 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) request.log.error(error)
-    reply.code(status).type('application/json').send({ cod: 0, code: 0, msg: status === 500 ? '服务器繁忙，请稍后再试' : '请求有误' })
+    reply
+      .code(status)
+      .type('application/json')
+      .send({ cod: 0, code: 0, msg: status === 500 ? '服务器繁忙，请稍后再试' : '请求有误' })
   })
 
   // Unpaid orders are closed when they are asked for, and in the background every minute.
@@ -93,8 +96,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
       preCompressed: true,
       cacheControl: false,
       // Hashed files never change under their name; the page that names them is asked for every time.
-      setHeaders: (res, file) =>
-        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      setHeaders: (res, file) => res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     })
     app.get('/', (_request, reply) => reply.sendFile('index.html'))
   }
@@ -109,7 +111,10 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
 
   // An address the shop does not have: an HTTP error, which a screen reads as a failure.
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).type('application/json').send({ code: 404, cod: 404, msg: '接口不存在', path: request.url.split('?')[0] })
+    reply
+      .code(404)
+      .type('application/json')
+      .send({ code: 404, cod: 404, msg: '接口不存在', path: request.url.split('?')[0] })
   })
   return { app, ctx, routes }
 }

@@ -62,7 +62,17 @@ describe('add to cart', () => {
     return d.sku_list.find((s: any) => !name || s.sku_name === name)
   }
   const add = (token: string, sku: any, count: number, extra: Record<string, string | number> = {}) =>
-    shop.form(url.addCart, { token, select_skuid: sku.sku_id, count, trueId: 7, goods_name: 'x', picture: 1, select_skuName: sku.sku_name, price: '0.01', ...extra })
+    shop.form(url.addCart, {
+      token,
+      select_skuid: sku.sku_id,
+      count,
+      trueId: 7,
+      goods_name: 'x',
+      picture: 1,
+      select_skuName: sku.sku_name,
+      price: '0.01',
+      ...extra,
+    })
   const lines = (memberMobile: string) =>
     shop.ctx.db.prepare('SELECT c.sku_id, c.num FROM cart_items c JOIN members m ON m.id = c.member_id WHERE m.mobile = ?').all(memberMobile)
 
@@ -92,7 +102,9 @@ describe('listings', () => {
   it('lists a category, or the whole shop without an id, as tiles with their picture in img', async () => {
     const purifiers = (await shop.form(url.fenlei, { id: 1 })).body.data
     expect(purifiers.length).toBeGreaterThan(2)
-    expect(purifiers[0]).toEqual(expect.objectContaining({ goods_id: 1, goods_name: expect.any(String), img: expect.stringMatching(/^upload\//), promotion_price: '2999.00' }))
+    expect(purifiers[0]).toEqual(
+      expect.objectContaining({ goods_id: 1, goods_name: expect.any(String), img: expect.stringMatching(/^upload\//), promotion_price: '2999.00' }),
+    )
     const all = (await shop.form(url.fenlei, { id: '' })).body.data
     expect(all.length).toBeGreaterThan(purifiers.length)
     expect(all.some((g: any) => g.goods_id === 13)).toBe(false)

@@ -31,7 +31,9 @@ describe('home content', () => {
     expect(d.lunbopic.length).toBeGreaterThan(0)
     for (const s of d.lunbopic) expect(s).toEqual({ adv_image: expect.stringMatching(/^upload\//), adv_url: expect.stringMatching(/^plus\//) })
     expect(d.lunbopic.map((s: any) => s.adv_url)).toEqual(expect.arrayContaining([expect.stringMatching(/\?id=\d+$/), 'plus/jifenduihuan']))
-    expect(d.class.map((c: any) => c.url)).toEqual(expect.arrayContaining(['plus/jifenduihuan', 'plus/qiandao', 'plus/lingjuanzhongixn', 'plus/gonggaoneirong']))
+    expect(d.class.map((c: any) => c.url)).toEqual(
+      expect.arrayContaining(['plus/jifenduihuan', 'plus/qiandao', 'plus/lingjuanzhongixn', 'plus/gonggaoneirong']),
+    )
     for (const c of d.class) expect(c).toEqual({ pic: expect.stringMatching(/^upload\//), content: expect.any(String), url: expect.any(String) })
 
     const goodsIds = d.goods.map((g: any) => g.goods_id)
@@ -88,8 +90,16 @@ describe('coupon offer and claim', () => {
     const token = shop.tokenFor(DEMO_MEMBER.mobile)
     const db = shop.ctx.db
     const now = shop.ctx.now()
-    const open = Number(db.prepare('INSERT INTO coupon_types (coupon_name, money_cents, max_fetch, count, start_time, end_time) VALUES (?, 100, 0, 0, ?, ?)').run('无限券', now - 1000, now + 100000).lastInsertRowid)
-    const scarce = Number(db.prepare('INSERT INTO coupon_types (coupon_name, money_cents, max_fetch, count, start_time, end_time) VALUES (?, 100, 0, 1, ?, ?)').run('限量券', now - 1000, now + 100000).lastInsertRowid)
+    const open = Number(
+      db
+        .prepare('INSERT INTO coupon_types (coupon_name, money_cents, max_fetch, count, start_time, end_time) VALUES (?, 100, 0, 0, ?, ?)')
+        .run('无限券', now - 1000, now + 100000).lastInsertRowid,
+    )
+    const scarce = Number(
+      db
+        .prepare('INSERT INTO coupon_types (coupon_name, money_cents, max_fetch, count, start_time, end_time) VALUES (?, 100, 0, 1, ?, ?)')
+        .run('限量券', now - 1000, now + 100000).lastInsertRowid,
+    )
     for (let i = 0; i < 3; i++) expect((await shop.form(url.getCoupon, { token, coupon_type_id: open })).body.code).toBe(200)
     expect((await shop.form(url.getCoupon, { token, coupon_type_id: scarce })).body.code).toBe(200)
     expect((await shop.form(url.getCoupon, { token, coupon_type_id: scarce })).body.msg).toBe('优惠券已被领完')

@@ -23,7 +23,9 @@ describe('orders of the demo shop', () => {
     const times = all.map((o) => o.create_time)
     expect([...times].sort((a, b) => b - a)).toEqual(times)
     const first = all[0]
-    expect(Object.keys(first)).toEqual(expect.arrayContaining(['order_id', 'order_no', 'order_status', 'out_trade_no', 'order_money', 'pic_cover_big', 'goods_name', 'price', 'num']))
+    expect(Object.keys(first)).toEqual(
+      expect.arrayContaining(['order_id', 'order_no', 'order_status', 'out_trade_no', 'order_money', 'pic_cover_big', 'goods_name', 'price', 'num']),
+    )
     expect(first.pic_cover_big).toMatch(/^upload\//)
 
     for (const status of [0, 1, 2]) {

@@ -31,15 +31,33 @@ describe('payments cannot be faked', () => {
   it.each([
     ['an unknown order', async () => 'nope', '29.90', '订单不存在'],
     ['another amount than the order', async (s) => s.order(), '0.01', '支付金额与订单金额不符'],
-    ['a paid order', async (s) => { const no = await s.order(); s.db.prepare('UPDATE orders SET order_status = 1 WHERE out_trade_no = ?').run(no); return no }, '29.90', '订单已支付'],
-    ['an order closed unpaid', async (s) => { const no = await s.order(); s.tick(UNPAID_LIFETIME_MS + 1); return no }, '29.90', '订单已关闭'],
+    [
+      'a paid order',
+      async (s) => {
+        const no = await s.order()
+        s.db.prepare('UPDATE orders SET order_status = 1 WHERE out_trade_no = ?').run(no)
+        return no
+      },
+      '29.90',
+      '订单已支付',
+    ],
+    [
+      'an order closed unpaid',
+      async (s) => {
+        const no = await s.order()
+        s.tick(UNPAID_LIFETIME_MS + 1)
+        return no
+      },
+      '29.90',
+      '订单已关闭',
+    ],
   ] as [string, (s: Awaited<ReturnType<typeof shop>>) => Promise<string>, string, string][])('no statement for %s', async (_, make, money, msg) => {
     const s = await shop()
     const no = await make(s)
     expect(await s.statement(no, money)).toMatchObject({ code: 0, msg })
   })
 
-  it('a statement names its order and amount, is used once, and only with the owner\'s token', async () => {
+  it("a statement names its order and amount, is used once, and only with the owner's token", async () => {
     const s = await shop()
     const no = await s.order()
     const key = (await s.statement(no)).data.pay_key
@@ -54,24 +72,42 @@ describe('payments cannot be faked', () => {
   })
 
   it.each([
-    ['expired', async (s, key) => { s.tick(STATEMENT_LIFETIME_MS); return key }],
+    [
+      'expired',
+      async (s, key) => {
+        s.tick(STATEMENT_LIFETIME_MS)
+        return key
+      },
+    ],
     ['with its amount changed', async (_s, key) => key.replace('total_amount=29.90', 'total_amount=0.01')],
     ['signed here but never issued', async (s, key) => makeStatement(s.ctx.paySecret, { ...readStatement(s.ctx.paySecret, key)!, nonce: newNonce() })],
-    ['for a paid order', async (s, key) => { s.db.prepare('UPDATE orders SET order_status = 2').run(); return key }],
-    ['for another order of a different amount', async (s, key) => {
-      const st = readStatement(s.ctx.paySecret, key)!
-      s.db.prepare('UPDATE orders SET order_money_cents = 1 WHERE out_trade_no = ?').run(st.out_trade_no)
-      return key
-    }],
-  ] as [string, (s: Awaited<ReturnType<typeof shop>>, key: string) => Promise<string>][])('refuses a statement %s and leaves the order as it was', async (_, alter, ) => {
-    const s = await shop()
-    const no = await s.order()
-    const key = await alter(s, (await s.statement(no)).data.pay_key)
-    const before = s.row(no).order_status
-    const res = await s.form(NOTIFY, { statement: key, token: s.token })
-    expect(res.status).toBeGreaterThanOrEqual(400)
-    expect(s.row(no).order_status).toBe(before)
-  })
+    [
+      'for a paid order',
+      async (s, key) => {
+        s.db.prepare('UPDATE orders SET order_status = 2').run()
+        return key
+      },
+    ],
+    [
+      'for another order of a different amount',
+      async (s, key) => {
+        const st = readStatement(s.ctx.paySecret, key)!
+        s.db.prepare('UPDATE orders SET order_money_cents = 1 WHERE out_trade_no = ?').run(st.out_trade_no)
+        return key
+      },
+    ],
+  ] as [string, (s: Awaited<ReturnType<typeof shop>>, key: string) => Promise<string>][])(
+    'refuses a statement %s and leaves the order as it was',
+    async (_, alter) => {
+      const s = await shop()
+      const no = await s.order()
+      const key = await alter(s, (await s.statement(no)).data.pay_key)
+      const before = s.row(no).order_status
+      const res = await s.form(NOTIFY, { statement: key, token: s.token })
+      expect(res.status).toBeGreaterThanOrEqual(400)
+      expect(s.row(no).order_status).toBe(before)
+    },
+  )
 
   it('order numbers carry a random part', async () => {
     const s = await shop()
@@ -86,12 +122,18 @@ describe('payments cannot be faked', () => {
 describe('unpaid orders and retries', () => {
   it('an order unpaid for 30 minutes is closed: stock and coupon back, gone from the list', async () => {
     const s = await shop()
-    const type = Number(s.db.prepare("INSERT INTO coupon_types (coupon_name, money_cents, at_least_cents, start_time, end_time) VALUES ('券', 500, 0, 0, 8e15)").run().lastInsertRowid)
-    const coupon = Number(s.db.prepare('INSERT INTO member_coupons (coupon_type_id, member_id, state, fetch_time) VALUES (?, 2, 0, 0)').run(type).lastInsertRowid)
+    const type = Number(
+      s.db.prepare("INSERT INTO coupon_types (coupon_name, money_cents, at_least_cents, start_time, end_time) VALUES ('券', 500, 0, 0, 8e15)").run()
+        .lastInsertRowid,
+    )
+    const coupon = Number(
+      s.db.prepare('INSERT INTO member_coupons (coupon_type_id, member_id, state, fetch_time) VALUES (?, 2, 0, 0)').run(type).lastInsertRowid,
+    )
     const no = await s.order({ use_coupon: coupon, order_money: '24.90' })
     expect([s.stock(), s.row(no).order_status]).toEqual([4, 0])
     s.tick(UNPAID_LIFETIME_MS - 1)
-    const listed = async () => ((await s.form('/index.php/api/Orders/orderList', { token: s.token, page_index: 1 })).body.data.data as any[]).map((o) => o.out_trade_no)
+    const listed = async () =>
+      ((await s.form('/index.php/api/Orders/orderList', { token: s.token, page_index: 1 })).body.data.data as any[]).map((o) => o.out_trade_no)
     expect(await listed()).toContain(no)
     s.tick(1)
     expect(await listed()).not.toContain(no)
@@ -112,7 +154,11 @@ describe('unpaid orders and retries', () => {
 
   it('refuses a coupon sent with a cart order', async () => {
     const s = await shop()
-    const cart = Number(s.db.prepare('INSERT INTO cart_items (member_id, goods_id, sku_id, num, created_at) VALUES (2, (SELECT goods_id FROM skus WHERE sku_id = ?), ?, 1, 0)').run(s.sku, s.sku).lastInsertRowid)
+    const cart = Number(
+      s.db
+        .prepare('INSERT INTO cart_items (member_id, goods_id, sku_id, num, created_at) VALUES (2, (SELECT goods_id FROM skus WHERE sku_id = ?), ?, 1, 0)')
+        .run(s.sku, s.sku).lastInsertRowid,
+    )
     const body = (await s.form(CREATE, { token: s.token, goods_sku_list: `cart:${cart}`, order_money: '29.90', use_coupon: '1' })).body
     expect(body).toMatchObject({ code: 0, msg: '购物车结算不能使用优惠券' })
   })
@@ -139,7 +185,8 @@ describe('sign-in does not stall or yield', () => {
     const s = await shop()
     const sms = () => s.form('/index.php/api/user/sendsms', { mobile: '13800138000', type: '1' })
     await sms()
-    const reset = (password: string) => s.form('/api.php/apizhuce/forgetPassword', { user_tel: '13800138000', verification_code: '123456', user_password: password })
+    const reset = (password: string) =>
+      s.form('/api.php/apizhuce/forgetPassword', { user_tel: '13800138000', verification_code: '123456', user_password: password })
     expect((await reset('        ')).body).toMatchObject({ cod: 0, msg: '请输入密码' })
     expect((await reset('newpass1')).body.cod).toBe(1)
     expect((await s.form('/index.php/api/goods/cart', { token: s.token })).body.cod).toBe(111)

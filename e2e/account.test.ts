@@ -80,7 +80,7 @@ test('a newcomer registers through an invitation QR picture from the album, sign
   await expect(windowOf(page, 'plus/login')).toHaveCount(0)
 })
 
-test('a wrong password shows the shop\'s message; a typed invitation code registers; a reset password signs in', async ({ page, shopUrl }) => {
+test("a wrong password shows the shop's message; a typed invitation code registers; a reset password signs in", async ({ page, shopUrl }) => {
   await launch(page, shopUrl)
   // Signed out, a member entry of the Home page opens the Login screen.
   await (await home(page)).getByLabel('领券中心').click()

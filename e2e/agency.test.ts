@@ -1,4 +1,3 @@
-import QRCode from 'qrcode'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
 
@@ -89,8 +88,12 @@ test('the city list offers a sold province in its picker and says when a provinc
 test('after paying for a region the tab shows the agent panel instead of the levels', async ({ page, shopUrl }) => {
   test.skip(!(await hasMemberSummary(page.request, shopUrl)), 'needs the member summary of the Mine tab')
   const token = await signedIn(page, shopUrl)
-  const order = await (await page.request.post(shopUrl + '/api.php/orders/agentPromptlyBuy', { form: { token, agent_type: 3, agent_id: 440104, agent_price: '5000.00' } })).json()
-  const statement = await (await page.request.post(shopUrl + '/index.php/api/Payment/alipay', { form: { out_trade_no: order.order_num, order_money: '5000.00', pay_type: 2 } })).json()
+  const order = await (
+    await page.request.post(shopUrl + '/api.php/orders/agentPromptlyBuy', { form: { token, agent_type: 3, agent_id: 440104, agent_price: '5000.00' } })
+  ).json()
+  const statement = await (
+    await page.request.post(shopUrl + '/index.php/api/Payment/alipay', { form: { out_trade_no: order.order_num, order_money: '5000.00', pay_type: 2 } })
+  ).json()
   await launch(page, shopUrl)
   const tab = await agentTab(page)
   await expect(tab.getByRole('button', { name: '县级代理' })).toBeVisible()
@@ -141,7 +144,7 @@ test('the invitation QR picture registers a newcomer under its member', async ({
   expect(team.data.map((m: { user_tel: string }) => m.user_tel)).toContain('13512340001')
 })
 
-test('a newcomer scans a member\'s QR code from the Mine tab and appears in both levels of the team', async ({ page, browser, shopUrl }) => {
+test("a newcomer scans a member's QR code from the Mine tab and appears in both levels of the team", async ({ page, browser, shopUrl }) => {
   test.skip(!(await hasMemberSummary(page.request, shopUrl)), 'needs the Mine tab')
   const myTeam = async (member: Page) => {
     await launch(member, shopUrl)
@@ -174,7 +177,9 @@ test('a newcomer scans a member\'s QR code from the Mine tab and appears in both
 
   // 陈静 invited the demo member: the newcomer is her level two.
   const chen = await (await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })).newPage()
-  const record = await (await chen.request.post(shopUrl + '/api.php/apidenglu/logion', { form: { user_tel: '13900139000', user_password: 'velnora123' } })).json()
+  const record = await (
+    await chen.request.post(shopUrl + '/api.php/apidenglu/logion', { form: { user_tel: '13900139000', user_password: 'velnora123' } })
+  ).json()
   await chen.addInitScript((r) => localStorage.setItem('velnora:userData', r), JSON.stringify(record))
   const chenTeam = await myTeam(chen)
   await chenTeam.getByRole('tab', { name: '二级' }).click()

@@ -99,10 +99,7 @@ test('a member changes the nickname and the avatar and sees both on the Mine tab
   await profile.getByLabel('昵\u00a0\u00a0称：').blur()
   await expect(page.getByText('修改成功')).toBeVisible()
 
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GBgYGJgYGBAQAeCAMBbkUfnQAAAABJRU5ErkJggg==',
-    'base64',
-  )
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GBgYGJgYGBAQAeCAMBbkUfnQAAAABJRU5ErkJggg==', 'base64')
   const chooser = page.waitForEvent('filechooser')
   await profile.getByRole('button', { name: /头像/ }).click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })

@@ -89,7 +89,12 @@ test('after a payment the order list shows the new order; tabs, detail, tracking
   await expect(caption).toBeVisible()
   expect(await all.locator('.order-card').count()).toBeGreaterThan(before)
   // Since the reload after the receipt: the first page, then one page per pull-up.
-  expect(asked.filter((f) => f.order_status === undefined).map((f) => f.page_index).slice(-3)).toEqual(['1', '2', '3'])
+  expect(
+    asked
+      .filter((f) => f.order_status === undefined)
+      .map((f) => f.page_index)
+      .slice(-3),
+  ).toEqual(['1', '2', '3'])
 
   // The back key leaves the list, with its list window.
   await page.keyboard.press('Escape')

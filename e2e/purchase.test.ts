@@ -75,7 +75,10 @@ test('a member buys from the Home page through the cashier and finds the paid or
 })
 
 test('a cart checkout of two lines pays their sum', async ({ page, shopUrl }) => {
-  const { token, cart } = await withCart(page, shopUrl, [[17, 8, 2], [26, 10, 1]])
+  const { token, cart } = await withCart(page, shopUrl, [
+    [17, 8, 2],
+    [26, 10, 1],
+  ])
   await expect(cart.locator('.cart-total-value')).toHaveText('258.00')
   await cart.locator('.cart-line').nth(1).getByRole('button', { name: '增加' }).click()
   await expect(cart.locator('.cart-line').nth(1).getByRole('spinbutton')).toHaveValue('2')
@@ -147,7 +150,10 @@ test('a cancelled payment leaves the order unpaid in the order list, where it is
 })
 
 test('a member deletes the selected cart line in edit mode and the cart reloads in normal mode', async ({ page, shopUrl }) => {
-  const { cart } = await withCart(page, shopUrl, [[17, 8, 1], [26, 10, 1]])
+  const { cart } = await withCart(page, shopUrl, [
+    [17, 8, 1],
+    [26, 10, 1],
+  ])
   await expect(cart.locator('.cart-line')).toHaveCount(2)
   await cart.getByRole('button', { name: '编辑' }).click()
   await expect(cart.getByText('合计：')).toHaveCount(0)

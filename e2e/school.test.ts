@@ -33,7 +33,9 @@ test('a member reads the business school across two pages, plays a video and ope
   expect(await player.evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(`${shopUrl}/static/video/velnora-about.mp4`)
   const box = (await player.boundingBox())!
   expect([Math.round(box.y), Math.round(box.height), Math.round(box.width)]).toEqual([Math.round(667 * 0.4), 150, 375])
-  await windowOf(page, 'shdaipdain').getByRole('button', { name: '关闭' }).click({ position: { x: 30, y: 60 } })
+  await windowOf(page, 'shdaipdain')
+    .getByRole('button', { name: '关闭' })
+    .click({ position: { x: 30, y: 60 } })
   await expect(windowOf(page, 'shdaipdain')).toHaveCount(0)
 
   // The pill opens the article's detail, which counts the read.

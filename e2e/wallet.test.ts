@@ -36,7 +36,11 @@ async function withCode(form: Locator) {
 
 async function pickBank(page: Page, form: Locator, bank: string) {
   await form.getByRole('button', { name: /银行卡/ }).click()
-  await page.getByRole('option', { name: bank }).or(page.getByText(bank, { exact: true })).last().click()
+  await page
+    .getByRole('option', { name: bank })
+    .or(page.getByText(bank, { exact: true }))
+    .last()
+    .click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(form.getByRole('button', { name: /银行卡/ })).toContainText(bank)
 }

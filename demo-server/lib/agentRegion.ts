@@ -15,6 +15,7 @@ export function areaPath(db: Db, areaId: number): string {
 
 /** The agent region a member holds, as the member summary shows it (the latest bought), or null. */
 export function agentRegionOf(db: Db, memberId: number): string | null {
-  const row = db.prepare('SELECT area_id FROM agent_offers WHERE agent_member_id = ? ORDER BY sold_at DESC, id DESC LIMIT 1').get(memberId) as { area_id: number } | undefined
+  const row = db.prepare('SELECT area_id FROM agent_offers WHERE agent_member_id = ? ORDER BY sold_at DESC, id DESC LIMIT 1').get(memberId) as
+    { area_id: number } | undefined
   return row ? areaPath(db, row.area_id) : null
 }

@@ -61,9 +61,8 @@ export interface MemberRow {
 /** The member a token belongs to, or null when it is unknown or expired. */
 export function memberFromToken(db: Db, token: unknown, now: number): MemberRow | null {
   if (typeof token !== 'string' || !token) return null
-  const row = db
-    .prepare('SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token = ? AND t.expires_at > ?')
-    .get(token, now) as MemberRow | undefined
+  const row = db.prepare('SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token = ? AND t.expires_at > ?').get(token, now) as
+    MemberRow | undefined
   return row ?? null
 }
 

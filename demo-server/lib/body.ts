@@ -17,7 +17,10 @@ function refusal(fields: unknown): string | null {
   return null
 }
 
-const isForm = (request: FastifyRequest) => String(request.headers['content-type'] ?? '').toLowerCase().startsWith('application/x-www-form-urlencoded')
+const isForm = (request: FastifyRequest) =>
+  String(request.headers['content-type'] ?? '')
+    .toLowerCase()
+    .startsWith('application/x-www-form-urlencoded')
 
 /**
  * The one reader of form fields and query fields: every field is a text of bounded length. A

@@ -13,7 +13,10 @@ export function whole(text: unknown, min = 1): number | null {
 
 /** "5,6" → [5, 6]; empty parts are skipped, anything else makes the list unreadable (null). */
 export function idList(text: unknown): number[] | null {
-  const parts = String(text ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '')
+  const parts = String(text ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
   const ids = parts.map((p) => whole(p))
   return ids.every((id) => id !== null) ? [...new Set(ids as number[])] : null
 }

@@ -12,9 +12,7 @@ export const CLOSED = -1
  * their own way and are left alone. Returns how many were closed.
  */
 export function closeUnpaid(db: Db, now: number, lifetimeMs = UNPAID_LIFETIME_MS): number {
-  const stale = db
-    .prepare("SELECT id FROM orders WHERE order_status = 0 AND kind = 'goods' AND create_time <= ?")
-    .all(now - lifetimeMs) as { id: number }[]
+  const stale = db.prepare("SELECT id FROM orders WHERE order_status = 0 AND kind = 'goods' AND create_time <= ?").all(now - lifetimeMs) as { id: number }[]
   const close = db.transaction((orderId: number) => {
     const changed = db.prepare('UPDATE orders SET order_status = ?, closed_at = ? WHERE id = ? AND order_status = 0').run(CLOSED, now, orderId)
     if (changed.changes !== 1) return

@@ -111,8 +111,7 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
 
     const now = ctx.now()
     const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1').get(mobile, type) as
-      | { created_at: number }
-      | undefined
+      { created_at: number } | undefined
     if (last && now - last.created_at < SMS_RESEND_MS) return refuse('验证码已发送，请稍后再试')
 
     const code = ctx.testMode ? TEST_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -120,7 +119,11 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
       // A new code replaces the one sent before.
       db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type)
       db.prepare('INSERT INTO sms_codes (mobile, type, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        mobile, type, code, now + SMS_CODE_LIFETIME_MS, now,
+        mobile,
+        type,
+        code,
+        now + SMS_CODE_LIFETIME_MS,
+        now,
       )
     })()
     // There is no SMS gateway: the code is one plain line of the server's output.
@@ -149,9 +152,14 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
       const codeRefusal = useSmsCode(db, mobile, SMS_TYPE.registration, code, now)
       if (codeRefusal) return refuse(codeRefusal)
       if (memberByMobile(db, mobile)) return refuse('该手机号已注册')
-      db.prepare(
-        `INSERT INTO members (mobile, password_hash, nick_name, invite_code, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(mobile, passwordHash, `会员${mobile.slice(-4)}`, newInviteCode(db), inviter.id, now)
+      db.prepare(`INSERT INTO members (mobile, password_hash, nick_name, invite_code, inviter_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`).run(
+        mobile,
+        passwordHash,
+        `会员${mobile.slice(-4)}`,
+        newInviteCode(db),
+        inviter.id,
+        now,
+      )
       return { cod: 1, msg: '注册成功' }
     })()
   })

@@ -33,12 +33,30 @@ describe('the address book', () => {
     const { list, create, load, form, liming } = await shop()
     const created = (await create(liming)).body.data
     const detail = await load(liming, created)
-    expect(detail.data).toMatchObject({ consigner: '王芳', address: '科苑路15号', ...NANSHAN, p_name: '广东省', c_name: '深圳市', d_name: '南山区', is_default: 1 })
+    expect(detail.data).toMatchObject({
+      consigner: '王芳',
+      address: '科苑路15号',
+      ...NANSHAN,
+      p_name: '广东省',
+      c_name: '深圳市',
+      d_name: '南山区',
+      is_default: 1,
+    })
     const defaults = (await list(liming)).data.filter((a: { is_default: number }) => a.is_default)
     expect(defaults.map((a: { id: number }) => a.id)).toEqual([created])
 
     const [other] = (await list(liming)).data.filter((a: { id: number }) => a.id !== created)
-    await form(EDIT, { token: liming, address_id: other.id, consigner: '李明', mobile: '13800138000', address: '新路1号', province: '110000', city: '110100', district: '110105', is_default: '0' })
+    await form(EDIT, {
+      token: liming,
+      address_id: other.id,
+      consigner: '李明',
+      mobile: '13800138000',
+      address: '新路1号',
+      province: '110000',
+      city: '110100',
+      district: '110105',
+      is_default: '0',
+    })
     expect((await load(liming, other.id)).data).toMatchObject({ address: '新路1号', p_name: '北京市', d_name: '朝阳区', is_default: 0 })
   })
 

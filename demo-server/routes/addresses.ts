@@ -35,36 +35,45 @@ const NOT_FOUND = { code: 0, cod: 0, msg: '地址不存在' }
 export default function addresses(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.post(url.dizhiliebiao, requireMember(ctx, (member) => {
-    const rows = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id').all(member.id) as AddressRow[]
-    if (!rows.length) return { cod: 1, code: 2, msg: '暂无收货地址', data: [] }
-    return {
-      cod: 1,
-      code: 1,
-      msg: 'success',
-      data: rows.map((a) => ({ id: a.id, consigner: a.consigner, mobile: a.mobile, address: addressText(a), is_default: a.is_default ? 1 : 0 })),
-    }
-  }))
-
-  app.post(url.setIsDefault, requireMember(ctx, (member, body) => {
-    const mine = ownAddress(db, member, body.address_id)
-    if (!mine) return NOT_FOUND
-    db.transaction(() => makeDefault(db, member.id, mine.id))()
-    return { code: 1, cod: 1, msg: '设置成功' }
-  }))
-
-  app.post(url.deleteAddress, requireMember(ctx, (member, body) => {
-    const mine = ownAddress(db, member, body.address_id)
-    if (!mine) return NOT_FOUND
-    db.transaction(() => {
-      db.prepare('DELETE FROM addresses WHERE id = ?').run(mine.id)
-      if (mine.is_default) {
-        const next = db.prepare('SELECT id FROM addresses WHERE member_id = ? ORDER BY id LIMIT 1').get(member.id) as { id: number } | undefined
-        if (next) makeDefault(db, member.id, next.id)
+  app.post(
+    url.dizhiliebiao,
+    requireMember(ctx, (member) => {
+      const rows = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id').all(member.id) as AddressRow[]
+      if (!rows.length) return { cod: 1, code: 2, msg: '暂无收货地址', data: [] }
+      return {
+        cod: 1,
+        code: 1,
+        msg: 'success',
+        data: rows.map((a) => ({ id: a.id, consigner: a.consigner, mobile: a.mobile, address: addressText(a), is_default: a.is_default ? 1 : 0 })),
       }
-    })()
-    return { code: 1, cod: 1, msg: '删除成功' }
-  }))
+    }),
+  )
+
+  app.post(
+    url.setIsDefault,
+    requireMember(ctx, (member, body) => {
+      const mine = ownAddress(db, member, body.address_id)
+      if (!mine) return NOT_FOUND
+      db.transaction(() => makeDefault(db, member.id, mine.id))()
+      return { code: 1, cod: 1, msg: '设置成功' }
+    }),
+  )
+
+  app.post(
+    url.deleteAddress,
+    requireMember(ctx, (member, body) => {
+      const mine = ownAddress(db, member, body.address_id)
+      if (!mine) return NOT_FOUND
+      db.transaction(() => {
+        db.prepare('DELETE FROM addresses WHERE id = ?').run(mine.id)
+        if (mine.is_default) {
+          const next = db.prepare('SELECT id FROM addresses WHERE member_id = ? ORDER BY id LIMIT 1').get(member.id) as { id: number } | undefined
+          if (next) makeDefault(db, member.id, next.id)
+        }
+      })()
+      return { code: 1, cod: 1, msg: '删除成功' }
+    }),
+  )
 
   // Loading one address: a GET with the fields in the query.
   app.get(url.editaddress, async (request: FastifyRequest) => {
@@ -94,48 +103,54 @@ export default function addresses(app: FastifyInstance, ctx: ServerContext): voi
   })
 
   // Creating (no address_id) or changing (with one) an address.
-  app.post(url.editaddress, requireMember(ctx, (member, body) => {
-    const consigner = String(body.consigner ?? '').trim()
-    const mobile = String(body.mobile ?? '').trim()
-    const street = String(body.address ?? '').trim()
-    if (!consigner) return { code: 0, cod: 0, msg: '请输入收货人姓名' }
-    if ([...mobile].length !== 11) return { code: 0, cod: 0, msg: '请输入正确手机号码' }
-    if (!street) return { code: 0, cod: 0, msg: '请输入详细地址' }
-    const names = regionNames(body.province, body.city, body.district)
-    if (!names) return { code: 0, cod: 0, msg: '请选择所在地区' }
-    const wantsDefault = String(body.is_default ?? '') === '1'
-    const changing = body.address_id !== undefined && body.address_id !== ''
-    const existing = changing ? ownAddress(db, member, body.address_id) : undefined
-    if (changing && !existing) return NOT_FOUND
+  app.post(
+    url.editaddress,
+    requireMember(ctx, (member, body) => {
+      const consigner = String(body.consigner ?? '').trim()
+      const mobile = String(body.mobile ?? '').trim()
+      const street = String(body.address ?? '').trim()
+      if (!consigner) return { code: 0, cod: 0, msg: '请输入收货人姓名' }
+      if ([...mobile].length !== 11) return { code: 0, cod: 0, msg: '请输入正确手机号码' }
+      if (!street) return { code: 0, cod: 0, msg: '请输入详细地址' }
+      const names = regionNames(body.province, body.city, body.district)
+      if (!names) return { code: 0, cod: 0, msg: '请选择所在地区' }
+      const wantsDefault = String(body.is_default ?? '') === '1'
+      const changing = body.address_id !== undefined && body.address_id !== ''
+      const existing = changing ? ownAddress(db, member, body.address_id) : undefined
+      if (changing && !existing) return NOT_FOUND
 
-    const fields = [consigner, mobile, ...names, String(body.province), String(body.city), String(body.district), street]
-    const id = db.transaction(() => {
-      let id: number
-      if (existing) {
-        db.prepare(
-          `UPDATE addresses SET consigner = ?, mobile = ?, province = ?, city = ?, district = ?, province_id = ?, city_id = ?, district_id = ?, address = ?
-           WHERE id = ?`,
-        ).run(...fields, existing.id)
-        id = existing.id
-        if (!wantsDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE id = ?').run(id)
-      } else {
-        id = Number(
+      const fields = [consigner, mobile, ...names, String(body.province), String(body.city), String(body.district), street]
+      const id = db.transaction(() => {
+        let id: number
+        if (existing) {
           db.prepare(
-            `INSERT INTO addresses (member_id, consigner, mobile, province, city, district, province_id, city_id, district_id, address, is_default)
+            `UPDATE addresses SET consigner = ?, mobile = ?, province = ?, city = ?, district = ?, province_id = ?, city_id = ?, district_id = ?, address = ?
+           WHERE id = ?`,
+          ).run(...fields, existing.id)
+          id = existing.id
+          if (!wantsDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE id = ?').run(id)
+        } else {
+          id = Number(
+            db
+              .prepare(
+                `INSERT INTO addresses (member_id, consigner, mobile, province, city, district, province_id, city_id, district_id, address, is_default)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
-          ).run(member.id, ...fields).lastInsertRowid,
-        )
-      }
-      if (wantsDefault) makeDefault(db, member.id, id)
-      else if (!db.prepare('SELECT 1 FROM addresses WHERE member_id = ? AND is_default <> 0').get(member.id)) {
-        // A member with addresses always has a default (an order reads it): the oldest other one, else this.
-        const other = db.prepare('SELECT id FROM addresses WHERE member_id = ? AND id <> ? ORDER BY id LIMIT 1').get(member.id, id) as { id: number } | undefined
-        makeDefault(db, member.id, other?.id ?? id)
-      }
-      return id
-    })()
-    return { code: 1, cod: 1, msg: existing ? '修改成功' : '新增成功', data: id }
-  }))
+              )
+              .run(member.id, ...fields).lastInsertRowid,
+          )
+        }
+        if (wantsDefault) makeDefault(db, member.id, id)
+        else if (!db.prepare('SELECT 1 FROM addresses WHERE member_id = ? AND is_default <> 0').get(member.id)) {
+          // A member with addresses always has a default (an order reads it): the oldest other one, else this.
+          const other = db.prepare('SELECT id FROM addresses WHERE member_id = ? AND id <> ? ORDER BY id LIMIT 1').get(member.id, id) as
+            { id: number } | undefined
+          makeDefault(db, member.id, other?.id ?? id)
+        }
+        return id
+      })()
+      return { code: 1, cod: 1, msg: existing ? '修改成功' : '新增成功', data: id }
+    }),
+  )
 
   app.post(url.sanji, async () => regionTree())
 }

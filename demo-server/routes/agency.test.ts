@@ -26,14 +26,19 @@ describe('agent offers', () => {
   it('lists every province with its sale flag; a province without free cities and a city outside its province answer cod 2', async () => {
     const s = await open()
     const provinces = (await s.form(url.pAgentList)).body
-    expect(provinces.list.map((p: any) => [p.province_name, p.is_buy])).toEqual([['广东省', 0], ['浙江省', 0], ['江苏省', 1], ['福建省', 0]])
+    expect(provinces.list.map((p: any) => [p.province_name, p.is_buy])).toEqual([
+      ['广东省', 0],
+      ['浙江省', 0],
+      ['江苏省', 1],
+      ['福建省', 0],
+    ])
     expect(provinces.list[0]).toMatchObject({ province_id: 440000, price: '50000.00', pic: 'upload/agency/440000.svg' })
 
     const cities = (await s.form(url.cAgentList, { province_id: '440000' })).body
     expect(cities.cod).toBe(1)
     expect(cities.city_list[0]).toMatchObject({ city_id: 440100, province_name: '广东省', city_name: '广州市', price: '20000.00', is_buy: 0 })
     expect((await s.form(url.cAgentList, { province_id: '350000' })).body).toEqual({ cod: 2, msg: '该市级下已无可购买区域代理', city_list: [] })
-    expect((await s.form(url.cAgentList, { province_id: "1 OR 1=1" })).body.cod).toBe(2)
+    expect((await s.form(url.cAgentList, { province_id: '1 OR 1=1' })).body.cod).toBe(2)
 
     const counties = (await s.form(url.dAgentList, { province_id: '440000', city_id: '440300' })).body
     expect(counties.city_list.find((d: any) => d.district_name === '南山区')).toMatchObject({ district_id: 440305, is_buy: 1 })
@@ -51,7 +56,11 @@ describe('agent offers', () => {
 
   it('a package is found by the one id field of its level', async () => {
     const s = await open()
-    expect((await s.form(url.pAgentOne, { city_id: 440100 })).body).toMatchObject({ cod: 1, data: { name: '广东省广州市', price: '20000.00' }, info: { pic: 'upload/agency/440100.svg' } })
+    expect((await s.form(url.pAgentOne, { city_id: 440100 })).body).toMatchObject({
+      cod: 1,
+      data: { name: '广东省广州市', price: '20000.00' },
+      info: { pic: 'upload/agency/440100.svg' },
+    })
     expect((await s.form(url.pAgentOne, { district_id: 440100 })).body.cod).toBe(2)
     expect((await s.form(url.pAgentOne, { province_id: 320000 })).body.info.content).toContain('<img src="upload/agency/intro-1.svg">')
   })
@@ -74,7 +83,10 @@ describe('agent purchase', () => {
     // Agent orders are not goods orders: the order list does not show them.
     expect(JSON.stringify((await s.form(url.orderList, { token, page: 1 })).body)).not.toContain(order.order_num)
     // A sold region takes no new order.
-    expect((await s.form(url.agentpromptlybuy, { token: s.tokenFor(WANG), agent_type: 3, agent_id: 440103, agent_price: '5000.00' })).body).toMatchObject({ code: 0, msg: '该区域已售出' })
+    expect((await s.form(url.agentpromptlybuy, { token: s.tokenFor(WANG), agent_type: 3, agent_id: 440103, agent_price: '5000.00' })).body).toMatchObject({
+      code: 0,
+      msg: '该区域已售出',
+    })
   })
 
   it('two buyers of one region: the first payment wins, the second is refunded and sells nothing', async () => {
@@ -88,7 +100,7 @@ describe('agent purchase', () => {
     await s.form('/sandbox/payment/notify', { statement: second.statement.data.pay_key, token: wang })
     expect(agentRegionOf(s.ctx.db, idOf(s, LI))).toBe('广东省韶关市')
     expect(agentRegionOf(s.ctx.db, idOf(s, WANG))).toBeNull()
-    const states = s.ctx.db.prepare("SELECT o.out_trade_no, ao.state FROM agent_orders ao JOIN orders o ON o.id = ao.order_id").all() as any[]
+    const states = s.ctx.db.prepare('SELECT o.out_trade_no, ao.state FROM agent_orders ao JOIN orders o ON o.id = ao.order_id').all() as any[]
     expect(Object.fromEntries(states.map((r) => [r.out_trade_no, r.state]))).toEqual({ [first.order.order_num]: 'paid', [second.order.order_num]: 'refunded' })
   })
 
@@ -96,7 +108,7 @@ describe('agent purchase', () => {
     ['no sign-in', { token: 'nope', agent_type: 3, agent_id: 440103, agent_price: '5000.00' }, { cod: 111 }],
     ['another price', { agent_type: 3, agent_id: 440103, agent_price: '0.01' }, { code: 0, msg: '代理价格已变化，请刷新后重试' }],
     ['an empty price', { agent_type: 3, agent_id: 440103, agent_price: '' }, { code: 0 }],
-    ['a level that is not the region\'s', { agent_type: 1, agent_id: 440103, agent_price: '5000.00' }, { code: 0, msg: '代理区域不存在' }],
+    ["a level that is not the region's", { agent_type: 1, agent_id: 440103, agent_price: '5000.00' }, { code: 0, msg: '代理区域不存在' }],
     ['a seeded sold region', { agent_type: 1, agent_id: 320000, agent_price: '50000.00' }, { code: 0, msg: '该区域已售出' }],
   ])('refuses %s and makes no order', async (_, fields, answer) => {
     const s = await open()
@@ -109,7 +121,7 @@ describe('agent purchase', () => {
 })
 
 describe('agent earnings', () => {
-  it('lists an agent\'s earnings newest first; a member without any gets code 103', async () => {
+  it("lists an agent's earnings newest first; a member without any gets code 103", async () => {
     const s = await open()
     const chen = (await s.form(url.account_records, { token: s.tokenFor(CHEN) })).body
     expect(chen.code).toBe(1)

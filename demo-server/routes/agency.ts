@@ -54,12 +54,16 @@ function newAgentOrderNumber(db: Db, now: number): string {
 export function settleAgentOrder(db: Db, outTradeNo: string, channel: string, now: number): 'paid' | 'refunded' | 'ignored' {
   return db.transaction(() => {
     const order = db
-      .prepare(`SELECT o.id, o.member_id, ao.offer_id FROM orders o JOIN agent_orders ao ON ao.order_id = o.id
-                WHERE o.out_trade_no = ? AND o.kind = 'agent' AND o.order_status = 0 AND ao.state = 'unpaid'`)
+      .prepare(
+        `SELECT o.id, o.member_id, ao.offer_id FROM orders o JOIN agent_orders ao ON ao.order_id = o.id
+                WHERE o.out_trade_no = ? AND o.kind = 'agent' AND o.order_status = 0 AND ao.state = 'unpaid'`,
+      )
       .get(outTradeNo) as { id: number; member_id: number; offer_id: number } | undefined
     if (!order) return 'ignored' as const
     db.prepare('UPDATE orders SET order_status = 1, pay_time = ?, pay_channel = ? WHERE id = ?').run(now, channel, order.id)
-    const won = db.prepare('UPDATE agent_offers SET agent_member_id = ?, sold_at = ? WHERE id = ? AND agent_member_id IS NULL').run(order.member_id, now, order.offer_id).changes === 1
+    const won =
+      db.prepare('UPDATE agent_offers SET agent_member_id = ?, sold_at = ? WHERE id = ? AND agent_member_id IS NULL').run(order.member_id, now, order.offer_id)
+        .changes === 1
     const state = won ? 'paid' : 'refunded'
     db.prepare('UPDATE agent_orders SET state = ?, settled_at = ? WHERE order_id = ?').run(state, now, order.id)
     if (won) {
@@ -93,7 +97,15 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
     return {
       cod: 1,
       msg: '获取成功',
-      city_list: rows.map((o) => ({ city_id: o.area_id, province_id: province, province_name: provinceName, city_name: o.name, pic: o.pic, price: yuan(o.price_cents), is_buy: sold(o) })),
+      city_list: rows.map((o) => ({
+        city_id: o.area_id,
+        province_id: province,
+        province_name: provinceName,
+        city_name: o.name,
+        pic: o.pic,
+        price: yuan(o.price_cents),
+        is_buy: sold(o),
+      })),
     }
   })
 
@@ -110,15 +122,27 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
       cod: 1,
       msg: '获取成功',
       city_list: rows.map((o) => ({
-        district_id: o.area_id, city_id: city, province_id: province, province_name: provinceName, city_name: cityName, district_name: o.name,
-        pic: o.pic, price: yuan(o.price_cents), is_buy: sold(o),
+        district_id: o.area_id,
+        city_id: city,
+        province_id: province,
+        province_name: provinceName,
+        city_name: cityName,
+        district_name: o.name,
+        pic: o.pic,
+        price: yuan(o.price_cents),
+        is_buy: sold(o),
       })),
     }
   })
 
   // The agent region tree: provinces with their cities, as a bare list.
   app.post(url.apparray2, async () => {
-    const areas = db.prepare('SELECT id, parent_id, level, name FROM agent_areas WHERE level <= 2 ORDER BY sort, id').all() as { id: number; parent_id: number | null; level: number; name: string }[]
+    const areas = db.prepare('SELECT id, parent_id, level, name FROM agent_areas WHERE level <= 2 ORDER BY sort, id').all() as {
+      id: number
+      parent_id: number | null
+      level: number
+      name: string
+    }[]
     return areas
       .filter((a) => a.level === 1)
       .map((p) => ({ text: p.name, value: p.id, children: areas.filter((c) => c.parent_id === p.id).map((c) => ({ text: c.name, value: c.id })) }))
@@ -126,7 +150,8 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(url.pAgentOne, async (request) => {
     const body = (request.body ?? {}) as Body
-    const [type, id] = body.province_id !== undefined ? [1, areaId(body.province_id)] : body.city_id !== undefined ? [2, areaId(body.city_id)] : [3, areaId(body.district_id)]
+    const [type, id] =
+      body.province_id !== undefined ? [1, areaId(body.province_id)] : body.city_id !== undefined ? [2, areaId(body.city_id)] : [3, areaId(body.district_id)]
     const offer = id === null ? undefined : offers('o.agent_type = ? AND o.area_id = ?', type, id)[0]
     if (!offer) return { cod: 2, msg: '代理区域不存在' }
     return {
@@ -138,30 +163,44 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   const refuse = (msg: string) => ({ code: 0, cod: 0, msg })
-  app.post(url.agentpromptlybuy, requireMember(ctx, (member, body, now) => {
-    const type = Number(String(body.agent_type ?? '').trim())
-    const id = areaId(body.agent_id)
-    const offer = id === null || ![1, 2, 3].includes(type) ? undefined : offers('o.agent_type = ? AND o.area_id = ?', type, id)[0]
-    if (!offer) return refuse('代理区域不存在')
-    if (sold(offer)) return refuse('该区域已售出')
-    if (cents(body.agent_price) !== offer.price_cents) return refuse('代理价格已变化，请刷新后重试')
-    const orderNum = db.transaction(() => {
-      const no = newAgentOrderNumber(db, now)
-      const order = db
-        .prepare(`INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, order_money_cents, create_time)
-                  VALUES (?, ?, 'agent', 0, ?, ?, ?)`)
-        .run(no, member.id, offer.price_cents, offer.price_cents, now)
-      db.prepare('INSERT INTO agent_orders (order_id, offer_id) VALUES (?, ?)').run(Number(order.lastInsertRowid), offer.id)
-      return no
-    })()
-    return { code: 1, cod: 1, msg: '下单成功', order_num: orderNum }
-  }))
+  app.post(
+    url.agentpromptlybuy,
+    requireMember(ctx, (member, body, now) => {
+      const type = Number(String(body.agent_type ?? '').trim())
+      const id = areaId(body.agent_id)
+      const offer = id === null || ![1, 2, 3].includes(type) ? undefined : offers('o.agent_type = ? AND o.area_id = ?', type, id)[0]
+      if (!offer) return refuse('代理区域不存在')
+      if (sold(offer)) return refuse('该区域已售出')
+      if (cents(body.agent_price) !== offer.price_cents) return refuse('代理价格已变化，请刷新后重试')
+      const orderNum = db.transaction(() => {
+        const no = newAgentOrderNumber(db, now)
+        const order = db
+          .prepare(
+            `INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, order_money_cents, create_time)
+                  VALUES (?, ?, 'agent', 0, ?, ?, ?)`,
+          )
+          .run(no, member.id, offer.price_cents, offer.price_cents, now)
+        db.prepare('INSERT INTO agent_orders (order_id, offer_id) VALUES (?, ?)').run(Number(order.lastInsertRowid), offer.id)
+        return no
+      })()
+      return { code: 1, cod: 1, msg: '下单成功', order_num: orderNum }
+    }),
+  )
 
-  app.post(url.account_records, requireMember(ctx, (member) => {
-    const rows = db.prepare('SELECT buyer_name, amount_cents, created_at FROM agent_earnings WHERE agent_member_id = ? ORDER BY id DESC LIMIT 100').all(member.id) as { buyer_name: string; amount_cents: number; created_at: number }[]
-    if (!rows.length) return { code: 103, msg: '暂无数据', data: [] }
-    return { code: 1, msg: '获取成功', data: rows.map((r) => ({ user_name: r.buyer_name, create_time: timeText(r.created_at), number: yuan(r.amount_cents) })) }
-  }))
+  app.post(
+    url.account_records,
+    requireMember(ctx, (member) => {
+      const rows = db
+        .prepare('SELECT buyer_name, amount_cents, created_at FROM agent_earnings WHERE agent_member_id = ? ORDER BY id DESC LIMIT 100')
+        .all(member.id) as { buyer_name: string; amount_cents: number; created_at: number }[]
+      if (!rows.length) return { code: 103, msg: '暂无数据', data: [] }
+      return {
+        code: 1,
+        msg: '获取成功',
+        data: rows.map((r) => ({ user_name: r.buyer_name, create_time: timeText(r.created_at), number: yuan(r.amount_cents) })),
+      }
+    }),
+  )
 }
 
 /** "2026-12-24 09:30:05", in the shop's local time. */

@@ -19,9 +19,16 @@ async function shop() {
   const token = s.tokenFor('13800138000')
   const member = 2
   const addCart = (skuId: number, goodsId: number, num: number) =>
-    Number(db.prepare('INSERT INTO cart_items (member_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, 0)').run(member, goodsId, skuId, num).lastInsertRowid)
+    Number(
+      db.prepare('INSERT INTO cart_items (member_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, 0)').run(member, goodsId, skuId, num)
+        .lastInsertRowid,
+    )
   const coupon = (money: number, atLeast: number) => {
-    const type = Number(db.prepare("INSERT INTO coupon_types (coupon_name, money_cents, at_least_cents, start_time, end_time) VALUES ('测试券', ?, ?, 0, ?)").run(money, atLeast, 8e15).lastInsertRowid)
+    const type = Number(
+      db
+        .prepare("INSERT INTO coupon_types (coupon_name, money_cents, at_least_cents, start_time, end_time) VALUES ('测试券', ?, ?, 0, ?)")
+        .run(money, atLeast, 8e15).lastInsertRowid,
+    )
     return Number(db.prepare('INSERT INTO member_coupons (coupon_type_id, member_id, state, fetch_time) VALUES (?, ?, 0, 0)').run(type, member).lastInsertRowid)
   }
   const stock = (skuId: number) => (db.prepare('SELECT stock FROM skus WHERE sku_id = ?').get(skuId) as { stock: number }).stock
@@ -30,13 +37,21 @@ async function shop() {
 }
 
 describe('cart', () => {
-  it('lists the member\'s lines, adjusts within stock and deletes only their own lines', async () => {
+  it("lists the member's lines, adjusts within stock and deletes only their own lines", async () => {
     const s = await shop()
     const a = s.addCart(s.filterA, s.filter, 1)
     const b = s.addCart(s.filterB, s.filter, 2)
     const cart = (await s.form('/index.php/api/goods/cart', { token: s.token })).body
     expect(cart.data.countlist).toBe(2)
-    expect(cart.data.cartlist[1]).toMatchObject({ cart_id: b, goods_id: s.filter, sku_name: 'B型', price: '20.50', num: 2, stock: 3, picture_info: { pic_cover: 'upload/t.svg' } })
+    expect(cart.data.cartlist[1]).toMatchObject({
+      cart_id: b,
+      goods_id: s.filter,
+      sku_name: 'B型',
+      price: '20.50',
+      num: 2,
+      stock: 3,
+      picture_info: { pic_cover: 'upload/t.svg' },
+    })
 
     expect((await s.form('/index.php/api/goods/cartAdjustNum', { token: s.token, cart_id: a, num: 3 })).body.code).toBe(1)
     expect((await s.form('/index.php/api/goods/cartAdjustNum', { token: s.token, cart_id: a, num: 4 })).body).toMatchObject({ code: 0, msg: '库存不足' })
@@ -71,23 +86,45 @@ describe('checkout', () => {
     })
     expect(prep.data.address_default.address_info).toContain('深圳市南山区')
 
-    const created = (await s.form('/index.php/api/Orders/orderCreate', { token: s.token, leavemessage: '周末送', goods_sku_list: prep.data.goods_sku_list, order_money: '39.00', use_coupon: ten })).body
+    const created = (
+      await s.form('/index.php/api/Orders/orderCreate', {
+        token: s.token,
+        leavemessage: '周末送',
+        goods_sku_list: prep.data.goods_sku_list,
+        order_money: '39.00',
+        use_coupon: ten,
+      })
+    ).body
     expect(created.code).toBe(1)
     const order = s.order(created.data.out_trade_no)
-    expect(order).toMatchObject({ order_status: 0, goods_money_cents: 4100, shipping_money_cents: 800, coupon_money_cents: 1000, order_money_cents: 3900, buyer_message: '周末送', receiver_name: '李明' })
+    expect(order).toMatchObject({
+      order_status: 0,
+      goods_money_cents: 4100,
+      shipping_money_cents: 800,
+      coupon_money_cents: 1000,
+      order_money_cents: 3900,
+      buyer_message: '周末送',
+      receiver_name: '李明',
+    })
     expect(s.stock(s.filterB)).toBe(1)
-    expect((s.db.prepare('SELECT state, use_order_id FROM member_coupons WHERE id = ?').get(ten) as any)).toEqual({ state: 1, use_order_id: order.id })
+    expect(s.db.prepare('SELECT state, use_order_id FROM member_coupons WHERE id = ?').get(ten) as any).toEqual({ state: 1, use_order_id: order.id })
 
     // A spent coupon is not spent twice.
-    const again = (await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.filterA}:2`, order_money: '18.00', use_coupon: ten })).body
+    const again = (
+      await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.filterA}:2`, order_money: '18.00', use_coupon: ten })
+    ).body
     expect(again).toMatchObject({ code: 0, msg: '优惠券不可用' })
     expect(s.stock(s.filterA)).toBe(3)
   })
 
   it.each([
     ['more than the stock', (s: any) => ({ goods_sku_list: `${s.filterA}:4`, order_money: '48.00' }), '测试滤芯 库存不足'],
-    ['a coupon below its threshold', (s: any) => ({ goods_sku_list: `${s.cupSku}:1`, order_money: '19.90', use_coupon: s.coupon(1000, 5000) }), '未达到使用条件'],
-    ['an amount other than the order\'s', (s: any) => ({ goods_sku_list: `${s.cupSku}:1`, order_money: '0.01' }), '订单金额已变化，请重新下单'],
+    [
+      'a coupon below its threshold',
+      (s: any) => ({ goods_sku_list: `${s.cupSku}:1`, order_money: '19.90', use_coupon: s.coupon(1000, 5000) }),
+      '未达到使用条件',
+    ],
+    ["an amount other than the order's", (s: any) => ({ goods_sku_list: `${s.cupSku}:1`, order_money: '0.01' }), '订单金额已变化，请重新下单'],
     ['a list this shop did not hand out', () => ({ goods_sku_list: "1:1' OR 1=1", order_money: '1' }), '购物车商品已变化，请重新结算'],
   ])('refuses %s and keeps the stock', async (_case, fields, msg) => {
     const s = await shop()
@@ -101,7 +138,11 @@ describe('checkout', () => {
   it('never sells below zero: the second of two orders for the last pieces is refused', async () => {
     const s = await shop()
     const first = await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.filterA}:2`, order_money: '28.00' })
-    const second = await s.form('/index.php/api/Orders/orderCreate', { token: s.tokenFor('13700137000'), goods_sku_list: `${s.filterA}:2`, order_money: '28.00' })
+    const second = await s.form('/index.php/api/Orders/orderCreate', {
+      token: s.tokenFor('13700137000'),
+      goods_sku_list: `${s.filterA}:2`,
+      order_money: '28.00',
+    })
     expect([first.body.code, second.body.code]).toEqual([1, 0])
     expect(s.stock(s.filterA)).toBe(1)
   })
@@ -109,7 +150,9 @@ describe('checkout', () => {
   it('floors a coupon larger than the order to 0.01', async () => {
     const s = await shop()
     const fifty = s.coupon(5000, 0)
-    const body = (await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.cupSku}:1`, order_money: '0.01', use_coupon: fifty })).body
+    const body = (
+      await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.cupSku}:1`, order_money: '0.01', use_coupon: fifty })
+    ).body
     expect(s.order(body.data.out_trade_no)).toMatchObject({ order_money_cents: 1, coupon_money_cents: 2990 })
   })
 
@@ -121,7 +164,9 @@ describe('checkout', () => {
     const prep = (await s.form('/index.php/api/orders/paymentOrder', { token: s.token, order_sku_list: `${b},${a}`, order_tag: 'cart' })).body
     expect(prep.data.itemlist.map((l: any) => l.subtotal)).toEqual(['20.50', '10.00'])
     expect(prep.data).toMatchObject({ goods_sku_list: `cart:${b},${a}`, express: '0.00', coupon_list: [] })
-    const created = (await s.form('/index.php/api/Orders/orderCreate', { token: s.token, leavemessage: '', goods_sku_list: prep.data.goods_sku_list, order_money: '30.50' })).body
+    const created = (
+      await s.form('/index.php/api/Orders/orderCreate', { token: s.token, leavemessage: '', goods_sku_list: prep.data.goods_sku_list, order_money: '30.50' })
+    ).body
     expect(s.order(created.data.out_trade_no).order_money_cents).toBe(3050)
     expect((s.db.prepare('SELECT id FROM cart_items WHERE member_id = 2').all() as any[]).map((r) => r.id)).toEqual([keep])
     // The lines are gone from the cart: the same request again is a retry and answers the order made.
@@ -140,7 +185,7 @@ describe('checkout', () => {
 })
 
 describe('payment', () => {
-  it('states the order\'s own amount and marks it paid once, whatever number of notifications', async () => {
+  it("states the order's own amount and marks it paid once, whatever number of notifications", async () => {
     const s = await shop()
     const created = (await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.cupSku}:1`, order_money: '29.90' })).body
     const no = created.data.out_trade_no
@@ -189,12 +234,15 @@ describe('addresses', () => {
     const other = list.data[1].id
     await s.form('/api.php/member/setIsDefault', { token: s.token, address_id: other, is_default: '1' })
     const after = (await s.form('/api.php/member/addresslist', { token: s.token })).body.data
-    expect(after.map((a: any) => [a.id, a.is_default])).toEqual([[other, 1], [list.data[0].id, 0]])
+    expect(after.map((a: any) => [a.id, a.is_default])).toEqual([
+      [other, 1],
+      [list.data[0].id, 0],
+    ])
     const prep = (await s.form('/index.php/api/Orders/orderCreateSession', { token: s.token, sku_id: s.cupSku, num: 1 })).body
     expect(prep.data.address_default.address_info).toContain('广州市天河区')
   })
 
-  it('does not let a member touch another member\'s address', async () => {
+  it("does not let a member touch another member's address", async () => {
     const s = await shop()
     const own = (await s.form('/api.php/member/addresslist', { token: s.token })).body.data[0].id
     expect((await s.form('/api.php/member/setIsDefault', { token: s.tokenFor('13700137000'), address_id: own, is_default: '1' })).body.code).toBe(0)

@@ -116,22 +116,28 @@ export function newOrderNumber(db: Db, now: number): string {
 export default function checkout(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.post(url.orderCreateSession, requireMember(ctx, (member, body, now) => {
-    const skuId = whole(body.sku_id)
-    const num = whole(body.num)
-    const plan = skuId === null || num === null ? null : singlePlan(db, skuId, num)
-    if (!plan) return refuse('商品规格不存在')
-    const data = preparation(db, member.id, plan, now, false)
-    // Short stock still shows the order; creating it is refused.
-    if (plan.lines[0].stock < num!) return { cod: 1, code: 0, msg: '库存不足', data }
-    return { cod: 1, code: 1, msg: 'success', data }
-  }))
+  app.post(
+    url.orderCreateSession,
+    requireMember(ctx, (member, body, now) => {
+      const skuId = whole(body.sku_id)
+      const num = whole(body.num)
+      const plan = skuId === null || num === null ? null : singlePlan(db, skuId, num)
+      if (!plan) return refuse('商品规格不存在')
+      const data = preparation(db, member.id, plan, now, false)
+      // Short stock still shows the order; creating it is refused.
+      if (plan.lines[0].stock < num!) return { cod: 1, code: 0, msg: '库存不足', data }
+      return { cod: 1, code: 1, msg: 'success', data }
+    }),
+  )
 
-  app.post(url.paymentOrder, requireMember(ctx, (member, body, now) => {
-    const ids = idList(body.order_sku_list)
-    if (ids === null) return refuse('参数有误')
-    return { cod: 1, code: 1, msg: 'success', data: preparation(db, member.id, cartPlan(db, member.id, ids), now, true) }
-  }))
+  app.post(
+    url.paymentOrder,
+    requireMember(ctx, (member, body, now) => {
+      const ids = idList(body.order_sku_list)
+      if (ids === null) return refuse('参数有误')
+      return { cod: 1, code: 1, msg: 'success', data: preparation(db, member.id, cartPlan(db, member.id, ids), now, true) }
+    }),
+  )
 
   /**
    * An order the client may have given up waiting for: the same member, the same lines and
@@ -145,63 +151,83 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
       )
       .get(memberId, listText, cents(body.order_money), now - RETRY_WINDOW_MS) as { out_trade_no: string } | undefined
 
-  app.post(url.orderCreate, requireMember(ctx, (member, body, now) => {
-    const listText = String(body.goods_sku_list ?? '').trim()
-    if (listText === '' || listText === 'cart:') return refuse('请选择要结算的商品')
-    closeUnpaid(db, now)
-    const earlier = retried(member.id, listText, body, now)
-    if (earlier) return { cod: 1, code: 1, msg: '下单成功', data: { out_trade_no: earlier.out_trade_no } }
-    const plan = planFromText(db, member.id, listText)
-    if (!plan || !plan.lines.length) return refuse('购物车商品已变化，请重新结算')
-    if (plan.lines.some((l) => l.is_points)) return refuse('积分商品请到积分商城兑换')
-    // The cart checkout offers no coupon, so one sent with it is not the member's choice.
-    if (plan.cartIds.length && String(body.use_coupon ?? '').trim() !== '') return refuse('购物车结算不能使用优惠券')
+  app.post(
+    url.orderCreate,
+    requireMember(ctx, (member, body, now) => {
+      const listText = String(body.goods_sku_list ?? '').trim()
+      if (listText === '' || listText === 'cart:') return refuse('请选择要结算的商品')
+      closeUnpaid(db, now)
+      const earlier = retried(member.id, listText, body, now)
+      if (earlier) return { cod: 1, code: 1, msg: '下单成功', data: { out_trade_no: earlier.out_trade_no } }
+      const plan = planFromText(db, member.id, listText)
+      if (!plan || !plan.lines.length) return refuse('购物车商品已变化，请重新结算')
+      if (plan.lines.some((l) => l.is_points)) return refuse('积分商品请到积分商城兑换')
+      // The cart checkout offers no coupon, so one sent with it is not the member's choice.
+      if (plan.cartIds.length && String(body.use_coupon ?? '').trim() !== '') return refuse('购物车结算不能使用优惠券')
 
-    try {
-      const outTradeNo = db.transaction(() => {
-        const base = goodsCents(plan) + plan.shippingCents
-        let couponCents = 0
-        let couponId: number | null = null
-        const couponText = String(body.use_coupon ?? '').trim()
-        if (couponText !== '') {
-          couponId = whole(couponText)
-          const coupon = usableCoupons(db, member.id, now).find((c) => c.id === couponId)
-          if (!coupon) throw new Refusal('优惠券不可用')
-          if (base < coupon.at_least_cents) throw new Refusal('未达到使用条件')
-          couponCents = Math.min(coupon.money_cents, base)
-        }
-        const orderCents = Math.max(1, base - couponCents)
-        // The amount the member was shown must be the amount of the order.
-        if (cents(body.order_money) !== orderCents) throw new Refusal('订单金额已变化，请重新下单')
+      try {
+        const outTradeNo = db.transaction(() => {
+          const base = goodsCents(plan) + plan.shippingCents
+          let couponCents = 0
+          let couponId: number | null = null
+          const couponText = String(body.use_coupon ?? '').trim()
+          if (couponText !== '') {
+            couponId = whole(couponText)
+            const coupon = usableCoupons(db, member.id, now).find((c) => c.id === couponId)
+            if (!coupon) throw new Refusal('优惠券不可用')
+            if (base < coupon.at_least_cents) throw new Refusal('未达到使用条件')
+            couponCents = Math.min(coupon.money_cents, base)
+          }
+          const orderCents = Math.max(1, base - couponCents)
+          // The amount the member was shown must be the amount of the order.
+          if (cents(body.order_money) !== orderCents) throw new Refusal('订单金额已变化，请重新下单')
 
-        const take = db.prepare('UPDATE skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
-        for (const l of plan.lines) if (take.run(l.num, l.sku_id, l.num).changes !== 1) throw new Refusal(`${l.goods_name} 库存不足`)
+          const take = db.prepare('UPDATE skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
+          for (const l of plan.lines) if (take.run(l.num, l.sku_id, l.num).changes !== 1) throw new Refusal(`${l.goods_name} 库存不足`)
 
-        const address = defaultAddress(db, member.id)
-        const no = newOrderNumber(db, now)
-        const order = db
-          .prepare(
-            `INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, shipping_money_cents, coupon_money_cents, order_money_cents,
+          const address = defaultAddress(db, member.id)
+          const no = newOrderNumber(db, now)
+          const order = db
+            .prepare(
+              `INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, shipping_money_cents, coupon_money_cents, order_money_cents,
                coupon_id, receiver_name, receiver_mobile, receiver_address, buyer_message, create_time, sku_list_text)
              VALUES (?, ?, 'goods', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              no,
+              member.id,
+              goodsCents(plan),
+              plan.shippingCents,
+              couponCents,
+              orderCents,
+              couponId,
+              address?.consigner ?? '',
+              address?.mobile ?? '',
+              address ? addressText(address) : '',
+              String(body.leavemessage ?? '').slice(0, 200),
+              now,
+              listText,
+            )
+          const orderId = Number(order.lastInsertRowid)
+          const addLine = db.prepare(
+            'INSERT INTO order_lines (order_id, goods_id, sku_id, goods_name, sku_name, picture, price_cents, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
           )
-          .run(no, member.id, goodsCents(plan), plan.shippingCents, couponCents, orderCents, couponId, address?.consigner ?? '', address?.mobile ?? '',
-            address ? addressText(address) : '', String(body.leavemessage ?? '').slice(0, 200), now, listText)
-        const orderId = Number(order.lastInsertRowid)
-        const addLine = db.prepare('INSERT INTO order_lines (order_id, goods_id, sku_id, goods_name, sku_name, picture, price_cents, num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        for (const l of plan.lines) addLine.run(orderId, l.goods_id, l.sku_id, l.goods_name, l.sku_name, l.picture, l.price_cents, l.num)
-        if (couponId !== null) {
-          const spent = db.prepare('UPDATE member_coupons SET state = 1, use_time = ?, use_order_id = ? WHERE id = ? AND member_id = ? AND state = 0').run(now, orderId, couponId, member.id)
-          if (spent.changes !== 1) throw new Refusal('优惠券不可用')
-        }
-        const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND member_id = ?')
-        for (const id of plan.cartIds) removeLine.run(id, member.id)
-        return no
-      })()
-      return { cod: 1, code: 1, msg: '下单成功', data: { out_trade_no: outTradeNo } }
-    } catch (e) {
-      if (e instanceof Refusal) return refuse(e.message)
-      throw e
-    }
-  }))
+          for (const l of plan.lines) addLine.run(orderId, l.goods_id, l.sku_id, l.goods_name, l.sku_name, l.picture, l.price_cents, l.num)
+          if (couponId !== null) {
+            const spent = db
+              .prepare('UPDATE member_coupons SET state = 1, use_time = ?, use_order_id = ? WHERE id = ? AND member_id = ? AND state = 0')
+              .run(now, orderId, couponId, member.id)
+            if (spent.changes !== 1) throw new Refusal('优惠券不可用')
+          }
+          const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND member_id = ?')
+          for (const id of plan.cartIds) removeLine.run(id, member.id)
+          return no
+        })()
+        return { cod: 1, code: 1, msg: '下单成功', data: { out_trade_no: outTradeNo } }
+      } catch (e) {
+        if (e instanceof Refusal) return refuse(e.message)
+        throw e
+      }
+    }),
+  )
 }

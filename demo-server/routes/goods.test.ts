@@ -8,7 +8,9 @@ async function shop() {
   const s = await testShop()
   const { db } = s.ctx
   db.prepare("INSERT INTO categories (id, name, icon, sort) VALUES (99, '测试分类', '', 99)").run()
-  const goods = Number(db.prepare("INSERT INTO goods (goods_name, price_cents, picture, category_id) VALUES ('测试净水杯_100%', 2990, 'upload/t.svg', 99)").run().lastInsertRowid)
+  const goods = Number(
+    db.prepare("INSERT INTO goods (goods_name, price_cents, picture, category_id) VALUES ('测试净水杯_100%', 2990, 'upload/t.svg', 99)").run().lastInsertRowid,
+  )
   const group = Number(db.prepare("INSERT INTO spec_groups (goods_id, spec_name, sort) VALUES (?, '容量', 0)").run(goods).lastInsertRowid)
   const value = db.prepare("INSERT INTO spec_values (spec_id, spec_name, picture, sort) VALUES (?, ?, '', ?)")
   const small = Number(value.run(group, '350ml', 0).lastInsertRowid)
@@ -27,10 +29,16 @@ describe('goods detail', () => {
     expect(body.data).toMatchObject({
       goods_name: '测试净水杯_100%',
       img_list: [{ pic_id: expect.any(Number), pic_cover_big: 'upload/t.svg' }],
-      spec_list: [{ spec_id: s.group, spec_name: '容量', value: [
-        { spec_value_id: s.small, spec_name: '350ml', spec_value_data_big_src: '' },
-        { spec_value_id: s.large, spec_name: '500ml', spec_value_data_big_src: '' },
-      ] }],
+      spec_list: [
+        {
+          spec_id: s.group,
+          spec_name: '容量',
+          value: [
+            { spec_value_id: s.small, spec_name: '350ml', spec_value_data_big_src: '' },
+            { spec_value_id: s.large, spec_name: '500ml', spec_value_data_big_src: '' },
+          ],
+        },
+      ],
       sku_list: [
         { sku_id: s.smallSku, attr_value_items: `${s.group}:${s.small}`, member_price: '29.90', stock: 3, sku_name: '350ml' },
         { sku_id: s.largeSku, attr_value_items: `${s.group}:${s.large}`, member_price: '39.90', stock: 0, sku_name: '500ml' },
@@ -41,7 +49,17 @@ describe('goods detail', () => {
 
 describe('add to cart', () => {
   const add = (s: Awaited<ReturnType<typeof shop>>, fields: Record<string, string | number>) =>
-    s.form(url.addCart, { token: s.token, select_skuid: s.smallSku, count: 1, trueId: s.goods, goods_name: '测试净水杯', picture: 1, select_skuName: '350ml', price: '0.01', ...fields })
+    s.form(url.addCart, {
+      token: s.token,
+      select_skuid: s.smallSku,
+      count: 1,
+      trueId: s.goods,
+      goods_name: '测试净水杯',
+      picture: 1,
+      select_skuName: '350ml',
+      price: '0.01',
+      ...fields,
+    })
   const cartNum = (s: Awaited<ReturnType<typeof shop>>) =>
     (s.ctx.db.prepare('SELECT SUM(num) AS n FROM cart_items WHERE sku_id = ?').get(s.smallSku) as { n: number | null }).n
 

@@ -42,8 +42,14 @@ const EXPIRED = { cod: 111, msg: '登录过期，请重新登录' }
 function goodsDetail(db: Db, goodsId: number) {
   const goods = db.prepare('SELECT * FROM goods WHERE id = ?').get(goodsId) as GoodsRow | undefined
   if (!goods) return null
-  const pictures = db.prepare('SELECT pic_id, path FROM goods_pictures WHERE goods_id = ? ORDER BY sort, pic_id').all(goodsId) as { pic_id: number; path: string }[]
-  const groups = db.prepare('SELECT spec_id, spec_name FROM spec_groups WHERE goods_id = ? ORDER BY sort, spec_id').all(goodsId) as { spec_id: number; spec_name: string }[]
+  const pictures = db.prepare('SELECT pic_id, path FROM goods_pictures WHERE goods_id = ? ORDER BY sort, pic_id').all(goodsId) as {
+    pic_id: number
+    path: string
+  }[]
+  const groups = db.prepare('SELECT spec_id, spec_name FROM spec_groups WHERE goods_id = ? ORDER BY sort, spec_id').all(goodsId) as {
+    spec_id: number
+    spec_name: string
+  }[]
   const valuesOf = db.prepare('SELECT spec_value_id, spec_name, picture FROM spec_values WHERE spec_id = ? ORDER BY sort, spec_value_id')
   const skus = db.prepare('SELECT * FROM skus WHERE goods_id = ? ORDER BY sku_id').all(goodsId) as SkuRow[]
   return {
@@ -130,12 +136,18 @@ export default function goods(app: FastifyInstance, ctx: ServerContext): void {
 
     return db.transaction(() => {
       const line = db.prepare('SELECT id, num FROM cart_items WHERE member_id = ? AND sku_id = ? ORDER BY id LIMIT 1').get(member.id, sku.sku_id) as
-        | { id: number; num: number }
-        | undefined
+        { id: number; num: number } | undefined
       const total = (line?.num ?? 0) + count
       if (total > sku.stock) return { code: 0, msg: '库存不足' }
       if (line) db.prepare('UPDATE cart_items SET num = ? WHERE id = ?').run(total, line.id)
-      else db.prepare('INSERT INTO cart_items (member_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, sku.goods_id, sku.sku_id, count, ctx.now())
+      else
+        db.prepare('INSERT INTO cart_items (member_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          member.id,
+          sku.goods_id,
+          sku.sku_id,
+          count,
+          ctx.now(),
+        )
       return { code: 1, msg: '加入购物车成功' }
     })()
   })
@@ -156,7 +168,9 @@ export default function goods(app: FastifyInstance, ctx: ServerContext): void {
     const body = (request.body ?? {}) as Body
     const keyword = String(body.keyword ?? '').trim()
     const rows = keyword
-      ? (db.prepare(`SELECT * FROM goods WHERE is_points = 0 AND goods_name LIKE ? ESCAPE '\\' ORDER BY sales DESC, id LIMIT ${MAX_LISTING}`).all(containing(keyword)) as GoodsRow[])
+      ? (db
+          .prepare(`SELECT * FROM goods WHERE is_points = 0 AND goods_name LIKE ? ESCAPE '\\' ORDER BY sales DESC, id LIMIT ${MAX_LISTING}`)
+          .all(containing(keyword)) as GoodsRow[])
       : []
     if (!rows.length) return { cod: 2, msg: '暂无搜索商品', data: [] }
     return { cod: 1, msg: '搜索成功', data: rows.map((g) => ({ ...tile(g), QRcode: g.qrcode_picture || g.picture })) }

@@ -47,8 +47,7 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
       )
       .all()
     const about = db.prepare('SELECT picture, content, video FROM home_about WHERE id = 1').get() as
-      | { picture: string; content: string; video: string }
-      | undefined
+      { picture: string; content: string; video: string } | undefined
     return {
       code: 200,
       msg: 'success',
@@ -112,11 +111,11 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
     const typeId = Number(body.coupon_type_id)
     return db.transaction(() => {
       const type = db.prepare('SELECT * FROM coupon_types WHERE id = ?').get(Number.isInteger(typeId) ? typeId : -1) as
-        | { id: number; count: number; max_fetch: number; start_time: number; end_time: number }
-        | undefined
+        { id: number; count: number; max_fetch: number; start_time: number; end_time: number } | undefined
       if (!type) return { code: 0, msg: '优惠券不存在' }
       if (type.start_time > now || type.end_time <= now) return { code: 0, msg: '优惠券不在领取时间内' }
-      const mine = (db.prepare('SELECT COUNT(*) AS n FROM member_coupons WHERE coupon_type_id = ? AND member_id = ?').get(type.id, member.id) as { n: number }).n
+      const mine = (db.prepare('SELECT COUNT(*) AS n FROM member_coupons WHERE coupon_type_id = ? AND member_id = ?').get(type.id, member.id) as { n: number })
+        .n
       if (type.max_fetch > 0 && mine >= type.max_fetch) return { code: 0, msg: '您已领取过该优惠券' }
       const issued = (db.prepare('SELECT COUNT(*) AS n FROM member_coupons WHERE coupon_type_id = ?').get(type.id) as { n: number }).n
       if (type.count > 0 && issued >= type.count) return { code: 0, msg: '优惠券已被领完' }
@@ -138,9 +137,8 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
   app.post(paths.version, async (request) => {
     const body = (request.body ?? {}) as Body
     const client = body.client === 'ios' ? 'ios' : 'android'
-    const latest = db
-      .prepare('SELECT version, package FROM app_releases WHERE client = ? ORDER BY released_at DESC, id DESC LIMIT 1')
-      .get(client) as { version: string; package: string } | undefined
+    const latest = db.prepare('SELECT version, package FROM app_releases WHERE client = ? ORDER BY released_at DESC, id DESC LIMIT 1').get(client) as
+      { version: string; package: string } | undefined
     if (!latest || compareVersions(String(body.version ?? ''), latest.version) >= 0) return { status: 0, msg: '已是最新版本' }
     return { status: 1, version: latest.version, url: ownAddress(request, latest.package) }
   })

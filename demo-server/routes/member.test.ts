@@ -13,11 +13,18 @@ async function shop() {
     const boundary = '----velnora' + Math.random().toString(16).slice(2)
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_path"\r\n\r\n${options.folder ?? 'upload/avator/'}\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file_upload"; filename="me.png"\r\nContent-Type: ${options.type ?? 'image/png'}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file_upload"; filename="me.png"\r\nContent-Type: ${options.type ?? 'image/png'}\r\n\r\n`,
+      ),
       file,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const res = await s.app.inject({ method: 'POST', url: '/index.php/api/user/modifyFace', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body })
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/index.php/api/user/modifyFace',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: body,
+    })
     return { status: res.statusCode, body: res.json() as Record<string, any> }
   }
   return { ...s, token, upload }
@@ -32,7 +39,13 @@ describe('the member summary', () => {
     const { body } = await form('/index.php/api/member/memberIndex', { token })
     expect(body).toMatchObject({ cod: 1, level_name: '普通会员' })
     expect(body.data).toMatchObject({
-      balance: '128.50', point: 1580, day_balance: '3.00', balance_number: '0', sum: null, ns_agent_order: null, bank_account: null,
+      balance: '128.50',
+      point: 1580,
+      day_balance: '3.00',
+      balance_number: '0',
+      sum: null,
+      ns_agent_order: null,
+      bank_account: null,
       user_info: { nick_name: '李明', alipay_mobile: null },
     })
     expect(body.data.user_info.user_headimg).toMatch(/^upload\//)
@@ -42,8 +55,14 @@ describe('the member summary', () => {
     const { form, token, ctx } = await shop()
     ctx.db.prepare('DELETE FROM wallet_records WHERE member_id = 2').run()
     ctx.db.prepare('DELETE FROM bank_accounts WHERE member_id = 2').run()
-    ctx.db.prepare("INSERT INTO wallet_records (member_id, kind, text, amount_cents, created_at) VALUES (2, 1, '分红', 1050, 0), (2, 1, '奖励', 200, 0), (2, 2, '提现', 999, 0)").run()
-    ctx.db.prepare("INSERT INTO bank_accounts (member_id, bank_name, account_number, user_name, created_at) VALUES (2, '招商银行', '6225880112233445', '李明', 0)").run()
+    ctx.db
+      .prepare(
+        "INSERT INTO wallet_records (member_id, kind, text, amount_cents, created_at) VALUES (2, 1, '分红', 1050, 0), (2, 1, '奖励', 200, 0), (2, 2, '提现', 999, 0)",
+      )
+      .run()
+    ctx.db
+      .prepare("INSERT INTO bank_accounts (member_id, bank_name, account_number, user_name, created_at) VALUES (2, '招商银行', '6225880112233445', '李明', 0)")
+      .run()
     ctx.db.prepare("UPDATE members SET alipay_account = 'liming@example.com' WHERE id = 2").run()
     const { body } = await form('/index.php/api/member/memberIndex', { token })
     expect(body.data.sum).toBe('12.50')

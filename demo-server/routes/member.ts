@@ -35,49 +35,55 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(url.customservice, async () => ({ code: 1, cod: 1, msg: 'success', data: { qq_service_addr: SERVICE_QQ } }))
 
-  app.post(url.memberIndex, requireMember(ctx, (m: MemberRow, _body, now) => {
-    const bank = db.prepare('SELECT * FROM bank_accounts WHERE member_id = ?').get(m.id) as Record<string, unknown> | undefined
-    const income = db.prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1').get(m.id) as { total: number | null }
-    const today = db
-      .prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND pay_time IS NOT NULL AND pay_time >= ?')
-      .get(m.id, startOfDay(now)) as { n: number }
-    return {
-      cod: 1,
-      msg: 'success',
-      level_name: m.level_name,
-      data: {
-        balance: yuan(m.balance_cents),
-        point: m.points,
-        day_balance: yuan(m.day_balance_cents),
-        balance_number: String(today.n),
-        sum: income.total === null ? null : yuan(income.total),
-        ns_agent_order: agentRegionOf(db, m.id),
-        bank_account: bank
-          ? {
-              bank_name: bank.bank_name,
-              branch_bank_name: bank.branch_bank_name,
-              account_number: bank.account_number,
-              user_name: bank.user_name,
-              tel: bank.tel,
-            }
-          : null,
-        user_info: {
-          nick_name: m.nick_name,
-          user_headimg: m.user_headimg,
-          alipay_mobile: m.alipay_account || null,
-          alipay_name: m.alipay_name || null,
+  app.post(
+    url.memberIndex,
+    requireMember(ctx, (m: MemberRow, _body, now) => {
+      const bank = db.prepare('SELECT * FROM bank_accounts WHERE member_id = ?').get(m.id) as Record<string, unknown> | undefined
+      const income = db.prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1').get(m.id) as { total: number | null }
+      const today = db
+        .prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND pay_time IS NOT NULL AND pay_time >= ?')
+        .get(m.id, startOfDay(now)) as { n: number }
+      return {
+        cod: 1,
+        msg: 'success',
+        level_name: m.level_name,
+        data: {
+          balance: yuan(m.balance_cents),
+          point: m.points,
+          day_balance: yuan(m.day_balance_cents),
+          balance_number: String(today.n),
+          sum: income.total === null ? null : yuan(income.total),
+          ns_agent_order: agentRegionOf(db, m.id),
+          bank_account: bank
+            ? {
+                bank_name: bank.bank_name,
+                branch_bank_name: bank.branch_bank_name,
+                account_number: bank.account_number,
+                user_name: bank.user_name,
+                tel: bank.tel,
+              }
+            : null,
+          user_info: {
+            nick_name: m.nick_name,
+            user_headimg: m.user_headimg,
+            alipay_mobile: m.alipay_account || null,
+            alipay_name: m.alipay_name || null,
+          },
         },
-      },
-    }
-  }))
+      }
+    }),
+  )
 
-  app.post(url.modifyNickName, requireMember(ctx, (m, body) => {
-    const nickname = String(body.nickname ?? '').trim()
-    if (!nickname) return { code: 0, cod: 0, msg: '用户名不得为空！' }
-    if ([...nickname].length > NICK_MAX) return { code: 0, cod: 0, msg: '用户名不得超过11个字符' }
-    db.prepare('UPDATE members SET nick_name = ? WHERE id = ?').run(nickname, m.id)
-    return { code: 1, cod: 1, msg: '修改成功' }
-  }))
+  app.post(
+    url.modifyNickName,
+    requireMember(ctx, (m, body) => {
+      const nickname = String(body.nickname ?? '').trim()
+      if (!nickname) return { code: 0, cod: 0, msg: '用户名不得为空！' }
+      if ([...nickname].length > NICK_MAX) return { code: 0, cod: 0, msg: '用户名不得超过11个字符' }
+      db.prepare('UPDATE members SET nick_name = ? WHERE id = ?').run(nickname, m.id)
+      return { code: 1, cod: 1, msg: '修改成功' }
+    }),
+  )
 
   const setFace = requireMember(ctx, (m, body) => {
     const path = String(body.user_headimg ?? '')
@@ -104,8 +110,7 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
     return reply.send({ code: 1, msg: '上传成功', data: AVATAR_FOLDER + name })
   }
 
-  const face = async (request: FastifyRequest, reply: FastifyReply) =>
-    Buffer.isBuffer(request.body) ? upload(request, reply) : setFace(request)
+  const face = async (request: FastifyRequest, reply: FastifyReply) => (Buffer.isBuffer(request.body) ? upload(request, reply) : setFace(request))
   app.post(url.modifyFace, face)
   if (paths.avatarUpload !== url.modifyFace) app.post(paths.avatarUpload, face)
 }

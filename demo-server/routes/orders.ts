@@ -89,26 +89,29 @@ function card(db: Db, o: OrderRow) {
 export default function orders(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  app.post(url.orderList, requireMember(ctx, (member, body, now) => {
-    closeUnpaid(db, now)
-    const page = whole(body.page_index ?? '1', 1)
-    if (page === null) return { code: -1, msg: '页码有误', data: { data: [] } }
-    const byStatus = body.order_status !== undefined && body.order_status !== ''
-    const status = byStatus ? whole(body.order_status, 0, 99) : null
-    if (byStatus && status === null) return { code: -1, msg: '订单状态有误', data: { data: [] } }
+  app.post(
+    url.orderList,
+    requireMember(ctx, (member, body, now) => {
+      closeUnpaid(db, now)
+      const page = whole(body.page_index ?? '1', 1)
+      if (page === null) return { code: -1, msg: '页码有误', data: { data: [] } }
+      const byStatus = body.order_status !== undefined && body.order_status !== ''
+      const status = byStatus ? whole(body.order_status, 0, 99) : null
+      if (byStatus && status === null) return { code: -1, msg: '订单状态有误', data: { data: [] } }
 
-    const where = `member_id = ? AND ${LISTED}` + (byStatus ? ' AND order_status = ?' : '')
-    const args: number[] = byStatus ? [member.id, status!] : [member.id]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE) as OrderRow[]
-    return {
-      code: 200,
-      msg: rows.length ? '获取成功' : '暂无订单',
-      data: { data: rows.map((o) => card(db, o)), total_count: total, page_count: Math.ceil(total / ORDER_PAGE_SIZE) },
-    }
-  }))
+      const where = `member_id = ? AND ${LISTED}` + (byStatus ? ' AND order_status = ?' : '')
+      const args: number[] = byStatus ? [member.id, status!] : [member.id]
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
+      const rows = db
+        .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(...args, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE) as OrderRow[]
+      return {
+        code: 200,
+        msg: rows.length ? '获取成功' : '暂无订单',
+        data: { data: rows.map((o) => card(db, o)), total_count: total, page_count: Math.ceil(total / ORDER_PAGE_SIZE) },
+      }
+    }),
+  )
 
   app.post(url.orderDetail, async (request) => {
     const body = (request.body ?? {}) as Body
@@ -118,8 +121,7 @@ export default function orders(app: FastifyInstance, ctx: ServerContext): void {
     if (!order) return { code: -1, msg: '订单不存在', data: null }
     const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(order.id) as LineRow[]
     const delivery = db.prepare('SELECT express_company, express_no FROM deliveries WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(order.id) as
-      | { express_company: string; express_no: string }
-      | undefined
+      { express_company: string; express_no: string } | undefined
     const points = order.kind === 'points'
     return {
       code: 200,

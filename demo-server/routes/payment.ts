@@ -25,7 +25,11 @@ export default function payment(app: FastifyInstance, ctx: ServerContext): void 
 
   // A shop order (goods, cart, points) is paid once, however many notifications arrive.
   ctx.paidHandlers.set('1', (outTradeNo, channel) => {
-    db.prepare("UPDATE orders SET order_status = 1, pay_time = ?, pay_channel = ? WHERE out_trade_no = ? AND order_status = 0 AND kind <> 'agent'").run(ctx.now(), channel, outTradeNo)
+    db.prepare("UPDATE orders SET order_status = 1, pay_time = ?, pay_channel = ? WHERE out_trade_no = ? AND order_status = 0 AND kind <> 'agent'").run(
+      ctx.now(),
+      channel,
+      outTradeNo,
+    )
   })
 
   for (const channel of ['alipay', 'wxpay'] as const) {
@@ -36,7 +40,8 @@ export default function payment(app: FastifyInstance, ctx: ServerContext): void 
       const now = ctx.now()
       if (!ctx.paidHandlers.has(payType)) return { code: 0, msg: '订单类型有误' }
       closeUnpaid(db, now)
-      const order = db.prepare('SELECT out_trade_no, kind, order_status, order_money_cents FROM orders WHERE out_trade_no = ?').get(outTradeNo) as PayableRow | undefined
+      const order = db.prepare('SELECT out_trade_no, kind, order_status, order_money_cents FROM orders WHERE out_trade_no = ?').get(outTradeNo) as
+        PayableRow | undefined
       if (!order || (order.kind === 'agent') !== (payType === '2')) return { code: 0, msg: '订单不存在' }
       if (order.order_status === CLOSED) return { code: 0, msg: '订单已关闭' }
       if (order.order_status !== 0) return { code: 0, msg: '订单已支付' }
@@ -44,7 +49,10 @@ export default function payment(app: FastifyInstance, ctx: ServerContext): void 
       const nonce = newNonce()
       const expiresAt = now + STATEMENT_LIFETIME_MS
       db.prepare('INSERT INTO payment_statements (nonce, out_trade_no, amount_cents, expires_at) VALUES (?, ?, ?, ?)').run(
-        nonce, order.out_trade_no, order.order_money_cents, expiresAt,
+        nonce,
+        order.out_trade_no,
+        order.order_money_cents,
+        expiresAt,
       )
       const pay_key = makeStatement(ctx.paySecret, {
         out_trade_no: order.out_trade_no,

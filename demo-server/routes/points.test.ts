@@ -12,7 +12,8 @@ async function shop(start = new Date(2026, 11, 24, 9, 0).getTime()) {
   let now = start
   const s = await testShop({ now: () => now })
   const token = s.tokenFor('13800138000')
-  const member = () => s.ctx.db.prepare('SELECT points, day_balance_cents FROM members WHERE id = ?').get(MEMBER) as { points: number; day_balance_cents: number }
+  const member = () =>
+    s.ctx.db.prepare('SELECT points, day_balance_cents FROM members WHERE id = ?').get(MEMBER) as { points: number; day_balance_cents: number }
   return { ...s, db: s.ctx.db, token, member, move: (ms: number) => (now += ms), at: () => now }
 }
 
@@ -34,14 +35,17 @@ describe('daily sign-in', () => {
     expect(after.health).toBe('4.20')
     expect(after.signin.sign_time).toContain(24)
     expect(after.signin.this_month).toBe(yuanOf(before.signin.this_month, 120))
-    expect((await s.form(url.integralWater, { token: s.token })).body.data.data[0]).toEqual({ create_time: '2026-12-24 09:00:00', text: '每日签到，获得健康值1.20' })
+    expect((await s.form(url.integralWater, { token: s.token })).body.data.data[0]).toEqual({
+      create_time: '2026-12-24 09:00:00',
+      text: '每日签到，获得健康值1.20',
+    })
 
     s.move(DAY)
     expect((await s.form(url.signin, { token: s.token })).body.data.is_sign).toBe(0)
     expect((await s.form(url.user_sign, { token: s.token })).body.code).toBe(200)
   })
 
-  it('counts this month apart from the total, and lists only this month\'s days', async () => {
+  it("counts this month apart from the total, and lists only this month's days", async () => {
     const s = await shop(new Date(2027, 0, 2, 8, 0).getTime())
     const add = s.db.prepare('INSERT INTO sign_ins (member_id, day, reward_cents, created_at) VALUES (?, ?, 50, 0)')
     add.run(MEMBER, '2026-12-31')
@@ -79,7 +83,9 @@ describe('member coupons by status', () => {
     expect((await s.form(url.getCoupon, { token: s.token, coupon_type_id: first.coupon_type_id })).body.code).toBe(200)
 
     const usable = await list('1')
-    expect(usable).toEqual([expect.objectContaining({ coupon_name: '新人红包', money: '10.00', at_least: '99.00', coupon_id: expect.any(Number), use_time: 0 })])
+    expect(usable).toEqual([
+      expect.objectContaining({ coupon_name: '新人红包', money: '10.00', at_least: '99.00', coupon_id: expect.any(Number), use_time: 0 }),
+    ])
     expect((await list('2')).map((c: any) => c.coupon_name)).toEqual(['老客回馈券'])
     expect((await list('3')).map((c: any) => c.coupon_name)).toEqual(['双十二限时券'])
 
@@ -126,7 +132,8 @@ describe('points exchange', () => {
     expect(order).toMatchObject({ kind: 'points', order_status: 0, order_money_cents: 1000, point: 800, buyer_message: '周末送' })
     expect((await s.form(url.integralWater, { token: s.token })).body.data.data[0].text).toBe('兑换Velnora 定制双层玻璃杯，消耗积分800')
 
-    const pay = (await s.form('/index.php/api/Payment/alipay', { token: s.token, out_trade_no: created.data.order_no, order_money: '10.00', pay_type: '1' })).body
+    const pay = (await s.form('/index.php/api/Payment/alipay', { token: s.token, out_trade_no: created.data.order_no, order_money: '10.00', pay_type: '1' }))
+      .body
     expect(pay.code).toBe(200)
     expect(readStatement(s.ctx.paySecret, pay.data.pay_key)).toMatchObject({ total_amount: '10.00' })
   })
@@ -139,14 +146,19 @@ describe('points exchange', () => {
     s.db.prepare('UPDATE members SET points = 799 WHERE id = ?').run(MEMBER)
     const check = (await s.form(url.pointExchangeOrderCreate, { token: s.token, sku_id: sku.sku_id, num: 1, integrel: 800 })).body
     expect(check).toMatchObject({ cod: 0, msg: '积分不足' })
-    expect((await s.form(url.pointExchangeOrderCreate, { token: s.token, leavemessage: '', sku_id: sku.sku_id, integral: 800, num: 1 })).body).toMatchObject({ cod: 0, msg: '积分不足' })
+    expect((await s.form(url.pointExchangeOrderCreate, { token: s.token, leavemessage: '', sku_id: sku.sku_id, integral: 800, num: 1 })).body).toMatchObject({
+      cod: 0,
+      msg: '积分不足',
+    })
     expect(glassSku(s).stock).toBe(sku.stock)
     expect(orders()).toEqual(before)
 
     s.db.prepare('UPDATE members SET points = 100000 WHERE id = ?').run(MEMBER)
     const many = sku.stock + 1
     expect((await s.form(url.pointExchangeOrderCreate, { token: s.token, sku_id: sku.sku_id, num: many, integrel: 800 })).body.msg).toBe('库存不足')
-    expect((await s.form(url.pointExchangeOrderCreate, { token: s.token, leavemessage: '', sku_id: sku.sku_id, integral: 800 * many, num: many })).body.msg).toBe('库存不足')
+    expect(
+      (await s.form(url.pointExchangeOrderCreate, { token: s.token, leavemessage: '', sku_id: sku.sku_id, integral: 800 * many, num: many })).body.msg,
+    ).toBe('库存不足')
     expect(s.member().points).toBe(100000)
   })
 
@@ -164,7 +176,10 @@ describe('points exchange', () => {
     const s = await shop()
     s.db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(MEMBER)
     const sku = glassSku(s)
-    expect((await s.form(url.pointExchangeOrderCreate, { token: s.token, leavemessage: '', sku_id: sku.sku_id, integral: 800, num: 1 })).body).toMatchObject({ cod: 0, msg: '请选择地址' })
+    expect((await s.form(url.pointExchangeOrderCreate, { token: s.token, leavemessage: '', sku_id: sku.sku_id, integral: 800, num: 1 })).body).toMatchObject({
+      cod: 0,
+      msg: '请选择地址',
+    })
     expect(s.member().points).toBe(1580)
   })
 })

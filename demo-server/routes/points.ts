@@ -51,97 +51,146 @@ export default function points(app: FastifyInstance, ctx: ServerContext): void {
     }
   }
 
-  app.post(url.signin, requireMember(ctx, (member, _body, now) => ({ code: 200, msg: 'success', data: signinStatus(member.id, now) })))
+  app.post(
+    url.signin,
+    requireMember(ctx, (member, _body, now) => ({ code: 200, msg: 'success', data: signinStatus(member.id, now) })),
+  )
 
-  app.post(url.user_sign, requireMember(ctx, (member, _body, now) =>
-    db.transaction(() => {
-      const reward = checkInRewardCents(db)
-      const signed = db.prepare('INSERT OR IGNORE INTO sign_ins (member_id, day, reward_cents, created_at) VALUES (?, ?, ?, ?)').run(member.id, shopDay(now), reward, now)
-      if (signed.changes !== 1) return { code: 101, msg: '今日已签到，明天再来吧' }
-      db.prepare('UPDATE members SET day_balance_cents = day_balance_cents + ? WHERE id = ?').run(reward, member.id)
-      addFlow(db, member.id, `每日签到，获得健康值${yuan(reward)}`, now)
-      return { code: 200, msg: '签到成功' }
-    })(),
-  ))
+  app.post(
+    url.user_sign,
+    requireMember(ctx, (member, _body, now) =>
+      db.transaction(() => {
+        const reward = checkInRewardCents(db)
+        const signed = db
+          .prepare('INSERT OR IGNORE INTO sign_ins (member_id, day, reward_cents, created_at) VALUES (?, ?, ?, ?)')
+          .run(member.id, shopDay(now), reward, now)
+        if (signed.changes !== 1) return { code: 101, msg: '今日已签到，明天再来吧' }
+        db.prepare('UPDATE members SET day_balance_cents = day_balance_cents + ? WHERE id = ?').run(reward, member.id)
+        addFlow(db, member.id, `每日签到，获得健康值${yuan(reward)}`, now)
+        return { code: 200, msg: '签到成功' }
+      })(),
+    ),
+  )
 
-  app.post(url.integralWater, requireMember(ctx, (member) => {
-    const rows = db.prepare('SELECT text, created_at FROM points_flow WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT 100').all(member.id) as { text: string; created_at: number }[]
-    return { code: 200, msg: 'success', data: { data: rows.map((r) => ({ create_time: shopTime(r.created_at), text: r.text })) } }
-  }))
+  app.post(
+    url.integralWater,
+    requireMember(ctx, (member) => {
+      const rows = db.prepare('SELECT text, created_at FROM points_flow WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT 100').all(member.id) as {
+        text: string
+        created_at: number
+      }[]
+      return { code: 200, msg: 'success', data: { data: rows.map((r) => ({ create_time: shopTime(r.created_at), text: r.text })) } }
+    }),
+  )
 
-  app.post(url.memberCoupon, requireMember(ctx, (member, body, now) => {
-    const where = COUPON_STATUS[String(body.type ?? '').trim()]
-    if (!where) return { code: 0, msg: '参数有误', data: [] }
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.coupon_type_id, c.use_time, t.coupon_name, t.money_cents, t.at_least_cents, t.start_time, t.end_time
+  app.post(
+    url.memberCoupon,
+    requireMember(ctx, (member, body, now) => {
+      const where = COUPON_STATUS[String(body.type ?? '').trim()]
+      if (!where) return { code: 0, msg: '参数有误', data: [] }
+      const rows = db
+        .prepare(
+          `SELECT c.id, c.coupon_type_id, c.use_time, t.coupon_name, t.money_cents, t.at_least_cents, t.start_time, t.end_time
          FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id
          WHERE c.member_id = @member AND ${where} ORDER BY c.id`,
-      )
-      .all({ member: member.id, now }) as { id: number; coupon_type_id: number; use_time: number | null; coupon_name: string; money_cents: number; at_least_cents: number; start_time: number; end_time: number }[]
-    return {
-      code: 200,
-      msg: 'success',
-      data: rows.map((r) => ({
-        coupon_id: r.id,
-        coupon_type_id: r.coupon_type_id,
-        coupon_name: r.coupon_name,
-        money: yuan(r.money_cents),
-        at_least: yuan(r.at_least_cents),
-        use_time: r.use_time ? shopTime(r.use_time) : 0,
-        start_time: shopTime(r.start_time),
-        end_time: shopTime(r.end_time),
-      })),
-    }
-  }))
+        )
+        .all({ member: member.id, now }) as {
+        id: number
+        coupon_type_id: number
+        use_time: number | null
+        coupon_name: string
+        money_cents: number
+        at_least_cents: number
+        start_time: number
+        end_time: number
+      }[]
+      return {
+        code: 200,
+        msg: 'success',
+        data: rows.map((r) => ({
+          coupon_id: r.id,
+          coupon_type_id: r.coupon_type_id,
+          coupon_name: r.coupon_name,
+          money: yuan(r.money_cents),
+          at_least: yuan(r.at_least_cents),
+          use_time: r.use_time ? shopTime(r.use_time) : 0,
+          start_time: shopTime(r.start_time),
+          end_time: shopTime(r.end_time),
+        })),
+      }
+    }),
+  )
 
   /**
    * With `integral` it creates the exchange order; without it (the detail screen sends
    * `integrel`) it only checks that the member may go on to the confirmation.
    */
-  app.post(url.pointExchangeOrderCreate, requireMember(ctx, (member, body: Body, now) => {
-    const skuId = whole(body.sku_id)
-    const num = whole(body.num)
-    const line = skuId === null ? undefined : (db.prepare(`SELECT ${SKU_LINE_COLUMNS} FROM skus s JOIN goods g ON g.id = s.goods_id WHERE s.sku_id = ?`).get(skuId) as Omit<SkuLine, 'num'> | undefined)
-    if (!line || !line.is_points) return refuse('积分商品不存在')
-    if (num === null) return refuse('请选择兑换数量')
-    const needed = line.point_exchange * num
-    const creating = body.integral !== undefined
+  app.post(
+    url.pointExchangeOrderCreate,
+    requireMember(ctx, (member, body: Body, now) => {
+      const skuId = whole(body.sku_id)
+      const num = whole(body.num)
+      const line =
+        skuId === null
+          ? undefined
+          : (db.prepare(`SELECT ${SKU_LINE_COLUMNS} FROM skus s JOIN goods g ON g.id = s.goods_id WHERE s.sku_id = ?`).get(skuId) as
+              Omit<SkuLine, 'num'> | undefined)
+      if (!line || !line.is_points) return refuse('积分商品不存在')
+      if (num === null) return refuse('请选择兑换数量')
+      const needed = line.point_exchange * num
+      const creating = body.integral !== undefined
 
-    if (!creating) {
-      if (body.integrel !== undefined && String(body.integrel).trim() !== String(line.point_exchange)) return refuse('积分价格已变化，请刷新后再兑换')
-      if (line.stock < num) return refuse('库存不足')
-      if (member.points < needed) return refuse('积分不足')
-      return { cod: 200, code: 200, msg: '可以兑换' }
-    }
+      if (!creating) {
+        if (body.integrel !== undefined && String(body.integrel).trim() !== String(line.point_exchange)) return refuse('积分价格已变化，请刷新后再兑换')
+        if (line.stock < num) return refuse('库存不足')
+        if (member.points < needed) return refuse('积分不足')
+        return { cod: 200, code: 200, msg: '可以兑换' }
+      }
 
-    if (String(body.integral).trim() !== String(needed)) return refuse('积分已变化，请重新兑换')
-    const address = defaultAddress(db, member.id)
-    if (!address) return refuse('请选择地址')
-    try {
-      const orderNo = db.transaction(() => {
-        if (db.prepare('UPDATE skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?').run(num, line.sku_id, num).changes !== 1) throw new Refusal('库存不足')
-        if (db.prepare('UPDATE members SET points = points - ? WHERE id = ? AND points >= ?').run(needed, member.id, needed).changes !== 1) throw new Refusal('积分不足')
-        const no = orderNumber(now)
-        const order = db
-          .prepare(
-            `INSERT INTO orders (out_trade_no, order_no, member_id, kind, order_status, goods_money_cents, shipping_money_cents, order_money_cents, point,
+      if (String(body.integral).trim() !== String(needed)) return refuse('积分已变化，请重新兑换')
+      const address = defaultAddress(db, member.id)
+      if (!address) return refuse('请选择地址')
+      try {
+        const orderNo = db.transaction(() => {
+          if (db.prepare('UPDATE skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?').run(num, line.sku_id, num).changes !== 1)
+            throw new Refusal('库存不足')
+          if (db.prepare('UPDATE members SET points = points - ? WHERE id = ? AND points >= ?').run(needed, member.id, needed).changes !== 1)
+            throw new Refusal('积分不足')
+          const no = orderNumber(now)
+          const order = db
+            .prepare(
+              `INSERT INTO orders (out_trade_no, order_no, member_id, kind, order_status, goods_money_cents, shipping_money_cents, order_money_cents, point,
                receiver_name, receiver_mobile, receiver_address, buyer_message, create_time, pay_time)
              VALUES (?, ?, ?, 'points', ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(no, no, member.id, line.shipping_cents > 0 ? 0 : 1, line.shipping_cents, line.shipping_cents, needed, address.consigner, address.mobile,
-            addressText(address), String(body.leavemessage ?? '').slice(0, 200), now, line.shipping_cents > 0 ? null : now)
-        db.prepare('INSERT INTO order_lines (order_id, goods_id, sku_id, goods_name, sku_name, picture, price_cents, num) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
-          .run(Number(order.lastInsertRowid), line.goods_id, line.sku_id, line.goods_name, line.sku_name, line.picture, num)
-        addFlow(db, member.id, `兑换${line.goods_name}，消耗积分${needed}`, now)
-        return no
-      })()
-      return { cod: 200, code: 200, msg: '兑换成功', data: { order_no: orderNo, out_trade_no: orderNo } }
-    } catch (e) {
-      if (e instanceof Refusal) return refuse(e.message)
-      throw e
-    }
-  }))
+            )
+            .run(
+              no,
+              no,
+              member.id,
+              line.shipping_cents > 0 ? 0 : 1,
+              line.shipping_cents,
+              line.shipping_cents,
+              needed,
+              address.consigner,
+              address.mobile,
+              addressText(address),
+              String(body.leavemessage ?? '').slice(0, 200),
+              now,
+              line.shipping_cents > 0 ? null : now,
+            )
+          db.prepare(
+            'INSERT INTO order_lines (order_id, goods_id, sku_id, goods_name, sku_name, picture, price_cents, num) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
+          ).run(Number(order.lastInsertRowid), line.goods_id, line.sku_id, line.goods_name, line.sku_name, line.picture, num)
+          addFlow(db, member.id, `兑换${line.goods_name}，消耗积分${needed}`, now)
+          return no
+        })()
+        return { cod: 200, code: 200, msg: '兑换成功', data: { order_no: orderNo, out_trade_no: orderNo } }
+      } catch (e) {
+        if (e instanceof Refusal) return refuse(e.message)
+        throw e
+      }
+    }),
+  )
 
   /** A payment number: the time to the second and four digits, unique in the shop. */
   function orderNumber(now: number): string {

@@ -42,17 +42,16 @@ export default function sandbox(app: FastifyInstance, ctx: ServerContext): void 
 
     return db.transaction(() => {
       const issued = db.prepare('SELECT out_trade_no, amount_cents, expires_at, used_at FROM payment_statements WHERE nonce = ?').get(statement.nonce) as
-        | StatementRow
-        | undefined
+        StatementRow | undefined
       if (!issued || issued.out_trade_no !== statement.out_trade_no) return refuse(400, '支付单不存在')
       if (issued.used_at !== null) return refuse(409, '支付单已使用')
       if (issued.expires_at <= now || Number(statement.expires_at) <= now) return refuse(410, '支付单已过期')
       const order = db.prepare('SELECT member_id, order_status, order_money_cents FROM orders WHERE out_trade_no = ?').get(statement.out_trade_no) as
-        | NotifiedOrder
-        | undefined
+        NotifiedOrder | undefined
       if (!order || order.member_id !== member.id) return refuse(403, '订单不存在')
       if (order.order_status !== 0) return refuse(409, '订单状态不可支付')
-      if (order.order_money_cents !== issued.amount_cents || cents(statement.total_amount) !== order.order_money_cents) return refuse(400, '支付金额与订单金额不符')
+      if (order.order_money_cents !== issued.amount_cents || cents(statement.total_amount) !== order.order_money_cents)
+        return refuse(400, '支付金额与订单金额不符')
       db.prepare('UPDATE payment_statements SET used_at = ? WHERE nonce = ?').run(now, statement.nonce)
       handler(statement.out_trade_no, statement.channel || String(body.channel ?? ''))
       return { code: 200, msg: 'success' }

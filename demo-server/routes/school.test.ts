@@ -61,7 +61,9 @@ describe('business school', () => {
     const fields = { type: firstClass, page: 1, manger_id: DEMO_ID }
     expect((await shop.form(url.articleList, fields)).body.code).toBe(4)
     const signed = passData(shop.ctx.signText, NOW)
-    expect((await shop.form(url.articleList, { ...fields, ...signed, sign_str: signed.sign_str.replace(/.$/, (c) => (c === '0' ? '1' : '0')) })).body.code).toBe(4)
+    expect(
+      (await shop.form(url.articleList, { ...fields, ...signed, sign_str: signed.sign_str.replace(/.$/, (c) => (c === '0' ? '1' : '0')) })).body.code,
+    ).toBe(4)
     expect((await shop.form(url.articleList, { ...fields, ...passData('other', NOW) })).body.code).toBe(4)
     expect((await list(fields, NOW - SIGNATURE_WINDOW_MS - 1)).body.code).toBe(4)
     expect((await list(fields, NOW - SIGNATURE_WINDOW_MS + 1000)).body.code).toBe(1)

@@ -45,7 +45,9 @@ function signatureValid(signText: string, body: Body, now: number): boolean {
   const sign = (body.sign_str ?? '').toLowerCase()
   if (!/^\d{1,16}$/.test(time) || !/^[0-9a-f]{32}$/.test(sign)) return false
   if (Math.abs(Number(time) - now) > SIGNATURE_WINDOW_MS) return false
-  const expected = createHash('md5').update(signText + time).digest()
+  const expected = createHash('md5')
+    .update(signText + time)
+    .digest()
   return timingSafeEqual(expected, Buffer.from(sign, 'hex'))
 }
 

@@ -1,7 +1,6 @@
 import jsQR from 'jsqr'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-// @ts-expect-error pngjs (the PNG codec qrcode itself writes with) ships no types
 import { PNG } from 'pngjs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { url } from '../../src/server/endpoints'
@@ -28,11 +27,14 @@ describe('my team', () => {
     expect(tels(two)).toEqual(['13700137000', '13600136000'])
     expect(two.data.map((m: any) => m.token)).toEqual(['', ''])
     const paid = (await s.form(url.myTeam, { token: s.tokenFor('13800138000'), type: 1 })).body
-    expect(paid.data.map((m: any) => [m.user_tel, m.is_buy])).toEqual([['13700137000', 1], ['13600136000', 1]])
+    expect(paid.data.map((m: any) => [m.user_tel, m.is_buy])).toEqual([
+      ['13700137000', 1],
+      ['13600136000', 1],
+    ])
     expect((await s.form(url.myTeam, { token: 'nope', type: 1 })).body).toMatchObject({ cod: 111 })
   })
 
-  it('a level-one row\'s token shows that member\'s level one and opens nothing else', async () => {
+  it("a level-one row's token shows that member's level one and opens nothing else", async () => {
     const s = await open()
     const one = (await s.form(url.myTeam, { token: s.tokenFor('13900139000'), type: 1 })).body
     const view = one.data[0].token as string

@@ -26,7 +26,12 @@ const person = (m: PersonRow) => ({ user_headimg: m.user_headimg, user_tel: m.mo
 function viewToken(db: Db, memberId: number, viewerId: number, now: number): string {
   db.prepare('DELETE FROM team_view_tokens WHERE expires_at <= ? OR (member_id = ? AND viewer_id = ?)').run(now, memberId, viewerId)
   const token = 'tv_' + randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO team_view_tokens (token, member_id, viewer_id, expires_at) VALUES (?, ?, ?, ?)').run(token, memberId, viewerId, now + VIEW_LIFETIME_MS)
+  db.prepare('INSERT INTO team_view_tokens (token, member_id, viewer_id, expires_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    memberId,
+    viewerId,
+    now + VIEW_LIFETIME_MS,
+  )
   return token
 }
 
@@ -43,7 +48,8 @@ export default function team(app: FastifyInstance, ctx: ServerContext): void {
     let member: PersonRow | undefined = self ?? undefined
     let viewer: number | null = self?.id ?? null
     if (!self) {
-      const view = db.prepare('SELECT member_id, viewer_id FROM team_view_tokens WHERE token = ? AND expires_at > ?').get(String(body.token ?? ''), now) as { member_id: number; viewer_id: number } | undefined
+      const view = db.prepare('SELECT member_id, viewer_id FROM team_view_tokens WHERE token = ? AND expires_at > ?').get(String(body.token ?? ''), now) as
+        { member_id: number; viewer_id: number } | undefined
       if (!view) return EXPIRED
       // A view shows that downline's level one only, and gives no further views.
       if (String(body.type ?? '') !== '1') return { code: 1, cod: 1, msg: '获取成功', data: [] }

@@ -26,7 +26,14 @@ async function shop() {
     await sms()
     return (await s.form(P.alipay, { token, mobile: DEMO, code: TEST_SMS_CODE, alipay_mobile: 'liming@example.com', alipay_name: '李明' })).body
   }
-  const card = { tel: DEMO, yanzheng_num: TEST_SMS_CODE, branch_bank_name: '中国银行', account_number: '6217000011112222', user_name: '李明', shenfen_num: ID18 }
+  const card = {
+    tel: DEMO,
+    yanzheng_num: TEST_SMS_CODE,
+    branch_bank_name: '中国银行',
+    account_number: '6217000011112222',
+    user_name: '李明',
+    shenfen_num: ID18,
+  }
   return { ...s, token, member, sms, bindAlipay, card }
 }
 
@@ -35,7 +42,11 @@ describe('wallet records', () => {
     const s = await shop()
     const income = (await s.form(P.records, { token: s.token, type: '1' })).body
     expect(income.balance).toBe('128.50')
-    expect(income.shouru.map((r: any) => [r.text, r.number])).toEqual([['区域代理收益', '+10.00'], ['团队订单分成', '+128.50'], ['邀请好友奖励', '+50.00']])
+    expect(income.shouru.map((r: any) => [r.text, r.number])).toEqual([
+      ['区域代理收益', '+10.00'],
+      ['团队订单分成', '+128.50'],
+      ['邀请好友奖励', '+50.00'],
+    ])
     expect(income.shouru[0].create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     const spent = (await s.form(P.records, { token: s.token, type: 2 })).body
     expect(spent.shouru.map((r: any) => r.number)).toEqual(['-10.00', '-50.00'])
@@ -53,7 +64,14 @@ describe('wallet records', () => {
 
 describe('withdrawals', () => {
   it.each([
-    ['1', 100], ['0.5', 50], ['12.34', 1234], ['12.345', null], ['-1', null], ['1e3', null], ['', null], ['abc', null],
+    ['1', 100],
+    ['0.5', 50],
+    ['12.34', 1234],
+    ['12.345', null],
+    ['-1', null],
+    ['1e3', null],
+    ['', null],
+    ['abc', null],
   ])('the amount %j is %s cents', (typed, c) => {
     expect(amountCents(typed)).toBe(c)
   })
@@ -123,7 +141,14 @@ describe('payout accounts', () => {
     expect((await s.form(P.addBank, { token: s.token, ...s.card })).body.cod).toBe(0)
 
     const loaded = (await s.form(P.editBank, { token: s.token })).body.data
-    expect(loaded).toEqual({ id: expect.any(Number), branch_bank_name: '中国银行', account_number: '6217000011112222', realname: '李明', shenfen_num: ID18, mobile: DEMO })
+    expect(loaded).toEqual({
+      id: expect.any(Number),
+      branch_bank_name: '中国银行',
+      account_number: '6217000011112222',
+      realname: '李明',
+      shenfen_num: ID18,
+      mobile: DEMO,
+    })
     const edit = { token: s.token, ...s.card, branch_bank_name: '中国农业银行', account_number: '6228480000000000', type: 2, id: loaded.id }
     expect((await s.form(P.editBank, edit)).body.cod).toBe(0) // the first code is spent
     s.ctx.db.prepare('DELETE FROM sms_codes').run()

@@ -48,8 +48,7 @@ interface BankRow {
 
 const bankOf = (db: Db, memberId: number) =>
   db.prepare('SELECT id, branch_bank_name, account_number, user_name, shenfen_num, tel FROM bank_accounts WHERE member_id = ?').get(memberId) as
-    | BankRow
-    | undefined
+    BankRow | undefined
 
 type Balance = 'balance_cents' | 'day_balance_cents'
 
@@ -90,13 +89,14 @@ export default function wallet(app: FastifyInstance, ctx: ServerContext): void {
     if (channel === '1' && !member.alipay_account) return refuse('请先绑定支付宝')
     if (channel === '2' && !bankOf(db, member.id)) return refuse('请先绑定银行卡')
     return db.transaction(() => {
-      const taken = db
-        .prepare(`UPDATE members SET ${balance} = ${balance} - ? WHERE id = ? AND ${balance} >= ?`)
-        .run(cents, member.id, cents).changes
+      const taken = db.prepare(`UPDATE members SET ${balance} = ${balance} - ? WHERE id = ? AND ${balance} >= ?`).run(cents, member.id, cents).changes
       if (!taken) return refuse(balance === 'balance_cents' ? '提现金额超出可提现余额' : '提现健康值超出剩余健康值')
       if (balance === 'balance_cents') {
         db.prepare('INSERT INTO wallet_records (member_id, kind, text, amount_cents, created_at) VALUES (?, 2, ?, ?, ?)').run(
-          member.id, CHANNEL_TEXT[channel], -cents, now,
+          member.id,
+          CHANNEL_TEXT[channel],
+          -cents,
+          now,
         )
       }
       return { cod: 1, msg: '提现申请已提交，预计1-3个工作日到账' }
@@ -164,7 +164,14 @@ export default function wallet(app: FastifyInstance, ctx: ServerContext): void {
           cod: 1,
           msg: '',
           data: card
-            ? { id: card.id, branch_bank_name: card.branch_bank_name, account_number: card.account_number, realname: card.user_name, shenfen_num: card.shenfen_num, mobile: card.tel }
+            ? {
+                id: card.id,
+                branch_bank_name: card.branch_bank_name,
+                account_number: card.account_number,
+                realname: card.user_name,
+                shenfen_num: card.shenfen_num,
+                mobile: card.tel,
+              }
             : null,
         }
       }
@@ -175,7 +182,8 @@ export default function wallet(app: FastifyInstance, ctx: ServerContext): void {
         const codeRefusal = useSmsCode(db, member.mobile, SMS_TYPE.recovery, text(body.yanzheng_num), now)
         if (codeRefusal) return refuse(codeRefusal)
         db.prepare('UPDATE bank_accounts SET branch_bank_name = ?, account_number = ?, user_name = ?, shenfen_num = ?, tel = ? WHERE id = ?').run(
-          ...bankValues(body), card.id,
+          ...bankValues(body),
+          card.id,
         )
         return { cod: 1, msg: '修改成功' }
       })()

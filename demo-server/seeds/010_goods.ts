@@ -345,9 +345,7 @@ export function seed(db: Db, ctx: { uploadDir: string }): void {
   const insertPicture = db.prepare('INSERT INTO goods_pictures (goods_id, path, sort) VALUES (?, ?, ?)')
   const insertGroup = db.prepare('INSERT INTO spec_groups (goods_id, spec_name, sort) VALUES (?, ?, ?)')
   const insertValue = db.prepare('INSERT INTO spec_values (spec_id, spec_name, picture, sort) VALUES (?, ?, ?, ?)')
-  const insertSku = db.prepare(
-    'INSERT INTO skus (goods_id, attr_value_items, sku_name, price_cents, stock, picture) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const insertSku = db.prepare('INSERT INTO skus (goods_id, attr_value_items, sku_name, price_cents, stock, picture) VALUES (?, ?, ?, ?, ?, ?)')
 
   GOODS.forEach((g, order) => {
     const dir = `goods/${g.id}`
@@ -363,7 +361,9 @@ export function seed(db: Db, ctx: { uploadDir: string }): void {
     )
     const details = g.details
       .map((d, i) => {
-        const src = '/' + pic(`${dir}/detail-${i + 1}.svg`, { title: d.title, subtitle: 'Velnora', color: g.color, motif: i % 2 ? 'banner' : 'drop', width: 750, height: 480 })
+        const src =
+          '/' +
+          pic(`${dir}/detail-${i + 1}.svg`, { title: d.title, subtitle: 'Velnora', color: g.color, motif: i % 2 ? 'banner' : 'drop', width: 750, height: 480 })
         return `<h3>${d.title}</h3><p>${d.text}</p><p><img src="${src}" alt="${d.title}"></p>`
       })
       .join('')
@@ -414,5 +414,14 @@ export function seed(db: Db, ctx: { uploadDir: string }): void {
 function mix(color: string, shade: string): string {
   const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
   const [a, b] = [rgb(color), rgb(shade)]
-  return '#' + a.map((v, i) => Math.round(v * 0.7 + b[i] * 0.3).toString(16).padStart(2, '0')).join('')
+  return (
+    '#' +
+    a
+      .map((v, i) =>
+        Math.round(v * 0.7 + b[i] * 0.3)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  )
 }

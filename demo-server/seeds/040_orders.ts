@@ -37,7 +37,10 @@ const ORDERS: OrderSeed[] = [
   { goods: 10, num: 1, status: 1, daysAgo: 1.2 },
   { goods: 5, num: 3, status: 1, daysAgo: 2.5 },
   {
-    goods: 2, num: 1, status: 2, daysAgo: 3.4,
+    goods: 2,
+    num: 1,
+    status: 2,
+    daysAgo: 3.4,
     track: [
       { context: '【深圳市】快件已到达 深圳南山科技园网点，正在派件中，派件员：王师傅 13512345678', hoursAfter: 50 },
       { context: '【深圳市】快件已到达 深圳转运中心', hoursAfter: 38 },
@@ -47,7 +50,16 @@ const ORDERS: OrderSeed[] = [
     ],
   },
   { goods: 9, num: 1, status: 2, daysAgo: 4.2, track: [] },
-  { goods: 3, num: 1, status: 3, daysAgo: 9, track: [{ context: '【深圳市】已签收，签收人：本人', hoursAfter: 60 }, { context: '【佛山市】快件已揽收', hoursAfter: 12 }] },
+  {
+    goods: 3,
+    num: 1,
+    status: 3,
+    daysAgo: 9,
+    track: [
+      { context: '【深圳市】已签收，签收人：本人', hoursAfter: 60 },
+      { context: '【佛山市】快件已揽收', hoursAfter: 12 },
+    ],
+  },
   { goods: 12, num: 1, status: 3, daysAgo: 15 },
   { goods: 11, num: 1, status: 3, daysAgo: 21 },
 ]
@@ -119,7 +131,13 @@ export function seed(db: Db, ctx: { now(): number }): void {
 
   // Oldest first, so that ids grow with time like real orders.
   const pointsSku = firstPointsSku.get() as SkuPick | undefined
-  if (pointsSku) write(pointsSku, { goods: pointsSku.goods_id, num: 1, status: 2, daysAgo: 6, track: [{ context: '【杭州市】快件已由 杭州网点 揽收', hoursAfter: 10 }] }, 90, true)
+  if (pointsSku)
+    write(
+      pointsSku,
+      { goods: pointsSku.goods_id, num: 1, status: 2, daysAgo: 6, track: [{ context: '【杭州市】快件已由 杭州网点 揽收', hoursAfter: 10 }] },
+      90,
+      true,
+    )
   ;[...ORDERS].reverse().forEach((o, i) => {
     const sku = skuOf.get(o.goods) as SkuPick | undefined
     if (sku) write(sku, o, i + 1, false)

@@ -19,7 +19,11 @@ export function seed(db: Db, ctx: { uploadDir: string; now(): number }): void {
   const addArea = db.prepare('INSERT INTO agent_areas (id, parent_id, level, name, sort) VALUES (?, ?, ?, ?, ?)')
   const addOffer = db.prepare('INSERT INTO agent_offers (agent_type, area_id, price_cents, pic, content, sort) VALUES (?, ?, ?, ?, ?, ?)')
   const intro = [1, 2].map((i) =>
-    writePicture(ctx.uploadDir, `agency/intro-${i}.svg`, svgPicture({ title: i === 1 ? '区域独享' : '订单分润', color: i === 1 ? '#02b73d' : '#f59e0b', motif: 'banner', width: 690, height: 320 })),
+    writePicture(
+      ctx.uploadDir,
+      `agency/intro-${i}.svg`,
+      svgPicture({ title: i === 1 ? '区域独享' : '订单分润', color: i === 1 ? '#02b73d' : '#f59e0b', motif: 'banner', width: 690, height: 320 }),
+    ),
   )
   const content = (name: string, level: 1 | 2 | 3) =>
     `<p>成为<strong>${name}</strong>${LEVEL_TEXT[level]}，独享本区域内会员订单的分润。</p><img src="${intro[0]}"><p>代理权益：区域内新会员注册、消费均计入代理业绩，收益实时到账。</p><img src="${intro[1]}"><p>本区域售出后不再开放购买。</p>`

@@ -80,7 +80,7 @@ describe('Login screen', () => {
     expect(t.win.closing || t.win.closed).toBe(true)
   })
 
-  it('a refused login shows the server\'s message, keeps the fields, stores nothing and still sends refresh', async () => {
+  it("a refused login shows the server's message, keeps the fields, stores nothing and still sends refresh", async () => {
     const t = await loginScreen()
     t.platform.http.on(LOGIN, { cod: 0, msg: '手机号或密码错误' })
     await fillAndTick(t)

@@ -60,9 +60,7 @@ describe('Password recovery screen', () => {
     await fill(t, { mobile: '13800138000', code: '123456', password: 'fresh99', again: 'fresh99' })
     await t.click('.account-submit')
     await t.click('.account-submit')
-    expect(t.platform.http.to(RECOVER).map((r) => r.fields)).toEqual([
-      { user_password: 'fresh99', user_tel: '13800138000', verification_code: '123456' },
-    ])
+    expect(t.platform.http.to(RECOVER).map((r) => r.fields)).toEqual([{ user_password: 'fresh99', user_tel: '13800138000', verification_code: '123456' }])
     expect(t.platform.dialogs.toasts).toEqual([{ text: '修改成功', centred: true }])
     await t.click('.account-submit')
     expect(t.platform.http.to(RECOVER)).toHaveLength(1)

@@ -8,8 +8,7 @@ const scanner = (decoded: string | null = null, picture: Blob | null = new Blob(
   platform.scanner.decoded = decoded
   return openScreen('plus/saomazhuce', { from: 'shoye', name: 'plus/saomazhuce', platform, preload: ['plus/zhuce'] })
 }
-const inviteField = (t: Awaited<ReturnType<typeof scanner>>) =>
-  t.windowEl('zhuce')?.querySelector<HTMLInputElement>('input[placeholder="请输入邀请码"]')?.value
+const inviteField = (t: Awaited<ReturnType<typeof scanner>>) => t.windowEl('zhuce')?.querySelector<HTMLInputElement>('input[placeholder="请输入邀请码"]')?.value
 
 describe('QR registration scanner', () => {
   it('shows its title, the live camera and the bottom bar; cancel closes it', async () => {

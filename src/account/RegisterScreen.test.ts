@@ -119,7 +119,7 @@ describe('Registration screen', () => {
     expect(t.openWindows()).not.toContain('zhuce')
   })
 
-  it('a refusal shows the server\'s message and keeps the form', async () => {
+  it("a refusal shows the server's message and keeps the form", async () => {
     const t = await openScreen('plus/zhuce')
     t.platform.http.on(REGISTER, { cod: 0, msg: '邀请码不存在' })
     await fill(t, complete)

@@ -50,7 +50,7 @@ describe('member record', () => {
 })
 
 describe('sign-in gate', () => {
-  it('with no record follows the caller\'s rule: the Login screen, or a message', async () => {
+  it("with no record follows the caller's rule: the Login screen, or a message", async () => {
     const { t, gatedOpen } = await gateScreen()
     await gatedOpen('plus/wagnjimima', {}, { message: '用户未登录，请先登录！' })
     expect(t.platform.dialogs.toasts).toEqual([{ text: '用户未登录，请先登录！', centred: true }])

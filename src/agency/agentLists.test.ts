@@ -32,14 +32,37 @@ const guangdongCities = {
 }
 const noneLeft = { cod: '2', msg: '该市级下已无可购买区域代理', city_list: [] }
 const tree = [
-  { text: '广东省', value: 440000, children: [{ text: '广州市', value: 440100 }, { text: '深圳市', value: 440300 }] },
+  {
+    text: '广东省',
+    value: 440000,
+    children: [
+      { text: '广州市', value: 440100 },
+      { text: '深圳市', value: 440300 },
+    ],
+  },
   { text: '浙江省', value: '330000', children: [{ text: '杭州市', value: '330100' }] },
 ]
 const guangzhouCounties = {
   cod: 1,
   city_list: [
-    { district_id: 440106, province_name: '广东省', city_name: '广州市', district_name: '天河区', pic: 'upload/agency/d-440106.svg', price: '5000.00', is_buy: 0 },
-    { district_id: 440104, province_name: '广东省', city_name: '广州市', district_name: '越秀区', pic: 'upload/agency/d-440104.svg', price: '5000.00', is_buy: 1 },
+    {
+      district_id: 440106,
+      province_name: '广东省',
+      city_name: '广州市',
+      district_name: '天河区',
+      pic: 'upload/agency/d-440106.svg',
+      price: '5000.00',
+      is_buy: 0,
+    },
+    {
+      district_id: 440104,
+      province_name: '广东省',
+      city_name: '广州市',
+      district_name: '越秀区',
+      pic: 'upload/agency/d-440104.svg',
+      price: '5000.00',
+      is_buy: 1,
+    },
   ],
 }
 
@@ -71,7 +94,17 @@ describe('levels and the region tree', () => {
   })
 
   it('reads a bare list or one in data, numbers as text, nodes without a value left out', () => {
-    const read = [{ text: '广东省', value: '440000', children: [{ text: '广州市', value: '440100' }, { text: '深圳市', value: '440300' }] }, { text: '浙江省', value: '330000', children: [{ text: '杭州市', value: '330100' }] }]
+    const read = [
+      {
+        text: '广东省',
+        value: '440000',
+        children: [
+          { text: '广州市', value: '440100' },
+          { text: '深圳市', value: '440300' },
+        ],
+      },
+      { text: '浙江省', value: '330000', children: [{ text: '杭州市', value: '330100' }] },
+    ]
     expect(readRegionTree(tree)).toEqual(read)
     expect(readRegionTree({ data: tree })).toEqual(read)
     expect(readRegionTree([{ text: '无', value: null }, { text: '空', value: 1, children: null }, 7])).toEqual([{ text: '空', value: '1', children: [] }])
@@ -83,9 +116,17 @@ describe('offer and package readers', () => {
   it.each([
     [{ cod: 2, city_list: [{ city_id: 1 }] }, { none: true }],
     [{ cod: '2' }, { none: true }],
-    [{ cod: 1, city_list: null }, { none: false, offers: [] }],
-    [{ cod: 1, city_list: [{ city_id: null, city_name: null, price: null, pic: null, is_buy: '1 ' }, { city_id: 5, city_name: '珠海市', price: 12, is_buy: '' }, 'x'] },
-      { none: false, offers: [{ id: '5', top: '', name: '珠海市', picture: '', price: '12' }] }],
+    [
+      { cod: 1, city_list: null },
+      { none: false, offers: [] },
+    ],
+    [
+      {
+        cod: 1,
+        city_list: [{ city_id: null, city_name: null, price: null, pic: null, is_buy: '1 ' }, { city_id: 5, city_name: '珠海市', price: 12, is_buy: '' }, 'x'],
+      },
+      { none: false, offers: [{ id: '5', top: '', name: '珠海市', picture: '', price: '12' }] },
+    ],
   ])('city answer %j', (answer, read) => {
     expect(readRegionOffers(answer, 'shi', BASE)).toEqual(read)
   })
@@ -209,7 +250,10 @@ describe('the County agent list', () => {
     expect(cards(t)).toEqual([['天河区', '天河区区域代理', '￥5000.00', `${BASE}/upload/agency/d-440106.svg`]])
 
     platform.http.on(COUNTIES, noneLeft)
-    platform.pickAnswer = [{ text: '浙江省', value: '330000' }, { text: '杭州市', value: '330100' }]
+    platform.pickAnswer = [
+      { text: '浙江省', value: '330000' },
+      { text: '杭州市', value: '330100' },
+    ]
     await t.click('.agent-picker-button')
     expect(platform.picks.at(-1)?.map((p) => p.text)).toEqual(['广东省', '浙江省'])
     expect(platform.http.last(COUNTIES)?.fields).toEqual({ province_id: '330000', city_id: '330100' })
@@ -217,7 +261,10 @@ describe('the County agent list', () => {
     expect(t.text()).toContain('该市级下已无可购买区域代理')
 
     platform.http.on(COUNTIES, guangzhouCounties)
-    platform.pickAnswer = [{ text: '广东省', value: '440000' }, { text: '广州市', value: '440100' }]
+    platform.pickAnswer = [
+      { text: '广东省', value: '440000' },
+      { text: '广州市', value: '440100' },
+    ]
     await t.click('.agent-picker-button')
     await t.click('.offer-card')
     await t.tick(1000)
@@ -240,7 +287,8 @@ const agentPackage = (price: unknown = '5000.00') => ({
   data: { name: '广州市天河区', price },
   info: {
     pic: 'upload/agency/d-440106.svg',
-    content: '<p>独享区域分润</p><img src="upload/a/1.png"><img src="/upload/a/2.png" onerror="window.pwned=1"><img src="http://cdn.test/3.png"><script>window.pwned=2</script>',
+    content:
+      '<p>独享区域分润</p><img src="upload/a/1.png"><img src="/upload/a/2.png" onerror="window.pwned=1"><img src="http://cdn.test/3.png"><script>window.pwned=2</script>',
   },
 })
 
@@ -300,7 +348,13 @@ describe('the Agent package', () => {
     const platform = createFakePlatform({ base: BASE })
     const held = platform.http.hold(agentPackage())
     platform.http.on(PACKAGE, held.reply)
-    const t = await openScreen('plus/dailixiangqing', { platform, extras: { name: 1, panduan: 'sheng' }, from: OPENER, name: 'dailixiangqing', preload: ['plus/login'] })
+    const t = await openScreen('plus/dailixiangqing', {
+      platform,
+      extras: { name: 1, panduan: 'sheng' },
+      from: OPENER,
+      name: 'dailixiangqing',
+      preload: ['plus/login'],
+    })
     await t.click('.package-buy')
     expect(t.el().querySelector<HTMLButtonElement>('.package-buy')?.disabled).toBe(true)
     held.release()

@@ -57,7 +57,12 @@ export function readRegionTree(answer: unknown): PickerItem[] {
   const rows = Array.isArray(answer) ? answer : list(record(answer).data)
   const node = (r: Record<string, unknown>): PickerItem => ({ text: text(r.text), value: text(r.value) })
   return records(rows)
-    .map((p) => ({ ...node(p), children: records(p.children).map(node).filter((c) => c.value !== '') }))
+    .map((p) => ({
+      ...node(p),
+      children: records(p.children)
+        .map(node)
+        .filter((c) => c.value !== ''),
+    }))
     .filter((p) => p.value !== '')
 }
 

@@ -27,11 +27,30 @@ describe('name masking', () => {
 
 describe('the agent summary and earnings readers', () => {
   it.each([
-    [{ cod: '1', level_name: '县级代理', data: { ns_agent_order: '广东省深圳市南山区', balance: '128.50', point: 1580, user_info: { nick_name: '陈静', user_headimg: 'upload/a.png' } } },
-      { expired: false, region: '广东省深圳市南山区', levelName: '县级代理', balance: '128.50', points: '1580', nickName: '陈静', avatar: `${BASE}/upload/a.png` }],
-    [{ cod: 1, level_name: null, data: { ns_agent_order: null, balance: null, point: null, user_info: null } },
-      { expired: false, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' }],
-    [{ cod: '111', msg: '登录过期' }, { expired: true, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' }],
+    [
+      {
+        cod: '1',
+        level_name: '县级代理',
+        data: { ns_agent_order: '广东省深圳市南山区', balance: '128.50', point: 1580, user_info: { nick_name: '陈静', user_headimg: 'upload/a.png' } },
+      },
+      {
+        expired: false,
+        region: '广东省深圳市南山区',
+        levelName: '县级代理',
+        balance: '128.50',
+        points: '1580',
+        nickName: '陈静',
+        avatar: `${BASE}/upload/a.png`,
+      },
+    ],
+    [
+      { cod: 1, level_name: null, data: { ns_agent_order: null, balance: null, point: null, user_info: null } },
+      { expired: false, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' },
+    ],
+    [
+      { cod: '111', msg: '登录过期' },
+      { expired: true, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' },
+    ],
     [{}, { expired: false, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' }],
   ])('%j', (answer, read) => {
     expect(readAgentSummary(answer, BASE)).toEqual(read)
@@ -40,9 +59,20 @@ describe('the agent summary and earnings readers', () => {
   it.each([
     [{ code: '103', msg: '暂无数据' }, { none: true }],
     [{ code: 103 }, { none: true }],
-    [{ code: 1, data: [{ user_name: '13900139000', create_time: '2026-12-20 10:00', number: '12.00' }, null, { user_name: null }] },
-      { none: false, rows: [{ name: '139****000', time: '2026-12-20 10:00', amount: '12.00' }, { name: '', time: '', amount: '' }] }],
-    [{ code: 1, data: null }, { none: false, rows: [] }],
+    [
+      { code: 1, data: [{ user_name: '13900139000', create_time: '2026-12-20 10:00', number: '12.00' }, null, { user_name: null }] },
+      {
+        none: false,
+        rows: [
+          { name: '139****000', time: '2026-12-20 10:00', amount: '12.00' },
+          { name: '', time: '', amount: '' },
+        ],
+      },
+    ],
+    [
+      { code: 1, data: null },
+      { none: false, rows: [] },
+    ],
   ])('%j', (answer, read) => {
     expect(readEarnings(answer)).toEqual(read)
   })
@@ -53,7 +83,13 @@ const summary = (region: string | null, more: Record<string, unknown> = {}) => (
   level_name: '县级代理',
   data: { ns_agent_order: region, balance: '528.00', point: '3200', user_info: { nick_name: '陈静', user_headimg: '' }, ...more },
 })
-const earnings = { code: '1', data: [{ user_name: '13800138000', create_time: '2026-12-21 09:30:00', number: '12.50' }, { user_name: 'abcd', create_time: '2026-12-20 18:02:11', number: 3 }] }
+const earnings = {
+  code: '1',
+  data: [
+    { user_name: '13800138000', create_time: '2026-12-21 09:30:00', number: '12.50' },
+    { user_name: 'abcd', create_time: '2026-12-20 18:02:11', number: 3 },
+  ],
+}
 
 function shop(signedIn = true): FakePlatform {
   const platform = createFakePlatform({ base: BASE })

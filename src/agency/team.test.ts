@@ -48,7 +48,12 @@ async function openTeam(platform: FakePlatform) {
   const t = await openScreen('plus/tuandui', { platform, from: 'plus/test-opener', name: 'tuandui', preload: ['plus/tuanduixiangqing'] })
   await t.tick(0)
   const rows = () =>
-    Array.from(t.el().querySelectorAll('.team-row')).map((r) => [r.querySelector('.team-tel')?.textContent, r.querySelector('.team-uid')?.textContent, r.querySelector('.team-buy')?.textContent, r.tagName])
+    Array.from(t.el().querySelectorAll('.team-row')).map((r) => [
+      r.querySelector('.team-tel')?.textContent,
+      r.querySelector('.team-uid')?.textContent,
+      r.querySelector('.team-buy')?.textContent,
+      r.tagName,
+    ])
   const selected = () => t.el().querySelector('.team-level.selected')?.textContent?.trim()
   return { ...t, rows, selected }
 }
@@ -141,7 +146,11 @@ describe('My team', () => {
 describe('Downline detail', () => {
   it('asks with the token it was given and level one, and shows the member and their members', async () => {
     const platform = createFakePlatform({ base: BASE })
-    platform.http.on(TEAM, { code: 1, benshen: { user_headimg: '', user_tel: '13700137000', uid: 3 }, data: [{ user_headimg: 'upload/a.png', user_tel: '13512345678', uid: 7 }] })
+    platform.http.on(TEAM, {
+      code: 1,
+      benshen: { user_headimg: '', user_tel: '13700137000', uid: 3 },
+      data: [{ user_headimg: 'upload/a.png', user_tel: '13512345678', uid: 7 }],
+    })
     const t = await openScreen('plus/tuanduixiangqing', { platform, extras: { name: 'down-3' }, from: 'plus/test-opener', name: 'tuanduixiangqing' })
     await t.tick(0)
     expect(platform.http.last(TEAM)?.fields).toEqual({ token: 'down-3', type: '1' })
@@ -157,7 +166,7 @@ describe('Downline detail', () => {
 })
 
 describe('Invitation QR', () => {
-  it('shows the server\'s picture from the base address at 91 % of the screen height', async () => {
+  it("shows the server's picture from the base address at 91 % of the screen height", async () => {
     const platform = createFakePlatform({ base: BASE })
     platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-2', id: 2 }))
     platform.http.on(QR, { cod: 1, qr_pic: 'upload/qr/member-2.png', yaoqing_num: 'VN8888', rule: '邀请规则' })

@@ -48,7 +48,18 @@ function shop(signedIn: boolean): FakePlatform {
   return platform
 }
 
-const PRELOAD = ['plus/login', 'plus/xiangqing', 'plus/jifengxiangqing', 'plus/gengduo', 'plus/jifenduihuan', 'plus/qiandao', 'plus/lingjuanzhongixn', 'plus/sousuo', 'plus/saomazhuce', 'plus/xiaoxitongzhi']
+const PRELOAD = [
+  'plus/login',
+  'plus/xiangqing',
+  'plus/jifengxiangqing',
+  'plus/gengduo',
+  'plus/jifenduihuan',
+  'plus/qiandao',
+  'plus/lingjuanzhongixn',
+  'plus/sousuo',
+  'plus/saomazhuce',
+  'plus/xiaoxitongzhi',
+]
 
 async function openHome(platform: FakePlatform) {
   const t = await openScreen('shoye', { platform, preload: PRELOAD })
@@ -147,7 +158,10 @@ describe('home page content', () => {
     await t.click('.home-points-goods[data-goods-id="21"]')
     await t.tick(800)
     expect(opened(t, 'plus/jifengxiangqing')?.extras).toEqual({ name: '21' })
-    for (const [label, name] of [['扫一扫', 'plus/saomazhuce'], ['消息', 'plus/xiaoxitongzhi']]) {
+    for (const [label, name] of [
+      ['扫一扫', 'plus/saomazhuce'],
+      ['消息', 'plus/xiaoxitongzhi'],
+    ]) {
       await t.click(`[aria-label="${label}"]`)
       await t.tick(800)
       expect(opened(t, name)?.extras).toEqual({})

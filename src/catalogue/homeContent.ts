@@ -3,11 +3,27 @@ import { record, records, text, type Rec } from '../server/read'
 import { same, type Answer } from '../server/request'
 import { slideCode } from './slideLink'
 
-export interface Slide { picture: string; link: string; code: string | undefined }
-export interface Icon { picture: string; label: string; target: string }
+export interface Slide {
+  picture: string
+  link: string
+  code: string | undefined
+}
+export interface Icon {
+  picture: string
+  label: string
+  target: string
+}
 /** A promoted goods picture; `label` names it for those who cannot see it (name and price). */
-export interface PromotedGoods { picture: string; goodsId: string; label: string }
-export interface About { picture: string; html: string; video: string }
+export interface PromotedGoods {
+  picture: string
+  goodsId: string
+  label: string
+}
+export interface About {
+  picture: string
+  html: string
+  video: string
+}
 
 export interface HomeContent {
   slides: Slide[]

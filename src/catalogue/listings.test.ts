@@ -6,7 +6,11 @@ const FENLEI = '/api.php/homepage/getMore'
 const SOUSUO = '/api.php/homepage/appsearch'
 
 const tileTexts = (t: ScreenUnderTest) =>
-  Array.from(t.el().querySelectorAll('.goods-tile')).map((e) => Array.from(e.querySelectorAll('.goods-tile-name, .goods-tile-price')).map((p) => p.textContent?.trim()).join(' '))
+  Array.from(t.el().querySelectorAll('.goods-tile')).map((e) =>
+    Array.from(e.querySelectorAll('.goods-tile-name, .goods-tile-price'))
+      .map((p) => p.textContent?.trim())
+      .join(' '),
+  )
 const tilePictures = (t: ScreenUnderTest) => Array.from(t.el().querySelectorAll('.goods-tile img')).map((e) => e.getAttribute('src'))
 
 async function category(extras: Record<string, string | number>, answer: unknown) {
@@ -17,12 +21,15 @@ async function category(extras: Record<string, string | number>, answer: unknown
 
 describe('category listing', () => {
   it('lists the category as tiles with prefixed pictures, and a tile opens the goods detail for its goods', async () => {
-    const t = await category({ name: '7' }, {
-      data: [
-        { goods_id: 3, goods_name: '即热净饮机', img: 'upload/t1.png', promotion_price: '1899.00' },
-        { goods_id: 5, goods_name: 'PP棉滤芯', img: 'upload/pp.png', promotion_price: '129.00' },
-      ],
-    })
+    const t = await category(
+      { name: '7' },
+      {
+        data: [
+          { goods_id: 3, goods_name: '即热净饮机', img: 'upload/t1.png', promotion_price: '1899.00' },
+          { goods_id: 5, goods_name: 'PP棉滤芯', img: 'upload/pp.png', promotion_price: '129.00' },
+        ],
+      },
+    )
     expect(t.platform.http.last(FENLEI)?.fields).toEqual({ id: '7' })
     expect(tileTexts(t)).toEqual(['即热净饮机 ￥1899.00', 'PP棉滤芯 ￥129.00'])
     expect(tilePictures(t)).toEqual([BASE + '/upload/t1.png', BASE + '/upload/pp.png'])
@@ -66,10 +73,13 @@ describe('search', () => {
 
   it('replaces the tiles of one search by the next, and shows "暂无搜索商品" when nothing is found', async () => {
     const { t, find } = await search()
-    t.platform.http.once(SOUSUO, { cod: 1, data: [
-      { goods_id: 1, goods_name: 'RO净水器', QRcode: 'upload/ro.png', promotion_price: '2999.00' },
-      { goods_id: 2, goods_name: '超滤净水器', QRcode: 'upload/uf.png', promotion_price: '1299.00' },
-    ] })
+    t.platform.http.once(SOUSUO, {
+      cod: 1,
+      data: [
+        { goods_id: 1, goods_name: 'RO净水器', QRcode: 'upload/ro.png', promotion_price: '2999.00' },
+        { goods_id: 2, goods_name: '超滤净水器', QRcode: 'upload/uf.png', promotion_price: '1299.00' },
+      ],
+    })
     await find('净水器')
     expect(t.platform.http.last(SOUSUO)?.fields).toEqual({ keyword: '净水器' })
     expect(t.text()).not.toContain('暂无搜索商品')

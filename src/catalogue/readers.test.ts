@@ -9,10 +9,12 @@ const B = 'http://shop.test'
 const drawable = (value: unknown) => expect(JSON.stringify(value)).not.toMatch(/undefined|null|NaN/)
 
 describe('goods detail answers', () => {
-  it.each([['no data', {}], ['data null', { data: null }], ['data a list', { data: [] }], ['data text', { data: '没有' }]])(
-    'with %s there is no goods',
-    (_case, answer) => expect(readGoodsDetail(answer, B)).toBeNull(),
-  )
+  it.each([
+    ['no data', {}],
+    ['data null', { data: null }],
+    ['data a list', { data: [] }],
+    ['data text', { data: '没有' }],
+  ])('with %s there is no goods', (_case, answer) => expect(readGoodsDetail(answer, B)).toBeNull())
 
   it('reads an empty record as a goods without pictures, groups or SKUs', () => {
     const goods = readGoodsDetail({ data: {} }, B)!
@@ -25,7 +27,11 @@ describe('goods detail answers', () => {
         data: {
           goods_name: null,
           img_list: [{ pic_id: 7, pic_cover_big: 'a.png' }, null, { pic_id: '8', pic_cover_big: null }],
-          spec_list: [{ spec_id: 1, spec_name: 2020, value: null }, 'x', { spec_id: '2', spec_name: '通量', value: [{ spec_value_id: 21, spec_name: '400G', spec_value_data_big_src: null }, 5] }],
+          spec_list: [
+            { spec_id: 1, spec_name: 2020, value: null },
+            'x',
+            { spec_id: '2', spec_name: '通量', value: [{ spec_value_id: 21, spec_name: '400G', spec_value_data_big_src: null }, 5] },
+          ],
           sku_list: [{ sku_id: 901, attr_value_items: '2:21', member_price: 2999, stock: '3', sku_name: null }, null],
         },
       },
@@ -51,17 +57,24 @@ describe('goods detail answers', () => {
 })
 
 describe('home answers', () => {
-  it.each([['no data', {}], ['data null', { data: null }], ['lists that are not lists', { data: { lunbopic: {}, class: 'x', goods: null, integral_goods: 3, about: [] } }]])(
-    'with %s the page has nothing to show and nothing reads "null"',
-    (_case, answer) => {
-      const home = readHomeContent(answer, B)
-      expect(home).toEqual({ slides: [], icons: [], goods: [], pointsGoods: [], about: { picture: '', html: '', video: '' } })
-    },
-  )
+  it.each([
+    ['no data', {}],
+    ['data null', { data: null }],
+    ['lists that are not lists', { data: { lunbopic: {}, class: 'x', goods: null, integral_goods: 3, about: [] } }],
+  ])('with %s the page has nothing to show and nothing reads "null"', (_case, answer) => {
+    const home = readHomeContent(answer, B)
+    expect(home).toEqual({ slides: [], icons: [], goods: [], pointsGoods: [], about: { picture: '', html: '', video: '' } })
+  })
 
   it('reads ids as text and skips entries that are not records', () => {
     const home = readHomeContent(
-      { data: { lunbopic: [null, { adv_image: 'ad.png', adv_url: null }], class: [{ pic: null, content: 5, url: 'plus/qiandao' }], goods: [{ img: 'g.png', goods_id: 11, promotion_price: 99 }] } },
+      {
+        data: {
+          lunbopic: [null, { adv_image: 'ad.png', adv_url: null }],
+          class: [{ pic: null, content: 5, url: 'plus/qiandao' }],
+          goods: [{ img: 'g.png', goods_id: 11, promotion_price: 99 }],
+        },
+      },
       B,
     )
     expect(home.slides).toEqual([{ picture: `${B}/ad.png`, link: '', code: undefined }])
@@ -92,8 +105,14 @@ describe('listing, search and notice answers', () => {
   it.each([
     [{ cod: 2 }, { nothingFound: true }],
     [{ cod: '2', data: [{ goods_id: 1 }] }, { nothingFound: true }],
-    [{ cod: 1, data: null }, { nothingFound: false, tiles: [] }],
-    [{ data: [{ goods_id: '9', QRcode: 'c.png', goods_name: '水杯', promotion_price: '69.00' }] }, { nothingFound: false, tiles: [{ id: '9', picture: `${B}/c.png`, name: '水杯', price: '69.00' }] }],
+    [
+      { cod: 1, data: null },
+      { nothingFound: false, tiles: [] },
+    ],
+    [
+      { data: [{ goods_id: '9', QRcode: 'c.png', goods_name: '水杯', promotion_price: '69.00' }] },
+      { nothingFound: false, tiles: [{ id: '9', picture: `${B}/c.png`, name: '水杯', price: '69.00' }] },
+    ],
   ])('the search answer %j', (answer, result) => expect(readSearch(answer, B)).toEqual(result))
 
   it.each([

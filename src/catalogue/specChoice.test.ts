@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import {
-  choose, chosenCover, decrease, firstSelection, increase, matchSku, openingCover, openingSku, selectionKey,
-  stockOf, type Sku, type SpecGroup,
+  choose,
+  chosenCover,
+  decrease,
+  firstSelection,
+  increase,
+  matchSku,
+  openingCover,
+  openingSku,
+  selectionKey,
+  stockOf,
+  type Sku,
+  type SpecGroup,
 } from './specChoice'
 
 const BASE = 'http://shop.test'

@@ -75,7 +75,11 @@ export function openingCover(base: string, groups: readonly SpecGroup[], mainPic
 export function chosenCover(base: string, groups: readonly SpecGroup[], selection: Selection, mainPicture: string): string {
   let cover = mainPicture
   groups.forEach((g, i) => {
-    cover = valuePicture(base, g.value?.find((v) => String(v.spec_value_id) === String(selection[i])), mainPicture)
+    cover = valuePicture(
+      base,
+      g.value?.find((v) => String(v.spec_value_id) === String(selection[i])),
+      mainPicture,
+    )
   })
   return cover
 }

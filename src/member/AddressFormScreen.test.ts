@@ -9,7 +9,14 @@ const tree = [
     value: '440000',
     text: '广东省',
     children: [
-      { value: '440300', text: '深圳市', children: [{ value: '440305', text: '南山区' }, { value: 440306, text: '宝安区' }] },
+      {
+        value: '440300',
+        text: '深圳市',
+        children: [
+          { value: '440305', text: '南山区' },
+          { value: 440306, text: '宝安区' },
+        ],
+      },
       { value: '441900', text: '东莞市', children: [] },
     ],
   },
@@ -27,8 +34,16 @@ const path = (...values: string[]): PickerItem[] => {
 const detail = {
   code: 1,
   data: {
-    consigner: '王芳', mobile: '13700137000', address: '建国路88号', province: '110000', city: '110100', district: 110105,
-    p_name: '北京市', c_name: '北京市', d_name: '朝阳区', is_default: 0,
+    consigner: '王芳',
+    mobile: '13700137000',
+    address: '建国路88号',
+    province: '110000',
+    city: '110100',
+    district: 110105,
+    p_name: '北京市',
+    c_name: '北京市',
+    d_name: '朝阳区',
+    is_default: 0,
   },
 }
 
@@ -57,7 +72,10 @@ describe('the new address form', () => {
     expect(labels).toEqual(['收\u00a0货\u00a0人\u00a0：', '手\u00a0机\u00a0号\u00a0：', '所在地区：', '详细地址：'])
     expect(t.el().querySelector('.address-form-save')?.textContent).toBe('新增地址')
     expect(['consigner', 'mobile', 'region', 'address'].map((n) => input(t, n).placeholder)).toEqual([
-      ' 请输入收货人姓名', ' 请输入手机号码', ' 请选择收货地址', '请输入详细地址',
+      ' 请输入收货人姓名',
+      ' 请输入手机号码',
+      ' 请选择收货地址',
+      '请输入详细地址',
     ])
     expect(input(t, 'mobile').type).toBe('tel')
   })
@@ -66,10 +84,21 @@ describe('the new address form', () => {
     const t = await form('plus/dizhi/dizhi')
     await chooseRegion(t, '440000', '440300', '440306')
     expect(t.platform.picks[0]).toEqual([
-      { value: '440000', text: '广东省', children: [
-        { value: '440300', text: '深圳市', children: [{ value: '440305', text: '南山区' }, { value: '440306', text: '宝安区' }] },
-        { value: '441900', text: '东莞市' },
-      ] },
+      {
+        value: '440000',
+        text: '广东省',
+        children: [
+          {
+            value: '440300',
+            text: '深圳市',
+            children: [
+              { value: '440305', text: '南山区' },
+              { value: '440306', text: '宝安区' },
+            ],
+          },
+          { value: '441900', text: '东莞市' },
+        ],
+      },
     ])
     expect(input(t, 'region').value).toBe('广东省-深圳市-宝安区')
   })
@@ -111,7 +140,16 @@ describe('the new address form', () => {
     await chooseRegion(t, '440000', '440300', '440305')
     await t.click('.address-form-save')
     expect(saves(t).map((r) => r.fields)).toEqual([
-      { token: TOKEN, consigner: '李明', mobile: 'abcdefghijk', address: '科苑路15号', province: '440000', city: '440300', district: '440305', is_default: '1' },
+      {
+        token: TOKEN,
+        consigner: '李明',
+        mobile: 'abcdefghijk',
+        address: '科苑路15号',
+        province: '440000',
+        city: '440300',
+        district: '440305',
+        is_default: '1',
+      },
     ])
     expect(t.el().querySelector('.page-alert')?.textContent).toContain('新增成功')
     expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
@@ -158,7 +196,17 @@ describe('the edit address form', () => {
     await t.type('input[name="address"]', '建国路99号')
     await t.click('.address-form-save')
     expect(saves(t).map((r) => r.fields)).toEqual([
-      { token: TOKEN, consigner: '王芳', mobile: '13700137000', address: '建国路99号', province: '110000', city: '110100', district: '110105', is_default: '0', address_id: '2' },
+      {
+        token: TOKEN,
+        consigner: '王芳',
+        mobile: '13700137000',
+        address: '建国路99号',
+        province: '110000',
+        city: '110100',
+        district: '110105',
+        is_default: '0',
+        address_id: '2',
+      },
     ])
     expect(t.el().querySelector('.page-alert')?.textContent).toContain('修改成功')
     expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])

@@ -7,12 +7,14 @@ const TARGETS = ['plus/login', 'plus/dingdan/order', 'plus/wallet', 'plus/qianda
 
 async function mine(options: { signedIn?: boolean; summary?: unknown; platform?: 'ios' | 'android' } = {}) {
   const platform = memberPhone(options)
-  platform.http.on(PATH.service, serviceAnswer()).on(PATH.summary, options.summary ?? summaryAnswer()).on(PATH.list, { code: 1, data: [] })
+  platform.http
+    .on(PATH.service, serviceAnswer())
+    .on(PATH.summary, options.summary ?? summaryAnswer())
+    .on(PATH.list, { code: 1, data: [] })
   return openScreen('plus/my2', { platform, preload: TARGETS })
 }
 
-const figures = (t: Awaited<ReturnType<typeof mine>>) =>
-  Array.from(t.el().querySelectorAll('.mine-figure b')).map((b) => b.textContent)
+const figures = (t: Awaited<ReturnType<typeof mine>>) => Array.from(t.el().querySelectorAll('.mine-figure b')).map((b) => b.textContent)
 
 describe('the Mine tab', () => {
   it('shows a guest the login button and the service number, and asks nothing about the member', async () => {

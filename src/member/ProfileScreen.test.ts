@@ -9,13 +9,15 @@ const ACCOUNT_SCREENS = ['plus/zhifubaobangding', 'plus/xiuzhifubaobangding', 'p
 async function profile(summary: unknown = summaryAnswer(), options: { held?: boolean } = {}) {
   const platform = memberPhone()
   const held = platform.http.hold(summary)
-  platform.http.on(PATH.summary, options.held ? held.reply : summary).on(PATH.nickname, { code: 1, msg: '修改成功' }).on(PATH.face, { code: 1 })
+  platform.http
+    .on(PATH.summary, options.held ? held.reply : summary)
+    .on(PATH.nickname, { code: 1, msg: '修改成功' })
+    .on(PATH.face, { code: 1 })
   const t = await openScreen('plus/xiugaizilaio', { platform, from: 'plus/probe', name: 'xiugaizilaio', preload: ACCOUNT_SCREENS })
   return Object.assign(t, { release: held.release })
 }
 
-const rows = (t: Awaited<ReturnType<typeof profile>>) =>
-  Array.from(t.el().querySelectorAll('.profile-account .profile-value')).map((e) => e.textContent)
+const rows = (t: Awaited<ReturnType<typeof profile>>) => Array.from(t.el().querySelectorAll('.profile-account .profile-value')).map((e) => e.textContent)
 const tapAccount = (t: Awaited<ReturnType<typeof profile>>, which: 0 | 1) => {
   t.el().querySelectorAll<HTMLElement>('.profile-account')[which].click()
   return t.tick(0)

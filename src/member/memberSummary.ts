@@ -60,7 +60,5 @@ export const readServiceNumber = (answer: Answer): string => text(record(answer.
 export function qqChatLink(number: string, platform: 'ios' | 'android'): string | null {
   const uin = encodeURIComponent(number.replace(/\D/g, ''))
   if (!uin) return null
-  return platform === 'ios'
-    ? `mqq://im/chat?chat_type=wpa&uin=${uin}&version=1&src_type=web`
-    : `mqqwpa://im/chat?chat_type=wpa&uin=${uin}`
+  return platform === 'ios' ? `mqq://im/chat?chat_type=wpa&uin=${uin}&version=1&src_type=web` : `mqqwpa://im/chat?chat_type=wpa&uin=${uin}`
 }

@@ -6,16 +6,71 @@ const BASE = 'http://shop.test'
 
 describe('reading the member summary', () => {
   it.each([
-    ['an empty answer', {}, { levelName: '', agentRegion: null, avatar: '', nickName: '', points: '0', balance: '0', todayOrders: '0', todayIncome: '0', totalIncome: '0', alipay: null, bankCard: null }],
+    [
+      'an empty answer',
+      {},
+      {
+        levelName: '',
+        agentRegion: null,
+        avatar: '',
+        nickName: '',
+        points: '0',
+        balance: '0',
+        todayOrders: '0',
+        todayIncome: '0',
+        totalIncome: '0',
+        alipay: null,
+        bankCard: null,
+      },
+    ],
     [
       'nulls everywhere',
-      { level_name: null, data: { point: null, balance: null, day_balance: null, sum: null, balance_number: null, ns_agent_order: null, bank_account: null, user_info: null } },
-      { levelName: '', agentRegion: null, avatar: '', nickName: '', points: '0', balance: '0', todayOrders: '0', todayIncome: '0', totalIncome: '0', alipay: null, bankCard: null },
+      {
+        level_name: null,
+        data: { point: null, balance: null, day_balance: null, sum: null, balance_number: null, ns_agent_order: null, bank_account: null, user_info: null },
+      },
+      {
+        levelName: '',
+        agentRegion: null,
+        avatar: '',
+        nickName: '',
+        points: '0',
+        balance: '0',
+        todayOrders: '0',
+        todayIncome: '0',
+        totalIncome: '0',
+        alipay: null,
+        bankCard: null,
+      },
     ],
     [
       'numbers and empty texts',
-      { level_name: 'VIP', data: { point: 0, balance: 12.5, day_balance: '', sum: 0, balance_number: '', ns_agent_order: '', bank_account: { account_number: 6222 }, user_info: { nick_name: 7, user_headimg: '/upload/a.png', alipay_mobile: '' } } },
-      { levelName: 'VIP', agentRegion: null, avatar: `${BASE}/upload/a.png`, nickName: '7', points: '0', balance: '12.5', todayOrders: '0', todayIncome: '0', totalIncome: '0', alipay: null, bankCard: '6222' },
+      {
+        level_name: 'VIP',
+        data: {
+          point: 0,
+          balance: 12.5,
+          day_balance: '',
+          sum: 0,
+          balance_number: '',
+          ns_agent_order: '',
+          bank_account: { account_number: 6222 },
+          user_info: { nick_name: 7, user_headimg: '/upload/a.png', alipay_mobile: '' },
+        },
+      },
+      {
+        levelName: 'VIP',
+        agentRegion: null,
+        avatar: `${BASE}/upload/a.png`,
+        nickName: '7',
+        points: '0',
+        balance: '12.5',
+        todayOrders: '0',
+        todayIncome: '0',
+        totalIncome: '0',
+        alipay: null,
+        bankCard: '6222',
+      },
     ],
   ])('%s', (_, answer, read) => {
     expect(readMemberSummary(answer, BASE)).toEqual(read)
@@ -37,7 +92,9 @@ describe('the QQ chat link', () => {
 describe('reading addresses', () => {
   it('code 2 is no address; other answers are read as the list, odd entries left out', () => {
     expect(readAddressList({ code: '2', data: [{ id: 1 }] })).toEqual([])
-    expect(readAddressList({ code: 1, data: [null, 'x', { id: 3, consigner: null, is_default: '0' }, { consigner: 'no id' }, { id: 4, is_default: null }] })).toEqual([
+    expect(
+      readAddressList({ code: 1, data: [null, 'x', { id: 3, consigner: null, is_default: '0' }, { consigner: 'no id' }, { id: 4, is_default: null }] }),
+    ).toEqual([
       { id: '3', consigner: '', mobile: '', address: '', isDefault: false },
       { id: '4', consigner: '', mobile: '', address: '', isDefault: true },
     ])
@@ -45,7 +102,11 @@ describe('reading addresses', () => {
   })
 
   it.each([
-    [0, '0'], ['0', '0'], [1, '1'], ['1', '1'], [2, '1'],
+    [0, '0'],
+    ['0', '0'],
+    [1, '1'],
+    ['1', '1'],
+    [2, '1'],
   ])('a detail with is_default %j sets the flag "%s"', (isDefault, flag) => {
     expect(readAddressDetail({ data: { is_default: isDefault } }).isDefault).toBe(flag)
   })
@@ -53,7 +114,14 @@ describe('reading addresses', () => {
   it('a detail missing fields reads as empty texts, with no region text when no name came', () => {
     expect(readAddressDetail({ data: { p_name: null } }).regionText).toBe('')
     expect(readAddressDetail({ data: { province: 110000, p_name: '北京市' } })).toEqual({
-      consigner: '', mobile: '', address: '', province: '110000', city: '', district: '', regionText: '北京市--', isDefault: '1',
+      consigner: '',
+      mobile: '',
+      address: '',
+      province: '110000',
+      city: '',
+      district: '',
+      regionText: '北京市--',
+      isDefault: '1',
     })
   })
 
@@ -66,8 +134,16 @@ describe('reading addresses', () => {
   })
 
   it('a choice without a third level leaves the district empty', () => {
-    expect(regionChoice([{ value: '440000', text: '广东省' }, { value: '441900', text: '东莞市' }])).toEqual({
-      province: '440000', city: '441900', district: '', regionText: '广东省-东莞市-',
+    expect(
+      regionChoice([
+        { value: '440000', text: '广东省' },
+        { value: '441900', text: '东莞市' },
+      ]),
+    ).toEqual({
+      province: '440000',
+      city: '441900',
+      district: '',
+      regionText: '广东省-东莞市-',
     })
   })
 

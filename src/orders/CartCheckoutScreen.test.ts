@@ -6,8 +6,9 @@ import { openPrepared, orderLine, preparation, TOKEN } from './testFixtures'
 const PAY_ORDER = '/index.php/api/orders/paymentOrder'
 const CREATE = '/index.php/api/Orders/orderCreate'
 
-const checkout = (answer: unknown = preparation([orderLine('净水器', '10', 1, '10'), orderLine('滤芯', '10.25', 2, '20.5')], { goods_sku_list: '12:1,13:2' })) =>
-  openPrepared('plus/duigouwu', PAY_ORDER, answer, { token: TOKEN, sku_id: '5,6', num: 2 })
+const checkout = (
+  answer: unknown = preparation([orderLine('净水器', '10', 1, '10'), orderLine('滤芯', '10.25', 2, '20.5')], { goods_sku_list: '12:1,13:2' }),
+) => openPrepared('plus/duigouwu', PAY_ORDER, answer, { token: TOKEN, sku_id: '5,6', num: 2 })
 
 describe('cart checkout', () => {
   it('lists every line and sends the sum of the subtotals with two decimals', async () => {
@@ -25,7 +26,9 @@ describe('cart checkout', () => {
     await t.click('.submit-bar-go')
     held.release()
     await t.click('.submit-bar-go')
-    expect(t.platform.http.to(CREATE).map((r) => r.fields)).toEqual([{ token: TOKEN, leavemessage: '周末送', goods_sku_list: '12:1,13:2', order_money: '30.50' }])
+    expect(t.platform.http.to(CREATE).map((r) => r.fields)).toEqual([
+      { token: TOKEN, leavemessage: '周末送', goods_sku_list: '12:1,13:2', order_money: '30.50' },
+    ])
     await t.tick(600)
     expect(t.manager.find('shouyin')?.extras).toEqual({ dingdanhao: 'VN77', order_money: '30.50', type: '1' })
     expect(t.openWindows()).toContain('duigouwu')
@@ -60,7 +63,10 @@ describe('cart checkout', () => {
     await t.click('.address-row')
     await t.tick(600)
     expect(t.manager.find('dizhi/liebiao')?.extras).toEqual({ panduan: 'dingdna' })
-    t.platform.http.on(PAY_ORDER, preparation([orderLine('净水器', '10', 1, '10')], { address_default: { consigner: '王芳', mobile: '13700137000', address_info: '北京市' } }))
+    t.platform.http.on(
+      PAY_ORDER,
+      preparation([orderLine('净水器', '10', 1, '10')], { address_default: { consigner: '王芳', mobile: '13700137000', address_info: '北京市' } }),
+    )
     t.manager.send(t.win, 'refresh', {})
     await t.tick(0)
     expect(t.text()).toContain('王芳')

@@ -12,7 +12,10 @@ async function cart(answer: unknown = cartAnswer(cartLine(1, 1, '19.9', 3), cart
   const platform = signedInPlatform()
   platform.http.on(CART, answer)
   const t = await openScreen('plus/gouwuche', { platform, preload: ['plus/duigouwu', 'plus/login'] })
-  const marks = () => Array.from(t.el().querySelectorAll<HTMLImageElement>('.cart-line img[data-mark]')).map((i) => i.dataset.mark).join(' ')
+  const marks = () =>
+    Array.from(t.el().querySelectorAll<HTMLImageElement>('.cart-line img[data-mark]'))
+      .map((i) => i.dataset.mark)
+      .join(' ')
   const total = () => t.el().querySelector('.cart-total-value')?.textContent
   const line = (i: number) => t.el().querySelectorAll<HTMLElement>('.cart-line')[i]
   const tap = async (i: number, sel: string) => {
@@ -37,12 +40,19 @@ describe('cart', () => {
     const { t, marks } = await cart()
     const ticks = Array.from(t.el().querySelectorAll<HTMLElement>('[role="checkbox"]'))
     expect(ticks.map((c) => [c.getAttribute('aria-label') ?? c.textContent?.trim(), c.getAttribute('aria-checked')])).toEqual([
-      ['选择 商品1 标准装', 'true'], ['选择 商品7 红色', 'false'], ['选择 商品7 蓝色', 'false'], ['全选', 'false'],
+      ['选择 商品1 标准装', 'true'],
+      ['选择 商品7 红色', 'false'],
+      ['选择 商品7 蓝色', 'false'],
+      ['全选', 'false'],
     ])
     expect(Array.from(t.el().querySelectorAll('img')).map((i) => i.alt)).not.toContain('lvxuan')
     expect(t.el().querySelector<HTMLImageElement>('.cart-picture')!.alt).toBe('商品1')
     const first = t.el().querySelector('.cart-qty')!
-    expect(['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'].map((q) => first.querySelector(q)!.getAttribute('aria-label'))).toEqual(['减少', '增加', '商品1 数量'])
+    expect(['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'].map((q) => first.querySelector(q)!.getAttribute('aria-label'))).toEqual([
+      '减少',
+      '增加',
+      '商品1 数量',
+    ])
     ticks[1].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
     await t.tick(2)
     expect(marks()).toBe('xuan xuan xuan')

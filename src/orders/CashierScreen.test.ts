@@ -117,7 +117,11 @@ describe('cashier', () => {
   })
 
   it('keeps WeChat Pay and the last other channel', () => {
-    const kept = keepChannels([{ id: 'alipay', description: 'a' }, { id: 'wxpay', description: 'w' }, { id: 'unionpay', description: 'u' }])
+    const kept = keepChannels([
+      { id: 'alipay', description: 'a' },
+      { id: 'wxpay', description: 'w' },
+      { id: 'unionpay', description: 'u' },
+    ])
     expect([kept.wxpay?.id, kept.alipay?.id]).toEqual(['wxpay', 'unionpay'])
   })
 })

@@ -53,7 +53,13 @@ describe('order confirmation', () => {
     t.platform.http.on(CREATE, { code: 1, data: { out_trade_no: 'VN202601' } })
     await t.type('input[placeholder="请给商家留言"]', '请尽快发货')
     await t.click('.submit-bar-go')
-    expect(t.platform.http.last(CREATE)?.fields).toEqual({ token: TOKEN, leavemessage: '请尽快发货', goods_sku_list: '12:1', order_money: '19.90', use_coupon: '7' })
+    expect(t.platform.http.last(CREATE)?.fields).toEqual({
+      token: TOKEN,
+      leavemessage: '请尽快发货',
+      goods_sku_list: '12:1',
+      order_money: '19.90',
+      use_coupon: '7',
+    })
   })
 
   it('creates one order however often "提交订单" is tapped, opens the Cashier and closes 1500 ms later', async () => {
@@ -90,7 +96,10 @@ describe('order confirmation', () => {
     expect(t.manager.find('dizhi/liebiao')?.extras).toEqual({ panduan: 'dingdna' })
     await coupon({ coupon_id: 7, coupon_name: '满20减10', money: '10' })
     await t.type('input[placeholder="请给商家留言"]', '放门口')
-    t.platform.http.on(SESSION, preparation([orderLine('别的', '1', 1, '1')], { address_default: { consigner: '王芳', mobile: '13700137000', address_info: '北京市朝阳区' } }))
+    t.platform.http.on(
+      SESSION,
+      preparation([orderLine('别的', '1', 1, '1')], { address_default: { consigner: '王芳', mobile: '13700137000', address_info: '北京市朝阳区' } }),
+    )
     t.manager.send(t.win, 'refresh', {})
     await t.tick(0)
     expect(t.text()).toContain('王芳')

@@ -33,10 +33,26 @@ describe('order detail', () => {
   it('asks for the order of `repair_id` and shows status, receiver, first goods and the amount paid', async () => {
     const platform = member()
     platform.http.on('/index.php/api/orders/orderDetail', detail({}))
-    const t = await openScreen('plus/dingdanxiangqing', { platform, extras: { repair_id: 77 }, from: 'plus/dingdan/order_content', name: '../dingdanxiangqing' })
+    const t = await openScreen('plus/dingdanxiangqing', {
+      platform,
+      extras: { repair_id: 77 },
+      from: 'plus/dingdan/order_content',
+      name: '../dingdanxiangqing',
+    })
     expect(t.platform.http.last('/index.php/api/orders/orderDetail')?.fields).toEqual({ token: TOKEN, order_id: '77' })
     const text = t.text()
-    for (const part of ['订单详情', '待发货', '快递运转中', '李明', '13800138000', '广东省 深圳市 南山区 科技园', '恒温电水壶', '￥129.00', 'X2', '实付金额：258.00']) {
+    for (const part of [
+      '订单详情',
+      '待发货',
+      '快递运转中',
+      '李明',
+      '13800138000',
+      '广东省 深圳市 南山区 科技园',
+      '恒温电水壶',
+      '￥129.00',
+      'X2',
+      '实付金额：258.00',
+    ]) {
       expect(text).toContain(part)
     }
     expect(text).not.toContain('第二件不显示')
@@ -81,7 +97,12 @@ describe('logistics', () => {
     const platform = member()
     platform.http.on('/index.php/api/orders/getDeliver', {
       code: 200,
-      data: { data: [{ context: '已签收，签收人：本人', ftime: '2026-12-20 10:00:00' }, { context: '快件已揽收', ftime: '2026-12-18 09:00:00' }] },
+      data: {
+        data: [
+          { context: '已签收，签收人：本人', ftime: '2026-12-20 10:00:00' },
+          { context: '快件已揽收', ftime: '2026-12-18 09:00:00' },
+        ],
+      },
     })
     const t = await openScreen('plus/chakanwuliu', { platform, extras: { name: 'NO-9', kuaidi: '75310001' } })
     expect(t.platform.http.last('/index.php/api/orders/getDeliver')?.fields).toEqual({ token: TOKEN, num: 'NO-9' })

@@ -48,10 +48,11 @@ async function orderList(platform: ReturnType<typeof shop>, extras: Record<strin
   await settle()
   const content = () => t.windowEl(CONTENT)!
   const pane = (tab: number) => content().querySelector<HTMLElement>(`.oc-pane[data-tab="${tab}"]`)!
-  const cards = (tab: number) =>
-    Array.from(pane(tab).querySelectorAll('.order-card')).map((c) => (c.textContent ?? '').replace(/\s+/g, ' ').trim())
+  const cards = (tab: number) => Array.from(pane(tab).querySelectorAll('.order-card')).map((c) => (c.textContent ?? '').replace(/\s+/g, ' ').trim())
   const tap = async (label: string) => {
-    Array.from(t.el().querySelectorAll<HTMLElement>('[role="tab"]')).find((b) => b.textContent?.trim() === label)!.click()
+    Array.from(t.el().querySelectorAll<HTMLElement>('[role="tab"]'))
+      .find((b) => b.textContent?.trim() === label)!
+      .click()
     await settle()
   }
   const activeTab = () => t.el().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
@@ -173,9 +174,7 @@ describe('order list', () => {
   it('pull-down loads the tab again from its first page', async () => {
     let round = 0
     const platform = shop({})
-    platform.http.on(LIST, (f: Record<string, string>) =>
-      f.page_index === '1' ? page(order(0, { goods_name: `第${++round}次` })) : NOTHING,
-    )
+    platform.http.on(LIST, (f: Record<string, string>) => (f.page_index === '1' ? page(order(0, { goods_name: `第${++round}次` })) : NOTHING))
     const { pullDown, pullUp, requests, cards, pane } = await orderList(platform)
     await pullUp(1)
     expect(pane(1).textContent).toContain('--- 我也是有底线的 ---')
@@ -238,7 +237,9 @@ describe('order list', () => {
   it('opened again after a payment shows "全部" loaded afresh from its first page', async () => {
     let paid = false
     const platform = shop({})
-    platform.http.on(LIST, (f: Record<string, string>) => (f.page_index !== '1' ? NOTHING : paid ? page(order(1, { goods_name: '新订单' }), order(3)) : page(order(3))))
+    platform.http.on(LIST, (f: Record<string, string>) =>
+      f.page_index !== '1' ? NOTHING : paid ? page(order(1, { goods_name: '新订单' }), order(3)) : page(order(3)),
+    )
     const { t, tap, requests, cards, activeTab, settle } = await orderList(platform, { name: 2 })
     await tap('全部')
     paid = true

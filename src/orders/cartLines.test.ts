@@ -4,7 +4,14 @@ import { twoDecimals } from './money'
 import { createQuantitySync } from './quantitySync'
 
 const row = (cart_id: number, goods_id: number, price: string, num: number, stock = 10) => ({
-  cart_id, goods_id, goods_name: `goods ${goods_id}`, sku_name: 'sku', price, num, stock, picture_info: { pic_cover: `upload/${cart_id}.png` },
+  cart_id,
+  goods_id,
+  goods_name: `goods ${goods_id}`,
+  sku_name: 'sku',
+  price,
+  num,
+  stock,
+  picture_info: { pic_cover: `upload/${cart_id}.png` },
 })
 const load = (...rows: ReturnType<typeof row>[]) => linesFromCart(rows, (p) => `B/${p}`)
 const marks = (lines: CartLine[]) => lines.map((l) => l.mark).join(' ')

@@ -47,9 +47,7 @@ export function linesFromCart(list: unknown, picture: (path: string) => string):
 /** What the Cart draws of a `cart` answer. */
 export type CartContent =
   /** The sign-in has expired: the member signs in again rather than seeing an empty cart. */
-  | { kind: 'expired' }
-  | { kind: 'empty' }
-  | { kind: 'lines'; lines: CartLine[] }
+  { kind: 'expired' } | { kind: 'empty' } | { kind: 'lines'; lines: CartLine[] }
 
 export function readCart(answer: unknown, picture: (path: string) => string): CartContent {
   const a = record(answer)
@@ -96,5 +94,8 @@ export function selectedTotalCents(lines: CartLine[]): number {
 
 /** The `cart_id` of every selected line in display order, joined by ",". */
 export function selectedIds(lines: CartLine[]): string {
-  return lines.filter(isSelected).map((line) => line.cart_id).join(',')
+  return lines
+    .filter(isSelected)
+    .map((line) => line.cart_id)
+    .join(',')
 }

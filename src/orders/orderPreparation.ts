@@ -72,4 +72,3 @@ export function readCreatedOrder(answer: unknown): { orderNo: string; msg: strin
   const a = record(answer)
   return { orderNo: text(record(a.data).out_trade_no), msg: text(a.msg) }
 }
-

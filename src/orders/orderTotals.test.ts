@@ -29,7 +29,11 @@ describe('order totals', () => {
   })
 
   it('reads the chosen coupon from its JSON text', () => {
-    expect(readCoupon('{"coupon_id":7,"coupon_name":"满20减10","money":"10","at_least":"20","use_time":"使用"}')).toEqual({ coupon_id: '7', coupon_name: '满20减10', money: '10' })
+    expect(readCoupon('{"coupon_id":7,"coupon_name":"满20减10","money":"10","at_least":"20","use_time":"使用"}')).toEqual({
+      coupon_id: '7',
+      coupon_name: '满20减10',
+      money: '10',
+    })
     expect(readCoupon({ coupon_id: 8, coupon_name: '满50减5', money: 5 })).toEqual({ coupon_id: '8', coupon_name: '满50减5', money: '5' })
     expect(readCoupon('not json')).toBeNull()
     expect(readCoupon(null)).toBeNull()

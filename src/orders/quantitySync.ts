@@ -14,10 +14,12 @@ export function createQuantitySync(send: (cartId: string, num: number) => Promis
   return {
     push(cartId, num) {
       const previous = tails.get(cartId) ?? Promise.resolve()
-      const next = previous.then(() => send(cartId, num)).then(
-        () => undefined,
-        () => undefined,
-      )
+      const next = previous
+        .then(() => send(cartId, num))
+        .then(
+          () => undefined,
+          () => undefined,
+        )
       tails.set(cartId, next)
       void next.then(() => {
         if (tails.get(cartId) === next) tails.delete(cartId)

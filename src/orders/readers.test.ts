@@ -18,7 +18,11 @@ describe('cart answer', () => {
     ['lines not a list', { code: 1, data: { countlist: 2, cartlist: 'x' } }, 'empty'],
     ['expired, cod as text', { cod: '111', msg: '登录过期' }, 'expired'],
     ['expired, cod as number', { cod: 111 }, 'expired'],
-    ['one line of text fields', { code: '1', data: { countlist: '1', cartlist: [{ cart_id: '9', goods_id: '3', price: '19.9', num: '3', stock: '5' }] } }, 'lines'],
+    [
+      'one line of text fields',
+      { code: '1', data: { countlist: '1', cartlist: [{ cart_id: '9', goods_id: '3', price: '19.9', num: '3', stock: '5' }] } },
+      'lines',
+    ],
   ])('%s reads as %s', (_case, answer, kind) => {
     expect(readCart(answer, pic).kind).toBe(kind)
   })
@@ -85,7 +89,17 @@ describe('payment statement answer', () => {
 })
 
 describe('order list answer', () => {
-  const order = { order_id: 5, order_no: 'N5', order_status: 1, out_trade_no: 'T5', order_money: '29.90', pic_cover_big: 'p.jpg', goods_name: '杯', price: 29.9, num: 1 }
+  const order = {
+    order_id: 5,
+    order_no: 'N5',
+    order_status: 1,
+    out_trade_no: 'T5',
+    order_money: '29.90',
+    pic_cover_big: 'p.jpg',
+    goods_name: '杯',
+    price: 29.9,
+    num: 1,
+  }
   it.each([
     ['code 200 as text', { code: '200', data: { data: [order] } }, 1],
     ['code 200 as number', { code: 200, data: { data: [order] } }, 1],
@@ -99,7 +113,17 @@ describe('order list answer', () => {
 
   it('shows 0 and null fields as empty, as the row template does, and keeps ids as text', () => {
     const [card] = readOrderPage({ code: 200, data: { data: [{ order_id: 0, order_status: '0', num: 0, price: null, goods_name: undefined, order_no: 12 }] } })
-    expect(card).toEqual({ order_id: '0', order_no: '12', order_status: '0', out_trade_no: '', order_money: '', pic_cover_big: '', goods_name: '', price: '', num: '' })
+    expect(card).toEqual({
+      order_id: '0',
+      order_no: '12',
+      order_status: '0',
+      out_trade_no: '',
+      order_money: '',
+      pic_cover_big: '',
+      goods_name: '',
+      price: '',
+      num: '',
+    })
   })
 })
 
@@ -111,7 +135,10 @@ describe('order detail answer', () => {
     ['a shop order', { point_exchange_type: 0 }, '￥129.00', '258.00'],
     ['a shop order without a type', {}, '￥129.00', '258.00'],
   ])('%s reads price %s and paid %s', (_case, more, price, paid) => {
-    const d = readOrderDetail({ code: 200, data: { status_name: '待发货', order_no: 'N1', kuaidinum: 'ZT1', point: 300, order_money: '258.00', order_goods: [goods(more)] } })
+    const d = readOrderDetail({
+      code: 200,
+      data: { status_name: '待发货', order_no: 'N1', kuaidinum: 'ZT1', point: 300, order_money: '258.00', order_goods: [goods(more)] },
+    })
     expect(d).toMatchObject({ statusName: '待发货', orderNo: 'N1', trackingNo: 'ZT1', price, paid, goods: { name: '杯', num: '2', picturePath: 'c.jpg' } })
   })
 
@@ -135,7 +162,14 @@ describe('tracking answer', () => {
     ['no list', { code: 200, msg: '暂无物流信息', data: { com: 'zto' } }, null],
     ['an empty list', { code: 200, data: { data: [] } }, null],
     ['no data', {}, null],
-    ['entries with a null time', { data: { data: [{ context: '已签收', ftime: null }, 3, { context: '已揽收', ftime: '2026-12-18' }] } }, [{ context: '已签收', ftime: '' }, { context: '已揽收', ftime: '2026-12-18' }]],
+    [
+      'entries with a null time',
+      { data: { data: [{ context: '已签收', ftime: null }, 3, { context: '已揽收', ftime: '2026-12-18' }] } },
+      [
+        { context: '已签收', ftime: '' },
+        { context: '已揽收', ftime: '2026-12-18' },
+      ],
+    ],
   ])('%s', (_case, answer, entries) => {
     expect(readTracking(answer)).toEqual(entries)
   })

@@ -11,7 +11,14 @@ export function signedInPlatform(): FakePlatform {
 }
 
 export const cartLine = (cart_id: number, goods_id: number, price: string, num: number, stock = 10, sku_name = '标准装') => ({
-  cart_id, goods_id, goods_name: `商品${goods_id}`, sku_name, price, num, stock, picture_info: { pic_cover: `upload/goods/${goods_id}.jpg` },
+  cart_id,
+  goods_id,
+  goods_name: `商品${goods_id}`,
+  sku_name,
+  price,
+  num,
+  stock,
+  picture_info: { pic_cover: `upload/goods/${goods_id}.jpg` },
 })
 
 /** Counts and statuses come as text as often as numbers. */
@@ -20,7 +27,12 @@ export const cartAnswer = (...lines: ReturnType<typeof cartLine>[]) => ({ code: 
 export const address = { consigner: '李明', mobile: '13800138000', address_info: '广东省 深圳市 南山区 科苑路15号' }
 
 export const orderLine = (goods_name: string, price: string, num: number, subtotal: string) => ({
-  goods_name, sku_name: '500ml', price, num, subtotal, picture_info: { pic_cover: 'upload/a.jpg', pic_cover_big: 'upload/a-big.jpg' },
+  goods_name,
+  sku_name: '500ml',
+  price,
+  num,
+  subtotal,
+  picture_info: { pic_cover: 'upload/a.jpg', pic_cover_big: 'upload/a-big.jpg' },
 })
 
 export const preparation = (lines: ReturnType<typeof orderLine>[], more: Record<string, unknown> = {}) => ({
@@ -32,8 +44,20 @@ export const preparation = (lines: ReturnType<typeof orderLine>[], more: Record<
  * A confirmation screen (`plus/tijiaodingdan`, `plus/duigouwu`) opened by a stand-in opener with
  * these extras, its preparing call at `path` answered with `answer`.
  */
-export async function openPrepared(screen: string, path: string, answer: unknown, extras: Record<string, string | number>, preload: string[] = []): Promise<ScreenUnderTest> {
+export async function openPrepared(
+  screen: string,
+  path: string,
+  answer: unknown,
+  extras: Record<string, string | number>,
+  preload: string[] = [],
+): Promise<ScreenUnderTest> {
   const platform = signedInPlatform()
   platform.http.on(path, answer)
-  return openScreen(screen, { platform, from: 'plus/opener', name: screen.replace('plus/', ''), extras, preload: ['plus/shouyin', 'plus/dizhi/liebiao', ...preload] })
+  return openScreen(screen, {
+    platform,
+    from: 'plus/opener',
+    name: screen.replace('plus/', ''),
+    extras,
+    preload: ['plus/shouyin', 'plus/dizhi/liebiao', ...preload],
+  })
 }

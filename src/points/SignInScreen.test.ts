@@ -8,7 +8,13 @@ const TODAY = new Date(2026, 7, 20, 9, 30).getTime()
 
 const status = (signTime: unknown[], isSign: number | string, more: Record<string, unknown> = {}) => ({
   code: 200,
-  data: { health: '12.50', is_sign: isSign, config: { check_in_score: '0.50' }, signin: { sign_time: signTime, this_month: '1.50', cumtrapz: '20.00', sign_count: 3, sign_signcount: 3 }, ...more },
+  data: {
+    health: '12.50',
+    is_sign: isSign,
+    config: { check_in_score: '0.50' },
+    signin: { sign_time: signTime, this_month: '1.50', cumtrapz: '20.00', sign_count: 3, sign_signcount: 3 },
+    ...more,
+  },
 })
 
 async function signIn(options: { signedIn?: boolean; answer?: unknown } = {}) {

@@ -4,7 +4,12 @@ import { openScreen } from '../testing/harness'
 import { memberCoupon, memberPlatform, P, TOKEN } from './testFixtures'
 
 const couponType = (coupon_type_id: number, max_fetch: number | string, received_num: number | string) => ({
-  coupon_type_id, coupon_name: `券${coupon_type_id}`, money: '20.00', at_least: '199.00', max_fetch, received_num,
+  coupon_type_id,
+  coupon_name: `券${coupon_type_id}`,
+  money: '20.00',
+  at_least: '199.00',
+  max_fetch,
+  received_num,
 })
 const typeList = (...types: ReturnType<typeof couponType>[]) => ({ code: 200, data: { data: types } })
 

@@ -12,10 +12,16 @@ const detail = (more: Record<string, unknown> = {}) => ({
     point_exchange: '800',
     description: '<p>双层防烫<img src="/upload/d13.png"></p>',
     img_list: [{ pic_id: 1, pic_cover_big: 'upload/g13.png' }],
-    spec_list: [{ spec_id: 5, spec_name: '颜色', value: [
-      { spec_value_id: 51, spec_name: '森林绿', spec_value_data_big_src: 'upload/green.png' },
-      { spec_value_id: 52, spec_name: '湖水蓝', spec_value_data_big_src: '' },
-    ] }],
+    spec_list: [
+      {
+        spec_id: 5,
+        spec_name: '颜色',
+        value: [
+          { spec_value_id: 51, spec_name: '森林绿', spec_value_data_big_src: 'upload/green.png' },
+          { spec_value_id: 52, spec_name: '湖水蓝', spec_value_data_big_src: '' },
+        ],
+      },
+    ],
     sku_list: [
       { sku_id: 130, attr_value_items: '5:51', member_price: '0.00', stock: '2', sku_name: '森林绿' },
       { sku_id: 131, attr_value_items: '5:52', member_price: '0.00', stock: 25, sku_name: '湖水蓝' },
@@ -27,7 +33,13 @@ const detail = (more: Record<string, unknown> = {}) => ({
 async function goods(answer: unknown = detail(), signedIn = true) {
   const platform = memberPlatform(signedIn)
   platform.http.on(P.goodsDetail, answer).on(P.getyaoqingma, { code: 200, yaoqing_num: 'VN8888' })
-  const t = await openScreen('plus/jifengxiangqing', { platform, from: 'plus/jifenduihuan', name: 'jifengxiangqing', extras: { name: '13' }, preload: ['plus/login', 'plus/jifendingdan'] })
+  const t = await openScreen('plus/jifengxiangqing', {
+    platform,
+    from: 'plus/jifenduihuan',
+    name: 'jifengxiangqing',
+    extras: { name: '13' },
+    preload: ['plus/login', 'plus/jifendingdan'],
+  })
   const panel = () => document.querySelector<HTMLElement>('.points-spec')!
   const inPanel = async (selector: string) => {
     panel().querySelector<HTMLElement>(selector)!.click()
@@ -43,12 +55,23 @@ async function goods(answer: unknown = detail(), signedIn = true) {
 describe('points mall', () => {
   it('one card per points goods; a tap opens its detail with the goods id', async () => {
     const platform = memberPlatform()
-    platform.http.on(P.allgoods, { code: 200, data: { integral_goods: [{ goods_id: 13, goods_name: '定制双层玻璃杯', img: 'upload/13.png' }, { goods_id: '14', goods_name: '养护套装', img: 'upload/14.png' }] } })
+    platform.http.on(P.allgoods, {
+      code: 200,
+      data: {
+        integral_goods: [
+          { goods_id: 13, goods_name: '定制双层玻璃杯', img: 'upload/13.png' },
+          { goods_id: '14', goods_name: '养护套装', img: 'upload/14.png' },
+        ],
+      },
+    })
     platform.http.on(P.goodsDetail, detail())
     const t = await openScreen('plus/jifenduihuan', { platform, from: 'plus/opener', name: 'jifenduihuan', preload: ['plus/jifengxiangqing'] })
     expect(t.platform.http.last(P.allgoods)?.fields).toEqual({ token: TOKEN })
     const pictures = Array.from(t.el().querySelectorAll('img')).map((i) => [i.getAttribute('src'), i.getAttribute('alt')])
-    expect(pictures).toEqual([[BASE + '/upload/13.png', '定制双层玻璃杯'], [BASE + '/upload/14.png', '养护套装']])
+    expect(pictures).toEqual([
+      [BASE + '/upload/13.png', '定制双层玻璃杯'],
+      [BASE + '/upload/14.png', '养护套装'],
+    ])
     await t.click({ text: '养护套装' })
     expect(t.manager.windows.find((w) => w.name === 'jifengxiangqing')?.extras).toEqual({ name: '14' })
   })
@@ -108,7 +131,15 @@ describe('points goods detail', () => {
   })
 
   it('a points item without specifications exchanges its first SKU', async () => {
-    const { t, inPanel, openPanel } = await goods(detail({ spec_list: [], sku_list: [{ sku_id: 140, attr_value_items: '', stock: 90, sku_name: '标准装' }, { sku_id: 141, stock: 1 }] }))
+    const { t, inPanel, openPanel } = await goods(
+      detail({
+        spec_list: [],
+        sku_list: [
+          { sku_id: 140, attr_value_items: '', stock: 90, sku_name: '标准装' },
+          { sku_id: 141, stock: 1 },
+        ],
+      }),
+    )
     t.platform.http.on(P.exchange, { cod: 200 })
     await openPanel()
     await inPanel('.points-spec-actions .points-detail-exchange')
@@ -151,7 +182,17 @@ describe('points order confirmation', () => {
     data: {
       express: '10.00',
       address_default: address,
-      itemlist: [{ goods_name: '定制双层玻璃杯', sku_name: '森林绿', sku_id: 130, num: 2, dan_point_exchange: 800, point_exchange: 1600, picture_info: { pic_cover_big: 'upload/g13.png' } }],
+      itemlist: [
+        {
+          goods_name: '定制双层玻璃杯',
+          sku_name: '森林绿',
+          sku_id: 130,
+          num: 2,
+          dan_point_exchange: 800,
+          point_exchange: 1600,
+          picture_info: { pic_cover_big: 'upload/g13.png' },
+        },
+      ],
     },
   })
   const HOME = { consigner: '李明', mobile: '13800138000', address_info: '广东省深圳市南山区科苑路15号' }
@@ -160,7 +201,11 @@ describe('points order confirmation', () => {
     const platform = memberPlatform()
     platform.http.on(P.session, session(address))
     const t = await openScreen('plus/jifendingdan', {
-      platform, from: 'plus/jifengxiangqing', name: 'jifendingdan', extras: { token: 'extra-token', sku_id: 130, num: 2 }, preload: ['plus/shouyin', 'plus/dizhi/liebiao'],
+      platform,
+      from: 'plus/jifengxiangqing',
+      name: 'jifendingdan',
+      extras: { token: 'extra-token', sku_id: 130, num: 2 },
+      preload: ['plus/shouyin', 'plus/dizhi/liebiao'],
     })
     return t
   }
@@ -230,7 +275,15 @@ describe('points order confirmation', () => {
 describe('points flow', () => {
   it('one "系统通知" card per entry in the answer order, create_time as sent', async () => {
     const platform = memberPlatform()
-    platform.http.on(P.integralWater, { code: 200, data: { data: [{ create_time: 1766534400, text: '每日签到获得健康值0.50' }, { create_time: '2026-12-23 10:00:00', text: '兑换商品消耗积分800' }] } })
+    platform.http.on(P.integralWater, {
+      code: 200,
+      data: {
+        data: [
+          { create_time: 1766534400, text: '每日签到获得健康值0.50' },
+          { create_time: '2026-12-23 10:00:00', text: '兑换商品消耗积分800' },
+        ],
+      },
+    })
     const t = await openScreen('plus/xiaoxitongzhi', { platform, from: 'plus/opener', name: 'xiaoxitongzhi' })
     expect(t.platform.http.last(P.integralWater)?.fields).toEqual({ token: TOKEN })
     expect(Array.from(t.el().querySelectorAll('.points-flow-card')).map((c) => Array.from(c.children, (e) => e.textContent))).toEqual([

@@ -44,7 +44,9 @@ export function readPointsGoodsDetail(answer: Answer, base: string): PointsGoods
   const d = answer.data
   if (!d || typeof d !== 'object' || Array.isArray(d)) return null
   const data = record(d)
-  const pictures = records(data.img_list).map((p) => imageUrl(base, p.pic_cover_big)).filter(Boolean)
+  const pictures = records(data.img_list)
+    .map((p) => imageUrl(base, p.pic_cover_big))
+    .filter(Boolean)
   const groups: SpecGroup[] = records(data.spec_list).map((g) => ({
     spec_id: text(g.spec_id),
     spec_name: text(g.spec_name),

@@ -28,14 +28,26 @@ describe('the month calendar', () => {
 
 describe('reading the sign-in status', () => {
   it.each([
-    ['numbers', { health: 12.5, is_sign: 1, config: { check_in_score: 0.5 }, signin: { sign_time: [3, 13, 15], this_month: 1.5, cumtrapz: 20 } },
-      { health: '12.5', thisMonth: '1.5', cumtrapz: '20', signedToday: true, reward: '0.5', days: [3, 13, 15] }],
-    ['texts', { health: '3.00', is_sign: '1', config: { check_in_score: '1.00' }, signin: { sign_time: ['3', '13', '15'], this_month: '2.00', cumtrapz: '9.00' } },
-      { health: '3.00', thisMonth: '2.00', cumtrapz: '9.00', signedToday: true, reward: '1.00', days: [3, 13, 15] }],
-    ['nulls and nothing', { health: null, is_sign: 0, config: null, signin: null },
-      { health: '0', thisMonth: '0', cumtrapz: '0', signedToday: false, reward: '', days: [] }],
-    ['days as text and out of range', { is_sign: '0', signin: { sign_time: '3,13,x,0,32,15' } },
-      { health: '0', thisMonth: '0', cumtrapz: '0', signedToday: false, reward: '', days: [3, 13, 15] }],
+    [
+      'numbers',
+      { health: 12.5, is_sign: 1, config: { check_in_score: 0.5 }, signin: { sign_time: [3, 13, 15], this_month: 1.5, cumtrapz: 20 } },
+      { health: '12.5', thisMonth: '1.5', cumtrapz: '20', signedToday: true, reward: '0.5', days: [3, 13, 15] },
+    ],
+    [
+      'texts',
+      { health: '3.00', is_sign: '1', config: { check_in_score: '1.00' }, signin: { sign_time: ['3', '13', '15'], this_month: '2.00', cumtrapz: '9.00' } },
+      { health: '3.00', thisMonth: '2.00', cumtrapz: '9.00', signedToday: true, reward: '1.00', days: [3, 13, 15] },
+    ],
+    [
+      'nulls and nothing',
+      { health: null, is_sign: 0, config: null, signin: null },
+      { health: '0', thisMonth: '0', cumtrapz: '0', signedToday: false, reward: '', days: [] },
+    ],
+    [
+      'days as text and out of range',
+      { is_sign: '0', signin: { sign_time: '3,13,x,0,32,15' } },
+      { health: '0', thisMonth: '0', cumtrapz: '0', signedToday: false, reward: '', days: [3, 13, 15] },
+    ],
   ])('%s', (_, data, expected) => {
     expect(readSigninStatus({ code: 200, data })).toEqual(expected)
   })
@@ -54,7 +66,10 @@ describe('coupons', () => {
     [{ max_fetch: '10', received_num: '9' }, true], // compared as numbers, not texts ("9" > "10")
     [{ max_fetch: 2, received_num: null }, true],
   ])('limit %j: claimable %s', (counts, claimable) => {
-    expect(readCouponTypes({ code: 200, data: { data: [{ coupon_type_id: 4, coupon_name: '满99减10', money: '10.00', at_least: '99.00', ...counts }] } })[0].claimable).toBe(claimable)
+    expect(
+      readCouponTypes({ code: 200, data: { data: [{ coupon_type_id: 4, coupon_name: '满99减10', money: '10.00', at_least: '99.00', ...counts }] } })[0]
+        .claimable,
+    ).toBe(claimable)
   })
 
   it('an odd list reads as what it holds, nothing "null"', () => {
@@ -79,14 +94,37 @@ describe('coupons', () => {
   })
 
   it('the record handed back keeps every field and its coupon_id, with use_time "使用"', () => {
-    const [coupon] = readMemberCoupons({ code: 200, data: [{ coupon_id: 31, coupon_name: '满99减10', money: '10.00', at_least: '99.00', use_time: 0, end_time: 1 }] })
-    expect(JSON.parse(chosenCouponJson(coupon))).toEqual({ coupon_id: 31, coupon_name: '满99减10', money: '10.00', at_least: '99.00', use_time: '使用', end_time: 1 })
+    const [coupon] = readMemberCoupons({
+      code: 200,
+      data: [{ coupon_id: 31, coupon_name: '满99减10', money: '10.00', at_least: '99.00', use_time: 0, end_time: 1 }],
+    })
+    expect(JSON.parse(chosenCouponJson(coupon))).toEqual({
+      coupon_id: 31,
+      coupon_name: '满99减10',
+      money: '10.00',
+      at_least: '99.00',
+      use_time: '使用',
+      end_time: 1,
+    })
   })
 })
 
 describe('points goods', () => {
   it('the mall completes pictures and keeps ids as text', () => {
-    expect(readPointsMall({ code: 200, data: { integral_goods: [{ goods_id: 13, goods_name: '玻璃杯', img: 'upload/13.png' }, { goods_id: '14', img: null }] } }, B)).toEqual([
+    expect(
+      readPointsMall(
+        {
+          code: 200,
+          data: {
+            integral_goods: [
+              { goods_id: 13, goods_name: '玻璃杯', img: 'upload/13.png' },
+              { goods_id: '14', img: null },
+            ],
+          },
+        },
+        B,
+      ),
+    ).toEqual([
       { goodsId: '13', name: '玻璃杯', picture: B + '/upload/13.png' },
       { goodsId: '14', name: '', picture: '' },
     ])
@@ -122,7 +160,18 @@ describe('points goods', () => {
         data: {
           express: '10.00',
           address_default: null,
-          itemlist: [{ goods_name: '玻璃杯', sku_name: '森林绿', sku_id: 40, num: '2', dan_point_exchange: 800, point_exchange: '1600', picture_info: { pic_cover_big: 'upload/c.png' } }, { goods_name: 'x' }],
+          itemlist: [
+            {
+              goods_name: '玻璃杯',
+              sku_name: '森林绿',
+              sku_id: 40,
+              num: '2',
+              dan_point_exchange: 800,
+              point_exchange: '1600',
+              picture_info: { pic_cover_big: 'upload/c.png' },
+            },
+            { goods_name: 'x' },
+          ],
         },
       },
       B,
@@ -142,7 +191,17 @@ describe('points goods', () => {
 
 describe('the points flow', () => {
   it('keeps the order and create_time exactly as sent, a number of seconds included', () => {
-    expect(readPointsFlow({ code: 200, data: { data: [{ create_time: 1766534400, text: '签到' }, { create_time: '2026-12-24 08:00:00', text: null }] } })).toEqual([
+    expect(
+      readPointsFlow({
+        code: 200,
+        data: {
+          data: [
+            { create_time: 1766534400, text: '签到' },
+            { create_time: '2026-12-24 08:00:00', text: null },
+          ],
+        },
+      }),
+    ).toEqual([
       { createTime: '1766534400', text: '签到' },
       { createTime: '2026-12-24 08:00:00', text: '' },
     ])

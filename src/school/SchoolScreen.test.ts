@@ -9,7 +9,13 @@ const CLASSES = '/api.php/article/articleClassInfo'
 const LIST = '/api.php/article/articleList'
 const DETAIL = '/api.php/article/allgoods'
 
-const classes = { code: '1', data: [{ class_id: '11', name: '新手课堂', sort: 1 }, { class_id: 12, name: '营销技巧', sort: '2' }] }
+const classes = {
+  code: '1',
+  data: [
+    { class_id: '11', name: '新手课堂', sort: 1 },
+    { class_id: 12, name: '营销技巧', sort: '2' },
+  ],
+}
 
 const withVideo = {
   article_id: 501,
@@ -48,7 +54,10 @@ async function openTab(platform: FakePlatform) {
 const cards = (t: ScreenUnderTest) => Array.from(t.el().querySelectorAll<HTMLElement>('.article-card'))
 const titles = (t: ScreenUnderTest) => cards(t).map((c) => c.querySelector('.article-title')!.textContent)
 async function pullUp(t: ScreenUnderTest) {
-  t.app.findAllComponents({ name: 'van-list' }).find((l) => t.el().contains(l.element))!.vm.$emit('load')
+  t.app
+    .findAllComponents({ name: 'van-list' })
+    .find((l) => t.el().contains(l.element))!
+    .vm.$emit('load')
   await t.tick(1000)
 }
 
@@ -150,7 +159,10 @@ describe('business school tab', () => {
     await t.tick(0)
     first.release()
     await t.tick(0)
-    expect(platform.http.to(LIST).map((r) => [r.fields.type, r.fields.page])).toEqual([['11', '1'], ['12', '1']])
+    expect(platform.http.to(LIST).map((r) => [r.fields.type, r.fields.page])).toEqual([
+      ['11', '1'],
+      ['12', '1'],
+    ])
     expect(titles(t)).toEqual(['第21篇'])
     expect(platform.dialogs.openWaiting.size).toBe(0)
   })
@@ -185,7 +197,10 @@ describe('business school tab', () => {
     // The end caption is hidden: the feed did not end, it failed.
     expect(t.el().querySelector('.school-no-caption')).not.toBeNull()
 
-    t.app.findAllComponents({ name: 'van-pull-refresh' }).find((l) => t.el().contains(l.element))!.vm.$emit('refresh')
+    t.app
+      .findAllComponents({ name: 'van-pull-refresh' })
+      .find((l) => t.el().contains(l.element))!
+      .vm.$emit('refresh')
     await t.tick(1000)
     expect(platform.http.last(LIST)!.fields.page).toBe('1')
     expect(titles(t)).toEqual(['第1篇', '第4篇'])

@@ -44,7 +44,14 @@ describe('article answers', () => {
   })
 
   it.each([
-    ['inside data', { code: 1, data: [{ class_id: 1, name: '新手课堂' }, { name: '无编号' }, { class_id: '2', name: null }] }, [{ classId: '1', name: '新手课堂' }, { classId: '2', name: '' }]],
+    [
+      'inside data',
+      { code: 1, data: [{ class_id: 1, name: '新手课堂' }, { name: '无编号' }, { class_id: '2', name: null }] },
+      [
+        { classId: '1', name: '新手课堂' },
+        { classId: '2', name: '' },
+      ],
+    ],
     ['as a bare list', [{ class_id: 5, name: 'A' }], [{ classId: '5', name: 'A' }]],
     ['as nothing', { code: 1, data: null }, []],
   ])('reads the categories %s', (_, answer, expected) => {
@@ -59,7 +66,9 @@ describe('article answers', () => {
   })
 
   it('turns markup into plain lines, running nothing', () => {
-    expect(plainText('<p>第一段<b>加粗</b></p><p>第二段<br>换行</p><script>window.x=1</script><img src=x onerror="window.x=2">')).toBe('第一段加粗\n第二段\n换行')
+    expect(plainText('<p>第一段<b>加粗</b></p><p>第二段<br>换行</p><script>window.x=1</script><img src=x onerror="window.x=2">')).toBe(
+      '第一段加粗\n第二段\n换行',
+    )
     expect(plainText(null)).toBe('')
     expect((window as { x?: number }).x).toBeUndefined()
   })

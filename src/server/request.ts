@@ -47,13 +47,7 @@ export function parseAnswer(text: string): Answer | null {
  * One form request to a full address: a POST with the fields as its body, or a GET with them in
  * the query. Speaks HTTP only: no dialogs, no storage, no screens.
  */
-export async function postForm(
-  http: Http,
-  address: string,
-  fields: Fields,
-  timeoutMs = REQUEST_TIMEOUT_MS,
-  method: 'POST' | 'GET' = 'POST',
-): Promise<Outcome> {
+export async function postForm(http: Http, address: string, fields: Fields, timeoutMs = REQUEST_TIMEOUT_MS, method: 'POST' | 'GET' = 'POST'): Promise<Outcome> {
   try {
     const res = await http.request({ method, url: address, body: encodeForm(fields), timeoutMs })
     if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'status', status: res.status }

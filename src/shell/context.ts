@@ -1,8 +1,8 @@
-import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/types'
 import type { Settings } from '../settings'
 import type { ScreenLoader } from './screens'
-import type { Animation, AppWindow, EventData, Extras, WindowManager } from './windows'
+import type { AppWindow, WindowManager } from './windows'
 
 /** Settings as the running client uses them: the base address is resolved. */
 export type AppConfig = Settings

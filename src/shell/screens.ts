@@ -4,11 +4,16 @@ import type { ScreenId } from './screenTable'
 
 export type ScreenLoader = () => Promise<Component>
 
-const lazy = (load: () => Promise<{ default: Component }>): ScreenLoader => () => load().then((m) => m.default)
+const lazy =
+  (load: () => Promise<{ default: Component }>): ScreenLoader =>
+  () =>
+    load().then((m) => m.default)
 
 /** A screen still to be built: a titled page with a back arrow. */
-const upcoming = (title: string): ScreenLoader => () =>
-  import('./UpcomingScreen.vue').then((m) => defineComponent({ name: 'Upcoming', render: () => h(m.default, { title }) }))
+const upcoming =
+  (title: string): ScreenLoader =>
+  () =>
+    import('./UpcomingScreen.vue').then((m) => defineComponent({ name: 'Upcoming', render: () => h(m.default, { title }) }))
 
 /**
  * Every screen of the client by its id (its page path), one lazy chunk each. An id that is not

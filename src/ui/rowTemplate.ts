@@ -5,12 +5,19 @@
  */
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** A value as a row shows it: empty, 0, false and null read as "", anything else as its text. */
 export function rowValue(value: unknown): string {
-  return value === undefined || value === null || value === '' || value === 0 || value === false || typeof value === 'object' || (typeof value === 'number' && !Number.isFinite(value)) ? '' : String(value)
+  return value === undefined ||
+    value === null ||
+    value === '' ||
+    value === 0 ||
+    value === false ||
+    typeof value === 'object' ||
+    (typeof value === 'number' && !Number.isFinite(value))
+    ? ''
+    : String(value)
 }
 
 export function fillRow(template: string, record: Record<string, unknown>): string {

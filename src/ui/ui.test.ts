@@ -46,7 +46,7 @@ describe('row templates', () => {
 })
 
 describe('in-page dialogs', () => {
-  it('a second toast 1 s after the first is hidden by the first one\'s timer', async () => {
+  it("a second toast 1 s after the first is hidden by the first one's timer", async () => {
     const t = await openScreen('plus/yonghu')
     t.manager.pageToast(t.win, '第一条')
     await t.tick(1000)

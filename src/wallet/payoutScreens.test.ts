@@ -21,7 +21,10 @@ const F = {
 const ID18 = '11010519491231002X'
 const CARD = { card: '6222020200112233445', name: '李明', id: ID18, code: '123456' }
 const ALI = { alipay: 'liming@example.com', name: '李明', code: '123456' }
-const BANK_RECORD = { cod: 1, data: { id: '7', branch_bank_name: '中国银行', account_number: '6217000011112222', realname: '李明', shenfen_num: ID18, mobile: '13800138000' } }
+const BANK_RECORD = {
+  cod: 1,
+  data: { id: '7', branch_bank_name: '中国银行', account_number: '6217000011112222', realname: '李明', shenfen_num: ID18, mobile: '13800138000' },
+}
 const ALIPAY_RECORD = { code: 200, data: { alipay_mobile: 'old@example.com', alipay_name: '李明', mobile: 13800138000 } }
 
 type Id = 'plus/bangdiangyinhangka' | 'plus/xiubangdiangyinhangka' | 'plus/zhifubaobangding' | 'plus/xiuzhifubaobangding'
@@ -140,9 +143,7 @@ describe('payout-account screens', () => {
   })
 
   it('an edit screen whose record has another mobile cannot get a code', async () => {
-    const t = await payout('plus/xiubangdiangyinhangka', (http) =>
-      http.on(EDIT_BANK, { cod: 1, data: { ...BANK_RECORD.data, mobile: '13900139000' } }),
-    )
+    const t = await payout('plus/xiubangdiangyinhangka', (http) => http.on(EDIT_BANK, { cod: 1, data: { ...BANK_RECORD.data, mobile: '13900139000' } }))
     await t.click('.payout-code-button')
     expect(toasts(t)).toEqual(['该手机号码与注册时所填手机号码不一致！'])
   })
@@ -156,31 +157,91 @@ describe('payout-account screens', () => {
   })
 
   it.each([
-    ['plus/bangdiangyinhangka', ADD_BANK, CARD, '中国工商银行', { token: 'tok-1', tel: '13800138000', yanzheng_num: '123456', branch_bank_name: '中国工商银行', account_number: CARD.card, user_name: '李明', shenfen_num: ID18 }, '添加成功', 2000],
-    ['plus/xiubangdiangyinhangka', EDIT_BANK, { card: '6217999900001111', code: '654321' }, '中国农业银行', { token: 'tok-1', tel: '13800138000', yanzheng_num: '654321', branch_bank_name: '中国农业银行', account_number: '6217999900001111', user_name: '李明', shenfen_num: ID18, type: '2', id: '7' }, '修改成功', 1000],
-    ['plus/zhifubaobangding', ALIPAY, ALI, null, { token: 'tok-1', mobile: '13800138000', code: '123456', alipay_mobile: ALI.alipay, alipay_name: '李明' }, '添加成功', 2000],
-    ['plus/xiuzhifubaobangding', ALIPAY, { alipay: 'new@example.com', code: '111111' }, null, { token: 'tok-1', mobile: '13800138000', code: '111111', alipay_mobile: 'new@example.com', alipay_name: '李明' }, '修改成功', 2000],
-  ] as const)('%s saves exactly its fields, once, says so, refreshes the opener and closes after its delay', async (id, path, values, bank, sent, toast, delay) => {
-    const t = await payout(id)
-    await fill(t, values)
-    if (bank) {
-      t.platform.pickAnswer = { text: bank, value: bank }
-      await t.click('.payout-bank')
-      expect(t.platform.picks.at(-1)?.map((p) => p.text)).toEqual(['中国建设银行', '中国招商银行', '中国银行', '中国工商银行', '中国交通银行', '中国农业银行'])
-    }
-    await t.click('.payout-submit')
-    await t.click('.payout-submit')
-    const saves = t.platform.http.to(path).filter((r) => Object.keys(r.fields).length > 1)
-    expect(saves.map((r) => r.fields)).toEqual([sent])
-    expect(toasts(t)).toEqual([toast])
-    expect(t.openerEvents.map((e) => e.event)).toEqual(['refresh'])
-    await t.tick(delay - 10)
-    expect(t.win.closing || t.win.closed).toBe(false)
-    await t.click('.payout-submit')
-    expect(t.platform.http.to(path).filter((r) => Object.keys(r.fields).length > 1)).toHaveLength(1)
-    await t.tick(10)
-    expect(t.win.closing || t.win.closed).toBe(true)
-  })
+    [
+      'plus/bangdiangyinhangka',
+      ADD_BANK,
+      CARD,
+      '中国工商银行',
+      {
+        token: 'tok-1',
+        tel: '13800138000',
+        yanzheng_num: '123456',
+        branch_bank_name: '中国工商银行',
+        account_number: CARD.card,
+        user_name: '李明',
+        shenfen_num: ID18,
+      },
+      '添加成功',
+      2000,
+    ],
+    [
+      'plus/xiubangdiangyinhangka',
+      EDIT_BANK,
+      { card: '6217999900001111', code: '654321' },
+      '中国农业银行',
+      {
+        token: 'tok-1',
+        tel: '13800138000',
+        yanzheng_num: '654321',
+        branch_bank_name: '中国农业银行',
+        account_number: '6217999900001111',
+        user_name: '李明',
+        shenfen_num: ID18,
+        type: '2',
+        id: '7',
+      },
+      '修改成功',
+      1000,
+    ],
+    [
+      'plus/zhifubaobangding',
+      ALIPAY,
+      ALI,
+      null,
+      { token: 'tok-1', mobile: '13800138000', code: '123456', alipay_mobile: ALI.alipay, alipay_name: '李明' },
+      '添加成功',
+      2000,
+    ],
+    [
+      'plus/xiuzhifubaobangding',
+      ALIPAY,
+      { alipay: 'new@example.com', code: '111111' },
+      null,
+      { token: 'tok-1', mobile: '13800138000', code: '111111', alipay_mobile: 'new@example.com', alipay_name: '李明' },
+      '修改成功',
+      2000,
+    ],
+  ] as const)(
+    '%s saves exactly its fields, once, says so, refreshes the opener and closes after its delay',
+    async (id, path, values, bank, sent, toast, delay) => {
+      const t = await payout(id)
+      await fill(t, values)
+      if (bank) {
+        t.platform.pickAnswer = { text: bank, value: bank }
+        await t.click('.payout-bank')
+        expect(t.platform.picks.at(-1)?.map((p) => p.text)).toEqual([
+          '中国建设银行',
+          '中国招商银行',
+          '中国银行',
+          '中国工商银行',
+          '中国交通银行',
+          '中国农业银行',
+        ])
+      }
+      await t.click('.payout-submit')
+      await t.click('.payout-submit')
+      const saves = t.platform.http.to(path).filter((r) => Object.keys(r.fields).length > 1)
+      expect(saves.map((r) => r.fields)).toEqual([sent])
+      expect(toasts(t)).toEqual([toast])
+      expect(t.openerEvents.map((e) => e.event)).toEqual(['refresh'])
+      await t.tick(delay - 10)
+      expect(t.win.closing || t.win.closed).toBe(false)
+      await t.click('.payout-submit')
+      expect(t.platform.http.to(path).filter((r) => Object.keys(r.fields).length > 1)).toHaveLength(1)
+      await t.tick(10)
+      expect(t.win.closing || t.win.closed).toBe(true)
+    },
+  )
 
   it.each([
     ['a bank save with code 200 is not saved', 'plus/bangdiangyinhangka', ADD_BANK, CARD, { code: 200, cod: 0, msg: '验证码错误' }, ['验证码错误']],

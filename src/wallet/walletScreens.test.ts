@@ -13,14 +13,20 @@ function signedIn() {
   return platform
 }
 
-const income = { cod: '1', balance: '128.50', shouru: [
-  { create_time: '2026-12-20 10:00:00', text: '推广收益', number: '+12.00' },
-  { create_time: '2026-12-01 09:30:00', text: '分红', number: '+3.5' },
-] }
+const income = {
+  cod: '1',
+  balance: '128.50',
+  shouru: [
+    { create_time: '2026-12-20 10:00:00', text: '推广收益', number: '+12.00' },
+    { create_time: '2026-12-01 09:30:00', text: '分红', number: '+3.5' },
+  ],
+}
 const spent = { cod: 1, balance: 128.5, shouru: [{ create_time: '2026-12-22 08:00:00', text: '提现到支付宝', number: '-50.00' }] }
 
 /** The Wallet as the Mine tab opens it. */
-async function wallet(script: (p: ReturnType<typeof signedIn>) => void = (p) => p.http.on(RECORDS, (f: Record<string, string>) => (f.type === '2' ? spent : income))) {
+async function wallet(
+  script: (p: ReturnType<typeof signedIn>) => void = (p) => p.http.on(RECORDS, (f: Record<string, string>) => (f.type === '2' ? spent : income)),
+) {
   const platform = signedIn()
   script(platform)
   return openScreen('plus/wallet', { platform, from: 'plus/my2', name: '../plus/wallet', preload: ['plus/tixian', 'plus/xiugaizilaio'] })
@@ -28,15 +34,24 @@ async function wallet(script: (p: ReturnType<typeof signedIn>) => void = (p) => 
 
 const rowsOf = (t: Awaited<ReturnType<typeof wallet>>) =>
   Array.from(t.el().querySelectorAll('.wallet-record')).map((r) =>
-    Array.from(r.querySelectorAll('span')).map((s) => s.textContent?.trim()).join(' '))
+    Array.from(r.querySelectorAll('span'))
+      .map((s) => s.textContent?.trim())
+      .join(' '),
+  )
 const selected = (t: Awaited<ReturnType<typeof wallet>>) => t.el().querySelector('[aria-selected="true"]')?.textContent?.trim()
 
 describe('reading a wallet answer', () => {
   it.each([
-    [{ balance: null, shouru: [] }, { balance: '0', records: [] }],
+    [
+      { balance: null, shouru: [] },
+      { balance: '0', records: [] },
+    ],
     [{ shouru: null }, { balance: '0', records: null }],
     [{ balance: 0 }, { balance: '0', records: null }],
-    [{ balance: '7.1', shouru: [null, 'x', { text: null, number: -3, create_time: undefined }] }, { balance: '7.1', records: [{ text: '', number: '-3', createTime: '' }] }],
+    [
+      { balance: '7.1', shouru: [null, 'x', { text: null, number: -3, create_time: undefined }] },
+      { balance: '7.1', records: [{ text: '', number: '-3', createTime: '' }] },
+    ],
   ])('%j reads %j', (answer, read) => {
     expect(readWallet(answer)).toEqual(read)
   })
@@ -111,7 +126,11 @@ describe('Wallet screen', () => {
   })
 
   it.each([
-    ['without an Alipay account: 请绑定支付宝, then the Profile screen a second later', { cod: 1, data: { user_info: { alipay_mobile: null }, bank_account: { account_number: '6222' } } }, 'xiugaizilaio'],
+    [
+      'without an Alipay account: 请绑定支付宝, then the Profile screen a second later',
+      { cod: 1, data: { user_info: { alipay_mobile: null }, bank_account: { account_number: '6222' } } },
+      'xiugaizilaio',
+    ],
     ['with an Alipay account: the Withdrawal screen', { cod: 1, data: { user_info: { alipay_mobile: '13800138000' } } }, 'tixian'],
   ])('提现 %s', async (_case, summary, opens) => {
     const t = await wallet()

@@ -31,8 +31,7 @@ export const WITHDRAWAL_VARIANTS: Record<WithdrawalKind, WithdrawalVariant> = {
   },
 }
 
-export const variantOf = (screen: string): WithdrawalVariant =>
-  WITHDRAWAL_VARIANTS[screen === 'plus/tixians' ? 'plus/tixians' : 'plus/tixian']
+export const variantOf = (screen: string): WithdrawalVariant => WITHDRAWAL_VARIANTS[screen === 'plus/tixians' ? 'plus/tixians' : 'plus/tixian']
 
 /** Payout channels, sent as `tixian`. */
 export const CHANNELS: PickerItem[] = [

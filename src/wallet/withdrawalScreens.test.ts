@@ -25,7 +25,16 @@ const closed = (t: Awaited<ReturnType<typeof withdrawal>>) => t.win.closing || t
 
 describe('the amount', () => {
   it.each([
-    ['12.5', '12.5'], [' 100 ', '100'], ['.5', '.5'], ['3.', '3.'], ['', ''], ['   ', ''], ['abc', ''], ['1e3', ''], ['0x10', ''], ['12..5', ''],
+    ['12.5', '12.5'],
+    [' 100 ', '100'],
+    ['.5', '.5'],
+    ['3.', '3.'],
+    ['', ''],
+    ['   ', ''],
+    ['abc', ''],
+    ['1e3', ''],
+    ['0x10', ''],
+    ['12..5', ''],
   ])('%j is sent as %j', (typed, sent) => {
     expect(amountOf(typed)).toBe(sent)
   })
