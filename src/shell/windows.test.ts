@@ -114,3 +114,35 @@ describe('back key', () => {
     expect(ios.openWindows()).not.toContain('plus/yonghu')
   })
 })
+
+describe('covered windows', () => {
+  it('a window wholly under another is beneath it; a tab covers only its frame\'s other tabs', async () => {
+    const t = await openScreen('plus/yonghu')
+    const m = t.manager
+    expect(m.beneath(t.opener)).toBe(true)
+    expect(m.beneath(t.win)).toBe(false)
+
+    const frame = m.root('index')
+    const home = m.createChild(frame, 'shoye', true)
+    const cart = m.createChild(frame, 'plus/gouwuche', false)
+    // The frame's own tab leaves its tab bar in sight.
+    expect([m.beneath(frame), m.beneath(home), m.beneath(cart)]).toEqual([false, false, false])
+    m.show(cart)
+    expect([m.beneath(home), m.beneath(cart)]).toEqual([true, false])
+    // A window closing (sliding away) uncovers what it covered at once.
+    m.close(t.win, 'slide-out-right')
+    expect(m.beneath(t.opener)).toBe(true)
+    m.close(frame, 'none')
+    expect(m.beneath(t.opener)).toBe(false)
+  })
+
+  it('the covered window is left unpainted once the one above has come in, and painted again as it goes', async () => {
+    const t = await openScreen('plus/yonghu')
+    const under = t.windowEl(t.opener.name)!
+    await t.tick(t.manager.timings.animationMs + 50)
+    expect(under.classList.contains('beneath')).toBe(true)
+    t.manager.close(t.win, 'slide-out-right')
+    await t.tick(0)
+    expect(under.classList.contains('beneath')).toBe(false)
+  })
+})

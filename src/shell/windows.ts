@@ -269,6 +269,16 @@ export class WindowManager {
   }
 
   /** The windows the member can reach: the front one and the frame it sits in. */
+  /**
+   * True when a window shown above this one covers it whole: every window is opaque, a window of
+   * its own covers everything, a tab window covers the frame's other tabs. A window closing is
+   * no longer shown, so what it covered is uncovered as it slides away.
+   */
+  beneath(win: AppWindow): boolean {
+    if (!win.visible || win.closed) return false
+    return this.windows.some((above) => above !== win && above.visible && above.z > win.z && (above.parent === null || above.parent === win.parent))
+  }
+
   isFront(win: AppWindow): boolean {
     const top = this.top()
     return !!top && (win === top || win === top.parent)
