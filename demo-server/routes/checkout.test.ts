@@ -135,6 +135,22 @@ describe('checkout', () => {
     expect([s.stock(s.filterA), s.stock(s.cupSku), orders()]).toEqual([3, 5, before])
   })
 
+  it.each([
+    ['exactly the minimum spend', 2990, '19.90', 1],
+    ['one cent below it', 2991, '29.90', 0],
+  ])('a coupon whose threshold is %s', async (_case, atLeast, money, code) => {
+    const s = await shop()
+    const body = (
+      await s.form('/index.php/api/Orders/orderCreate', {
+        token: s.token,
+        goods_sku_list: `${s.cupSku}:1`,
+        order_money: money,
+        use_coupon: s.coupon(1000, atLeast),
+      })
+    ).body
+    expect(body.code).toBe(code)
+  })
+
   it('never sells below zero: the second of two orders for the last pieces is refused', async () => {
     const s = await shop()
     const first = await s.form('/index.php/api/Orders/orderCreate', { token: s.token, goods_sku_list: `${s.filterA}:2`, order_money: '28.00' })
