@@ -116,7 +116,7 @@ describe('back key', () => {
 })
 
 describe('covered windows', () => {
-  it('a window wholly under another is beneath it; a tab covers only its frame\'s other tabs', async () => {
+  it("a window wholly under another is beneath it; a tab covers only its frame's other tabs", async () => {
     const t = await openScreen('plus/yonghu')
     const m = t.manager
     expect(m.beneath(t.opener)).toBe(true)
