@@ -15,10 +15,10 @@ export function text(value: unknown): string {
   return ''
 }
 
-/** A whole number; text is parsed, anything else is `fallback`. */
+/** A whole number; text is parsed, anything else (or more than can be counted exactly) is `fallback`. */
 export function whole(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN
-  return Number.isFinite(n) ? Math.trunc(n) : fallback
+  return Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER ? Math.trunc(n) : fallback
 }
 
 /**
@@ -38,6 +38,7 @@ export function cents(value: unknown, fallback = 0): number {
 
 /** Cents as yuan with two decimals: 1235 reads "12.35". */
 export function yuan(c: number): string {
+  if (!Number.isFinite(c)) return '0.00'
   const sign = c < 0 ? '-' : ''
   const abs = Math.abs(Math.round(c))
   return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
