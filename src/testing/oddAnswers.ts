@@ -81,9 +81,13 @@ export function answerOf(shape: { [field: string]: Shape }): fc.Arbitrary<Record
     .map((v) => JSON.parse(JSON.stringify(v)) as Record<string, any>)
 }
 
-/** Runs per property; the reader properties take the larger count, mounted screens the smaller. */
-export const READER_RUNS = 150
-export const SCREEN_RUNS = 12
+/**
+ * Runs per property; the reader properties take the larger count, mounted screens the smaller.
+ * FUZZ_SCALE=10 searches ten times as long (locally, for rarer faults).
+ */
+const scale = Math.max(1, Number(process.env.FUZZ_SCALE) || 1)
+export const READER_RUNS = 150 * scale
+export const SCREEN_RUNS = 12 * scale
 
 /**
  * What a reader hands on may be drawn: no text reads "undefined", "null", "NaN", and no number
