@@ -25,7 +25,18 @@ const service = answerOf({ code: 'status', data: { qq_service_addr: 'text' } })
 const addresses = answerOf({ code: 'status', data: [{ id: 'count', consigner: 'text', mobile: 'text', address: 'text', is_default: 'status' }] })
 const detail = answerOf({
   code: 'status',
-  data: { consigner: 'text', mobile: 'text', address: 'text', province: 'count', city: 'count', district: 'count', p_name: 'text', c_name: 'text', d_name: 'text', is_default: 'status' },
+  data: {
+    consigner: 'text',
+    mobile: 'text',
+    address: 'text',
+    province: 'count',
+    city: 'count',
+    district: 'count',
+    p_name: 'text',
+    c_name: 'text',
+    d_name: 'text',
+    is_default: 'status',
+  },
 })
 const region: Shape = { text: 'text', value: 'count', children: [{ text: 'text', value: 'count', children: [{ text: 'text', value: 'count' }] }] }
 // The region list comes bare, or inside `data` from some servers.
