@@ -34,6 +34,9 @@ const odd: fc.Arbitrary<unknown> = fc.oneof(
   longText,
   fc.constant({}),
   fc.constant([]),
+  // A record that breaks a careless String(value) or `${value}`, and one that poses as a list.
+  fc.constant({ toString: 0, valueOf: 'x' }),
+  fc.constant({ length: 3, 0: 'a' }),
   fc.dictionary(word, fc.oneof(word, fc.integer(), fc.constant(null)), { maxKeys: 3 }),
   fc.array(fc.oneof(word, fc.integer(), fc.constant(null), fc.constant({})), { maxLength: 4 }),
 )
