@@ -58,18 +58,21 @@ function leaf(kind: Leaf): fc.Arbitrary<unknown> {
   return kind === 'any' ? odd : fc.oneof({ weight: 3, arbitrary: likely[kind] }, { weight: 2, arbitrary: odd })
 }
 
-/** Any value of a shape: mostly the expected form with odd parts, sometimes odd as a whole. */
-export function valueOf(shape: Shape): fc.Arbitrary<unknown> {
+/**
+ * Any value of a shape: mostly the expected form with odd parts, sometimes odd as a whole. Only
+ * the outermost list may be very long, so that nested lists stay quick to build.
+ */
+export function valueOf(shape: Shape, nested = false): fc.Arbitrary<unknown> {
   if (typeof shape === 'string') return leaf(shape)
   if (Array.isArray(shape)) {
-    const item = valueOf(shape[0])
+    const item = valueOf(shape[0], true)
     return fc.oneof(
       { weight: 6, arbitrary: fc.array(item, { maxLength: 6 }) },
-      { weight: 1, arbitrary: fc.array(item, { minLength: 60, maxLength: 150 }) },
+      { weight: nested ? 0 : 1, arbitrary: fc.array(item, { minLength: 60, maxLength: 150 }) },
       { weight: 1, arbitrary: odd },
     )
   }
-  const fields = Object.fromEntries(Object.entries(shape).map(([k, s]) => [k, valueOf(s)]))
+  const fields = Object.fromEntries(Object.entries(shape).map(([k, s]) => [k, valueOf(s, nested)]))
   return fc.oneof({ weight: 8, arbitrary: fc.record(fields, { requiredKeys: [] }) }, { weight: 1, arbitrary: odd })
 }
 
