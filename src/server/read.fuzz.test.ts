@@ -32,11 +32,11 @@ describe('the shared readers take any field', () => {
   })
 
   it.each([
-    ['hundreds of digits', '9'.repeat(400), 0],
-    ['digits past exact cents', '99999999999999999999', 0],
-    ['a record', { a: 1 }, 0],
-    ['the biggest exact amount', '90071992547409.91', 9007199254740991],
-  ])('money of %s reads %s cents', (_case, v, expected) => expect(cents(v)).toBe(expected))
+    ['hundreds of digits', 0, '9'.repeat(400)],
+    ['digits past exact cents', 0, '99999999999999999999'],
+    ['a record', 0, { a: 1 }],
+    ['the biggest exact amount', 9007199254740991, '90071992547409.91'],
+  ])('money of %s reads %s cents', (_case, expected, v) => expect(cents(v)).toBe(expected))
 
   it('completes picture addresses only from text, and rich text only from text', () => {
     fc.assert(
