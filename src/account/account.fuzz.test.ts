@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { FakeStore } from '../platform/fake'
 import { url } from '../server/endpoints'
-import { answerOf, expectDrawable, expectScreenSurvives, phone, READER_RUNS, SCREEN_RUNS, valueOf, type ScreenRun } from '../testing/oddAnswers'
+import { answerOf, expectDrawable, expectScreenSurvives, sweep, phone, READER_RUNS, SCREEN_RUNS, valueOf, type ScreenRun } from '../testing/oddAnswers'
 import { MEMBER_KEY, memberAccess } from './memberRecord'
 
 // The login answer is stored as received: its token and id may be anything the server sent.
@@ -77,5 +77,20 @@ describe('account screens under odd answers', () => {
       }),
       { numRuns: SCREEN_RUNS },
     )
+  })
+})
+
+describe('the other account screens under odd answers', () => {
+  it('Password recovery: a code asked for, then submitted', async () => {
+    await sweep('plus/wagnjimima', {
+      answers: fc.record({ [url.sendsms]: refusal, [url.forgetPassword]: refusal }),
+      act: async (run) => {
+        await fill(run, { 手机号码: '13800138000' })
+        await run.tap('.account-code-button', 1000)
+        await fill(run, { 验证码: '1234', 密码: 'secret1', 确认密码: 'secret1' })
+        await run.tap('.account-submit', 2500)
+      },
+      preload: ['plus/login'],
+    })
   })
 })

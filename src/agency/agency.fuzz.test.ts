@@ -2,7 +2,18 @@ import fc from 'fast-check'
 import { describe, it } from 'vitest'
 import { url } from '../server/endpoints'
 import { BASE } from '../testing/harness'
-import { answerOf, expectDrawable, expectScreenSurvives, phone, READER_RUNS, SCREEN_RUNS, valueOf, type Shape } from '../testing/oddAnswers'
+import {
+  answerOf,
+  expectDrawable,
+  expectScreenSurvives,
+  sweep,
+  phone,
+  READER_RUNS,
+  SCREEN_RUNS,
+  valueOf,
+  type ScreenRun,
+  type Shape,
+} from '../testing/oddAnswers'
 import { readOffers, readPackage, readProvinceChoices, readRegionOffers, readRegionTree, type Level } from './agentOffers'
 import { readAgentSummary, readEarnings } from './agentTab'
 import { readDownline, readQrPicture, readTeam } from './team'
@@ -107,4 +118,16 @@ describe('agency and team screens under odd answers', () => {
       { numRuns: SCREEN_RUNS },
     )
   })
+})
+
+describe('the other agency and team screens under odd answers', () => {
+  it.each([
+    [
+      'plus/shengjidaili',
+      { answers: fc.record({ [url.pAgentList]: provinceList }), act: ({ tap }: ScreenRun) => tap('.offer-card', 500), preload: ['plus/dailixiangqing'] },
+    ],
+    ['plus/xianjidaili', { answers: fc.record({ [url.apparray2]: regionTree, [url.dAgentList]: regionOffers }), preload: ['plus/dailixiangqing'] }],
+    ['plus/tuanduixiangqing', { extras: { name: 'tok-downline' }, answers: fc.record({ [url.myTeam]: downline }) }],
+    ['plus/zhuanshuerweima', { answers: fc.record({ [url.getQrPic]: qr }) }],
+  ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

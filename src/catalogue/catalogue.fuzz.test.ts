@@ -1,8 +1,8 @@
 import fc from 'fast-check'
 import { describe, it } from 'vitest'
-import { url } from '../server/endpoints'
+import { paths, url } from '../server/endpoints'
 import { BASE } from '../testing/harness'
-import { answerOf, expectDrawable, expectScreenSurvives, READER_RUNS, SCREEN_RUNS, type Shape } from '../testing/oddAnswers'
+import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, type ScreenRun, type Shape } from '../testing/oddAnswers'
 import { readGoodsDetail, readShareLink } from './goodsDetail'
 import { readSearch, readTiles } from './goodsTiles'
 import { readCouponOffer, readHomeContent } from './homeContent'
@@ -82,4 +82,21 @@ describe('catalogue screens under odd answers', () => {
       { numRuns: SCREEN_RUNS },
     )
   })
+})
+
+describe('the other catalogue screens under odd answers', () => {
+  it.each([
+    ['plus/gengduo', { extras: { name: '3' }, answers: fc.record({ [url.fenlei]: tiles }) }],
+    [
+      'plus/sousuo',
+      {
+        answers: fc.record({ [url.sousuo]: tiles }),
+        act: async ({ s, tap }: ScreenRun) => {
+          await s.type('input[type="search"]', '滤芯')
+          await tap('.search-button', 500)
+        },
+      },
+    ],
+    ['plus/gonggaoneirong', { answers: fc.record({ [url.notice]: notice, [paths.version]: version }) }],
+  ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, it } from 'vitest'
 import { url } from '../server/endpoints'
 import { BASE } from '../testing/harness'
-import { answerOf, expectDrawable, expectScreenSurvives, READER_RUNS, SCREEN_RUNS, valueOf, type Shape } from '../testing/oddAnswers'
+import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, valueOf, type ScreenRun, type Shape } from '../testing/oddAnswers'
 import { readAddressDetail, readAddressList, readRegionTree } from './addresses'
 import { readMemberSummary, readServiceNumber } from './memberSummary'
 
@@ -99,4 +99,21 @@ describe('member centre screens under odd answers', () => {
       { numRuns: SCREEN_RUNS },
     )
   })
+})
+
+describe('the other member centre screens under odd answers', () => {
+  it.each([
+    [
+      'plus/xiugaizilaio',
+      {
+        answers: fc.record({ [url.memberIndex]: summary, [url.modifyNickName]: done }),
+        act: ({ tap }: ScreenRun) => tap('.profile-account', 500),
+        preload: ['plus/zhifubaobangding', 'plus/xiuzhifubaobangding', 'plus/bangdiangyinhangka', 'plus/xiubangdiangyinhangka'],
+      },
+    ],
+    [
+      'plus/dizhi/dizhi',
+      { answers: fc.record({ [url.sanji]: regions, [url.editaddress]: done }), act: ({ tap }: ScreenRun) => tap('.address-form-save', 500) },
+    ],
+  ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

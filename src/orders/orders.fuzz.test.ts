@@ -3,7 +3,7 @@ import { describe, it } from 'vitest'
 import { paymentPaths, url } from '../server/endpoints'
 import { imageUrl } from '../server/images'
 import { BASE } from '../testing/harness'
-import { answerOf, expectDrawable, expectScreenSurvives, READER_RUNS, SCREEN_RUNS, valueOf, type Shape } from '../testing/oddAnswers'
+import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, valueOf, type ScreenRun, type Shape } from '../testing/oddAnswers'
 import { readCart } from './cartLines'
 import { readStatement } from './cashier'
 import { readOrderDetail, readTracking } from './orderDetail'
@@ -137,4 +137,28 @@ describe('orders screens under odd answers', () => {
       { numRuns: SCREEN_RUNS },
     )
   })
+})
+
+describe('the other orders screens under odd answers', () => {
+  it.each([
+    [
+      'plus/duigouwu',
+      {
+        extras: { token: 'tok-9', sku_id: '12:1', num: '1' },
+        answers: fc.record({ [url.paymentOrder]: preparation, [url.orderCreate]: created }),
+        act: ({ tap }: ScreenRun) => tap('.submit-bar-go', 500),
+        preload: ['plus/shouyin'],
+      },
+    ],
+    [
+      'plus/shouyin',
+      {
+        extras: { dingdanhao: 'VN1', order_money: '29.9', type: '1' },
+        answers: fc.record({ [paymentPaths.alipay]: statement, [paymentPaths.wxpay]: statement }),
+        act: ({ tap }: ScreenRun) => tap('.cashier-channel', 500),
+        preload: ['plus/dingdan/order'],
+      },
+    ],
+    ['plus/chakanwuliu', { extras: { name: 'NO-9', kuaidi: '75310001' }, answers: fc.record({ [url.getDeliver]: tracking }) }],
+  ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, it } from 'vitest'
 import { url } from '../server/endpoints'
 import { BASE } from '../testing/harness'
-import { answerOf, expectDrawable, expectScreenSurvives, READER_RUNS, SCREEN_RUNS } from '../testing/oddAnswers'
+import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, type ScreenRun } from '../testing/oddAnswers'
 import { readCouponTypes, readMemberCoupons } from './coupons'
 import { readPointsFlow } from './pointsFlow'
 import { exchangeOrderNo, readExchangePreparation, readPointsGoodsDetail, readPointsMall } from './pointsGoods'
@@ -115,4 +115,29 @@ describe('points and coupon screens under odd answers', () => {
       { numRuns: SCREEN_RUNS },
     )
   })
+})
+
+describe('the other points and coupon screens under odd answers', () => {
+  it.each([
+    ['plus/jifenduihuan', { answers: fc.record({ [url.allgoods]: mall }), preload: ['plus/jifengxiangqing'] }],
+    [
+      'plus/jifengxiangqing',
+      {
+        extras: { name: '21' },
+        answers: fc.record({ [url.goodsDetail]: pointsGoods, [url.getyaoqingma]: exchanged, [url.pointExchangeOrderCreate]: exchanged }),
+        act: async ({ tap }: ScreenRun) => {
+          await tap('.points-detail-exchange')
+          await tap('.points-spec-values .points-spec-value:first-child')
+          await tap('.points-detail-exchange', 500)
+        },
+        preload: ['plus/jifendingdan', 'plus/login'],
+      },
+    ],
+    ['plus/youhuijuan', { answers: fc.record({ [url.memberCoupon]: memberCoupons }), act: ({ tap }: ScreenRun) => tap('[role="tab"]', 500) }],
+    [
+      'plus/shiyongyouhuijuan',
+      { extras: { name: '120' }, answers: fc.record({ [url.memberCoupon]: memberCoupons }), act: ({ tap }: ScreenRun) => tap('.coupon-card-action', 500) },
+    ],
+    ['plus/xiaoxitongzhi', { answers: fc.record({ [url.integralWater]: flow }) }],
+  ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, it } from 'vitest'
 import { url } from '../server/endpoints'
 import { BASE } from '../testing/harness'
-import { answerOf, expectDrawable, expectScreenSurvives, READER_RUNS, SCREEN_RUNS, valueOf, type Shape } from '../testing/oddAnswers'
+import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, valueOf, type Shape } from '../testing/oddAnswers'
 import { articleHtml, plainText, readArticleDetail, readArticlePage, readCategories } from './articles'
 
 const article: Shape = {
@@ -72,5 +72,13 @@ describe('business school screens under odd answers', () => {
       }),
       { numRuns: SCREEN_RUNS },
     )
+  })
+})
+
+describe('the Video screen under odd addresses', () => {
+  it('plays whatever the article held', async () => {
+    await sweep('plus/rw/shdaipdain', { extras: {}, answers: fc.record({}) })
+    for (const name of ['', 'static/video/a.mp4', 'javascript:alert(1)', '//cdn.test/v.mp4'])
+      await expectScreenSurvives('plus/rw/shdaipdain', {}, { extras: { name } })
   })
 })

@@ -193,3 +193,19 @@ export async function expectScreenSurvives(
     expect(seen, seen.join('\n')).toEqual([])
   }
 }
+
+/** One screen of a sweep: its extras, odd answers by path, and what the member does there. */
+export interface SweptScreen {
+  extras?: OpenOptions['extras']
+  answers: fc.Arbitrary<Record<string, unknown>>
+  act?: (run: ScreenRun) => Promise<void>
+  preload?: string[]
+}
+
+/** Opens each screen of a sweep with odd answers, SCREEN_RUNS times. */
+export async function sweep(screen: string, { extras, answers, act, preload }: SweptScreen): Promise<void> {
+  await fc.assert(
+    fc.asyncProperty(answers, (byPath) => expectScreenSurvives(screen, byPath, { extras, act, preload })),
+    { numRuns: SCREEN_RUNS },
+  )
+}

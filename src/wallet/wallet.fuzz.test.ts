@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, it } from 'vitest'
 import { url } from '../server/endpoints'
-import { answerOf, expectDrawable, expectScreenSurvives, READER_RUNS, SCREEN_RUNS } from '../testing/oddAnswers'
+import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, type ScreenRun } from '../testing/oddAnswers'
 import { readAccount, readRegisteredMobile } from './payoutAccounts'
 import { readWallet } from './walletRecords'
 import { readRules, readWithdrawal } from './withdrawal'
@@ -103,4 +103,23 @@ describe('wallet and payout screens under odd answers', () => {
       { numRuns: SCREEN_RUNS },
     )
   })
+})
+
+describe('the other wallet and payout screens under odd answers', () => {
+  it.each([
+    [
+      'plus/tixians',
+      {
+        answers: fc.record({ [url.withdrawHealth]: withdrawn }),
+        act: async ({ s, tap }: ScreenRun) => {
+          await s.type('#withdrawal-amount', '3')
+          await tap('.withdrawal-confirm', 2500)
+        },
+      },
+    ],
+    [
+      'plus/xiuzhifubaobangding',
+      { answers: fc.record({ [url.modifyAlipay]: account, [url.membermobile]: registered }), act: ({ tap }: ScreenRun) => tap('.payout-submit', 500) },
+    ],
+  ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })
