@@ -199,13 +199,13 @@ export interface SweptScreen {
   extras?: OpenOptions['extras']
   answers: fc.Arbitrary<Record<string, unknown>>
   act?: (run: ScreenRun) => Promise<void>
-  preload?: string[]
+  preload?: readonly string[]
 }
 
 /** Opens each screen of a sweep with odd answers, SCREEN_RUNS times. */
 export async function sweep(screen: string, { extras, answers, act, preload }: SweptScreen): Promise<void> {
   await fc.assert(
-    fc.asyncProperty(answers, (byPath) => expectScreenSurvives(screen, byPath, { extras, act, preload })),
+    fc.asyncProperty(answers, (byPath) => expectScreenSurvives(screen, byPath, { extras, act, preload: preload && [...preload] })),
     { numRuns: SCREEN_RUNS },
   )
 }
