@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/types'
+import { text } from '../server/read'
 
 /** The local store holds JSON texts; `userData` is the member record, the login answer as received. */
 export const MEMBER_KEY = 'userData'
@@ -52,10 +53,8 @@ export function memberAccess(store: KeyValueStore): MemberAccess {
   }
   return {
     record,
-    token: () => {
-      const data = record()?.data
-      return data === undefined || data === null ? '' : String(data)
-    },
+    // A token that is no text or number (a record, a list) is no token.
+    token: () => text(record()?.data),
     signedIn: () => record() !== null,
     save: (answer) => writeJson(store, MEMBER_KEY, answer),
     clearAll: () => store.clear(),

@@ -15,9 +15,10 @@ export function shortest(cents: number): string {
   return twoDecimals(cents).replace(/\.?0+$/, '')
 }
 
-/** Unit price text × quantity, in cents. */
+/** Unit price text × quantity, in cents; a product past exact cents is unreadable (0). */
 export function lineCents(price: unknown, num: unknown): number {
-  return toCents(price) * whole(num)
+  const amount = toCents(price) * whole(num)
+  return Number.isSafeInteger(amount) ? amount : 0
 }
 
 /** The smallest amount an order may have: one cent. */

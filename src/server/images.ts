@@ -1,8 +1,12 @@
 import DOMPurify from 'dompurify'
+import { text } from './read'
 
-/** A relative picture path from the server, shown at base + "/" + path; full addresses stay. */
+/**
+ * A relative picture path from the server, shown at base + "/" + path; full addresses stay.
+ * A path that is no text (a record, a list, a flag) is no picture.
+ */
 export function imageUrl(base: string, path: unknown, fallback = ''): string {
-  const p = path === null || path === undefined ? '' : String(path)
+  const p = typeof path === 'boolean' ? '' : text(path).trim()
   if (!p) return fallback
   if (/^(https?:|data:|blob:)/i.test(p) || p.startsWith('//')) return p
   return base + '/' + p.replace(/^\/+/, '')
@@ -49,7 +53,7 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
  */
 export function richText(html: unknown, { base, slash }: RichTextOptions): string {
   const box = document.createElement('template')
-  box.innerHTML = purifier.sanitize(html === null || html === undefined ? '' : String(html), { FORBID_TAGS, FORBID_ATTR: ['form', 'formaction'] })
+  box.innerHTML = purifier.sanitize(text(html), { FORBID_TAGS, FORBID_ATTR: ['form', 'formaction'] })
   for (const img of Array.from(box.content.querySelectorAll('img'))) {
     const src = img.getAttribute('src') ?? ''
     if (src) img.setAttribute('src', slash ? imageUrl(base, src) : joinDirect(base, src))

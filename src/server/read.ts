@@ -15,15 +15,15 @@ export function text(value: unknown): string {
   return ''
 }
 
-/** A whole number; text is parsed, anything else is `fallback`. */
+/** A whole number; text is parsed, anything else (or more than can be counted exactly) is `fallback`. */
 export function whole(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.trim()) : NaN
-  return Number.isFinite(n) ? Math.trunc(n) : fallback
+  return Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER ? Math.trunc(n) : fallback
 }
 
 /**
  * Money in integer cents from yuan as number or decimal text, rounded half away from zero at
- * the cent ("12.345" is 1235). Unreadable money is `fallback`.
+ * the cent ("12.345" is 1235). Unreadable money, or more than can be counted exactly, is `fallback`.
  */
 export function cents(value: unknown, fallback = 0): number {
   const raw = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : text(value).trim()
@@ -32,11 +32,13 @@ export function cents(value: unknown, fallback = 0): number {
   const sign = m[1] === '-' ? -1 : 1
   const frac = (m[3] ?? '').padEnd(3, '0')
   const abs = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
-  return sign * abs
+  // Beyond exact whole cents (hundreds of digits read as infinity) the amount is unreadable.
+  return Number.isSafeInteger(abs) ? sign * abs : fallback
 }
 
 /** Cents as yuan with two decimals: 1235 reads "12.35". */
 export function yuan(c: number): string {
+  if (!Number.isFinite(c)) return '0.00'
   const sign = c < 0 ? '-' : ''
   const abs = Math.abs(Math.round(c))
   return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`

@@ -17,9 +17,12 @@ export type Outcome = { ok: true; answer: Answer } | { ok: false; reason: 'netwo
 
 export const REQUEST_TIMEOUT_MS = 15000
 
-/** Status and flag fields compare loosely: the number 1 and the text "1" are the same value. */
+/**
+ * Status and flag fields compare loosely: the number 1 and the text "1" are the same value. A
+ * record or a list is no status, whatever it would turn into as text.
+ */
 export function same(value: unknown, expected: number | string): boolean {
-  return value !== null && value !== undefined && String(value).trim() === String(expected)
+  return (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') && String(value).trim() === String(expected)
 }
 
 /** name=value pairs joined by "&", UTF-8 and percent-encoded; empty values are sent empty. */
