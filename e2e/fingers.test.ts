@@ -60,18 +60,16 @@ async function expectNoWindowTwice(page: Page) {
 async function expectRestingStack(page: Page) {
   await page.waitForTimeout(1500)
   await expectNoWindowTwice(page)
-  const states = await page
-    .locator('[data-window]')
-    .evaluateAll((els) =>
-      els
-        .filter((e) => getComputedStyle(e).display !== 'none')
-        .map((e) => ({
-          name: e.getAttribute('data-window'),
-          inert: e.hasAttribute('inert'),
-          transform: getComputedStyle(e).transform,
-          opacity: getComputedStyle(e).opacity,
-        })),
-    )
+  const states = await page.locator('[data-window]').evaluateAll((els) =>
+    els
+      .filter((e) => getComputedStyle(e).display !== 'none')
+      .map((e) => ({
+        name: e.getAttribute('data-window'),
+        inert: e.hasAttribute('inert'),
+        transform: getComputedStyle(e).transform,
+        opacity: getComputedStyle(e).opacity,
+      })),
+  )
   for (const s of states) {
     expect(s.transform === 'none' || s.transform === 'matrix(1, 0, 0, 1, 0, 0)', `${s.name} rests in place`).toBe(true)
     expect(s.opacity, `${s.name} is opaque`).toBe('1')
