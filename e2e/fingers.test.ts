@@ -95,16 +95,6 @@ async function home(page: Page, shopUrl: string) {
   return { token, shoye }
 }
 
-async function toOrderConfirmation(page: Page, shoye: Locator) {
-  await shoye.locator(`.home-goods[data-goods-id="${CUP.goodsId}"]`).first().click()
-  const goods = windowOf(page, 'plus/xiangqing')
-  await goods.locator('.goods-bar').getByRole('button', { name: '立即购买' }).click()
-  await goods.locator('.spec-panel').getByRole('button', { name: '立即购买' }).click()
-  const confirm = windowOf(page, 'tijiaodingdan')
-  await expect(confirm.locator('.submit-bar-amount')).toHaveText('￥129')
-  return { goods, confirm }
-}
-
 /** Binds the demo member's Alipay account over the wire. */
 async function alipayBound(page: Page, shopUrl: string, token: string) {
   await page.request.post(shopUrl + url.sendsms, { form: { mobile: DEMO.mobile, type: '1' } })

@@ -109,7 +109,11 @@ export function dangersIn(root: ParentNode): string[] {
     }
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase()
-      const value = attr.value.replace(/[\u0000-\u0020]/g, '').toLowerCase()
+      // Browsers ignore whitespace and control characters inside a scheme.
+      const value = Array.from(attr.value)
+        .filter((c) => c.charCodeAt(0) > 32)
+        .join('')
+        .toLowerCase()
       if (name.startsWith('on')) found.push(`${tag}[${name}]`)
       if (name === 'srcdoc') found.push(`${tag}[srcdoc]`)
       if (ADDRESS_ATTRS.includes(name) && /^(javascript|vbscript|data:text\/html|data:text\/javascript)/.test(value)) found.push(`${tag}[${name}=${value}]`)
