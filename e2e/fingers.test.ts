@@ -407,6 +407,33 @@ test.describe('the back key while something is coming in', () => {
     })
   }
 
+  for (const after of [50, 600]) {
+    test(`back ${after} ms after "提交订单" leaves either the Cashier in front or the goods, and the order payable`, async ({ page, shopUrl }) => {
+      const { token, shoye } = await home(page, shopUrl)
+      await landed(page)
+      await shoye.locator(`.home-goods[data-goods-id="${CUP.goodsId}"]`).first().click()
+      const goods = windowOf(page, 'plus/xiangqing')
+      await goods.locator('.goods-bar').getByRole('button', { name: '立即购买' }).click()
+      await goods.locator('.spec-panel').getByRole('button', { name: '立即购买' }).click()
+      const confirm = windowOf(page, 'tijiaodingdan')
+      await expect(confirm.locator('.submit-bar-amount')).toHaveText('￥129')
+      await page.waitForTimeout(400)
+      const created = page.waitForResponse((r) => r.url().endsWith(url.orderCreate))
+      await confirm.getByRole('button', { name: '提交订单' }).click()
+      await created
+      if (after) await page.waitForTimeout(after)
+      await back(page)
+      await page.waitForTimeout(1500)
+      const states = await expectRestingStack(page)
+      const front = states.filter((s) => !s.inert).map((s) => s.name)
+      // The placed order's confirmation never stays behind; the order waits unpaid either way.
+      expect(states.map((s) => s.name)).not.toContain('tijiaodingdan')
+      expect([['shouyin'], ['plus/xiangqing']]).toContainEqual(front)
+      const unpaid = await page.request.post(shopUrl + url.orderList, { form: { token, page_index: 1, order_status: 0 } })
+      expect(JSON.stringify(await unpaid.json())).toContain('Velnora 316不锈钢保温杯')
+    })
+  }
+
   for (const after of [0, 100, 200]) {
     test(`back ${after} ms into the specification sheet's opening closes it whole`, async ({ page, shopUrl }) => {
       const { shoye } = await home(page, shopUrl)
