@@ -269,6 +269,36 @@ describe('goods detail: add to cart and buy now', () => {
     expect(t.platform.http.to(ADD)).toHaveLength(1)
   })
 
+  it('takes no second add for a tap soon after the answer, and takes one once the toast has had its moment', async () => {
+    const t = await openGoods()
+    t.platform.http.on(ADD, { code: 1, msg: '加入购物车成功' })
+    await openPanel(t)
+    await t.click('.spec-add')
+    await t.tick(10)
+    await t.click('.spec-add')
+    await t.tick(980)
+    expect(t.platform.http.to(ADD)).toHaveLength(1)
+    await t.tick(20)
+    await t.click('.spec-add')
+    expect(t.platform.http.to(ADD)).toHaveLength(2)
+  })
+
+  it('buy now stays shut until the order confirmation has come in, and opens again after', async () => {
+    const t = await openGoods()
+    t.platform.http.on(SESSION, { code: 1 })
+    await openPanel(t)
+    await t.click('.spec-buy')
+    for (let i = 0; i < 5; i++) {
+      await t.tick(100)
+      await t.click('.spec-buy')
+    }
+    await t.tick(800)
+    // One from the goods detail, one from the order confirmation as it loads.
+    expect(t.platform.http.to(SESSION)).toHaveLength(2)
+    expect(t.manager.find('tijiaodingdan')?.visible).toBe(true)
+    expect(t.el().querySelector<HTMLButtonElement>('.spec-buy')!.disabled).toBe(false)
+  })
+
   it('opens the Login screen without asking the server when nobody is signed in', async () => {
     const t = await openGoods({ signedIn: false })
     await openPanel(t)

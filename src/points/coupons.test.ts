@@ -63,6 +63,22 @@ describe('coupon centre', () => {
     await t.tick(0)
   })
 
+  it('a burst of taps on a type without a limit claims it once; a tap a second later claims again', async () => {
+    const t = await centre(typeList(couponType(1, 0, 0)))
+    t.platform.http.on(P.getCoupon, { code: 200 })
+    const button = () => t.el().querySelector<HTMLButtonElement>('.coupon-card-action')!
+    for (let i = 0; i < 10; i++) {
+      button().click()
+      await t.tick(10)
+    }
+    await t.tick(880)
+    expect(t.platform.http.to(P.getCoupon)).toHaveLength(1)
+    await t.tick(20)
+    button().click()
+    await t.tick(0)
+    expect(t.platform.http.to(P.getCoupon)).toHaveLength(2)
+  })
+
   it('an empty list says "暂无优惠券"', async () => {
     expect((await centre(typeList())).text()).toContain('暂无优惠券')
   })

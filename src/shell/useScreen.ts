@@ -69,6 +69,11 @@ export interface Screen<Id extends ScreenId = ScreenId> {
   openName(name: string, extras?: Extras, animation?: Animation): AppWindow | null
   /** The sign-in check before a member screen, then the open (animation "slide-in-right"). */
   openSignedIn<T extends ScreenId>(id: T, extras: ExtrasOf<T>, whenSignedOut?: SignedOutRule, options?: OpenOptions): Promise<void>
+  /**
+   * Resolves once a window this screen opened has come in (or was given up or taken back): an
+   * action that opens the next screen stays locked until then.
+   */
+  arrived(win: AppWindow | null): Promise<void>
   close(animation?: Animation): void
   hide(animation?: Animation): void
   find(name: string): AppWindow | undefined
@@ -218,6 +223,7 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
       if (same(answer.cod, 111)) return toast('登录过期，请重新登录')
       open(id, extras, options)
     },
+    arrived: (win) => manager.arrived(win),
     close: (animation = 'slide-out-right') => manager.close(self, animation),
     hide: (animation = 'auto') => manager.hide(self, animation),
     find: (name) => manager.find(name),

@@ -115,6 +115,51 @@ describe('back key', () => {
   })
 })
 
+describe('back key while a window is on its way in', () => {
+  it.each([
+    ['while it loads', 0],
+    ['while it waits to be shown', 300],
+  ])('%s takes the new window back and leaves the one under it standing', async (_, wait) => {
+    const t = await openScreen('plus/yonghu', { preload: ['plus/zhuce'] })
+    const next = t.manager.open(t.win, 'zhuce')!
+    let arrived = false
+    void t.manager.arrived(next).then(() => (arrived = true))
+    if (wait) await t.tick(wait)
+    t.platform.pressBack()
+    await t.tick(1000)
+    expect(t.openWindows()).toEqual(['test-opener', 'plus/yonghu'])
+    expect(t.manager.top()).toBe(t.win)
+    expect(arrived).toBe(true)
+    expect(t.platform.dialogs.openWaiting.size).toBe(0)
+    expect(t.win.creating).toBeNull()
+    // The next back closes the window itself, and it can open the screen again.
+    expect(t.manager.open(t.win, 'zhuce')).not.toBeNull()
+  })
+
+  it('mid-slide the back key closes the new window itself', async () => {
+    const t = await openScreen('plus/yonghu', { preload: ['plus/zhuce'] })
+    const next = t.manager.open(t.win, 'zhuce')!
+    await t.tick(600)
+    expect(next.visible).toBe(true)
+    t.platform.pressBack()
+    await t.tick(1000)
+    expect(t.openWindows()).toEqual(['test-opener', 'plus/yonghu'])
+  })
+
+  it("the first screen's opening of the frame is not taken back", async () => {
+    vi.useFakeTimers()
+    const platform = createFakePlatform()
+    const manager = new WindowManager(platform, () => true, resolveScreen)
+    const launch = manager.root('plus/shipin')
+    const frame = manager.open(launch, 'index')!
+    manager.loaded(frame)
+    platform.pressBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(frame.closed || frame.closing).toBe(false)
+    expect(frame.visible).toBe(true)
+  })
+})
+
 describe('covered windows', () => {
   it("a window wholly under another is beneath it; a tab covers only its frame's other tabs", async () => {
     const t = await openScreen('plus/yonghu')

@@ -72,6 +72,9 @@ export class WindowManager {
   private readonly backs = new BackRegistry()
   /** The window whose call is presenting a platform overlay right now. */
   private presenting: AppWindow | null = null
+  /** Windows on their way in (loading or waiting to show), each with how to take it back. */
+  private readonly openings = new Map<AppWindow, () => void>()
+  private readonly arrivals = new WeakMap<AppWindow, Promise<void>>()
   /** The platform's sheets and dialogs now open; while any is, no window takes input. */
   readonly overlaysOpen = ref(0)
 
@@ -137,11 +140,15 @@ export class WindowManager {
     const win = this.create({ name, screen, extras, opener: from, parent: null, visible: false })
     if (from) from.creating = name
     let released = false
+    let arrive!: () => void
+    this.arrivals.set(win, new Promise<void>((r) => (arrive = r)))
     const release = () => {
       if (released) return
       released = true
+      this.openings.delete(win)
       if (from && from.creating === name) from.creating = null
       this.platform.dialogs.closeWaiting(waiting)
+      arrive()
     }
     const giveUp = setTimeout(() => {
       if (!win.loaded) {
@@ -149,16 +156,34 @@ export class WindowManager {
         release()
       }
     }, this.timings.loadTimeoutMs)
+    let showing: ReturnType<typeof setTimeout> | undefined
     this.pendingLoads.set(win, () => {
       clearTimeout(giveUp)
-      setTimeout(() => {
-        if (win.closed) return release()
+      showing = setTimeout(() => {
+        showing = undefined
+        if (win.closed || win.closing) return release()
+        this.openings.delete(win)
         this.show(win, animation)
         if (animation === 'none') release()
         else setTimeout(release, this.timings.animationMs)
       }, this.timings.showDelayMs)
     })
+    // A window a screen opens can be taken back with the back key until it shows; the first
+    // screen's opening of the frame cannot.
+    if (from && (from.opener || from.parent)) {
+      this.openings.set(win, () => {
+        clearTimeout(giveUp)
+        clearTimeout(showing)
+        this.close(win, 'none')
+        release()
+      })
+    }
     return win
+  }
+
+  /** Resolves once a window being opened has come in, or has been given up or taken back. */
+  arrived(win: AppWindow | null | undefined): Promise<void> {
+    return (win && this.arrivals.get(win)) || Promise.resolve()
   }
 
   /** A window shown by its parent without the open operation's delay (the tabs of the frame). */
@@ -285,11 +310,18 @@ export class WindowManager {
   }
 
   /**
-   * The back key: an open platform overlay first (whoever opened it), then the in-page alert
+   * The back key: an open platform overlay first (whoever opened it), then a window still on its
+   * way in, then the in-page alert
    * and the popups of the front window (or its frame), then its own rule (or its frame's), else
    * it closes.
    */
   back(): void {
+    const overlay = this.backs.pick((e) => e.priority >= BACK_PRIORITY.overlay)
+    if (overlay) return overlay.close()
+    // A window still on its way in is taken back before it shows, so that the back key never
+    // closes the window under it and leaves the new one standing alone.
+    const coming = [...this.openings.values()].pop()
+    if (coming) return coming()
     const win = this.top()
     const layer = this.backs.pick((e) => e.priority >= BACK_PRIORITY.overlay || (!!win && (e.owner === win || e.owner === win.parent)))
     if (layer) return layer.close()
