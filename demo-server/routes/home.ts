@@ -4,6 +4,7 @@ import { compareVersions, VERSION_PATH } from '../../src/catalogue/updateCheck'
 import { memberFromToken } from '../lib/auth'
 import type { ServerContext } from '../lib/context'
 import { MAX_LISTING } from '../lib/listing'
+import { sharedAnswers } from '../lib/shared'
 import { yuan } from '../lib/money'
 
 type Body = Record<string, string | undefined>
@@ -20,41 +21,45 @@ function ownAddress(request: FastifyRequest, path: string): string {
  */
 export default function home(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const shared = sharedAnswers(db)
 
-  app.post(url.allgoods, async (request) => {
-    const lunbopic = db.prepare('SELECT picture AS adv_image, link AS adv_url FROM home_slides ORDER BY sort, id').all()
-    const icons = db.prepare('SELECT picture AS pic, label AS content, link AS url FROM home_icons ORDER BY sort, id').all()
-    const goods = db
-      .prepare(
-        `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, price_cents
-         FROM goods WHERE promoted = 1 AND is_points = 0 ORDER BY sort, id LIMIT ${MAX_LISTING}`,
-      )
-      .all() as { goods_id: number; goods_name: string; img: string; price_cents: number }[]
-    const points = db
-      .prepare(
-        `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, point_exchange
-         FROM goods WHERE is_points = 1 ORDER BY sort, id LIMIT ${MAX_LISTING}`,
-      )
-      .all()
-    const about = db.prepare('SELECT picture, content, video FROM home_about WHERE id = 1').get() as
-      | { picture: string; content: string; video: string }
-      | undefined
-    return {
-      code: 200,
-      msg: 'success',
-      data: {
-        lunbopic,
-        class: icons,
-        goods: goods.map(({ price_cents, ...g }) => ({ ...g, promotion_price: yuan(price_cents) })),
-        integral_goods: points,
-        about: {
-          pic: about?.picture ?? '',
-          content: about?.content ?? '',
-          video: about?.video ? ownAddress(request, about.video) : '',
+  // The same for everyone; the video's address names the host the member reached.
+  app.post(url.allgoods, async (request, reply) =>
+    shared(request, reply, `allgoods:${request.protocol}://${request.host}`, () => {
+      const lunbopic = db.prepare('SELECT picture AS adv_image, link AS adv_url FROM home_slides ORDER BY sort, id').all()
+      const icons = db.prepare('SELECT picture AS pic, label AS content, link AS url FROM home_icons ORDER BY sort, id').all()
+      const goods = db
+        .prepare(
+          `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, price_cents
+           FROM goods WHERE promoted = 1 AND is_points = 0 ORDER BY sort, id LIMIT ${MAX_LISTING}`,
+        )
+        .all() as { goods_id: number; goods_name: string; img: string; price_cents: number }[]
+      const points = db
+        .prepare(
+          `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, point_exchange
+           FROM goods WHERE is_points = 1 ORDER BY sort, id LIMIT ${MAX_LISTING}`,
+        )
+        .all()
+      const about = db.prepare('SELECT picture, content, video FROM home_about WHERE id = 1').get() as
+        | { picture: string; content: string; video: string }
+        | undefined
+      return {
+        code: 200,
+        msg: 'success',
+        data: {
+          lunbopic,
+          class: icons,
+          goods: goods.map(({ price_cents, ...g }) => ({ ...g, promotion_price: yuan(price_cents) })),
+          integral_goods: points,
+          about: {
+            pic: about?.picture ?? '',
+            content: about?.content ?? '',
+            video: about?.video ? ownAddress(request, about.video) : '',
+          },
         },
-      },
-    }
-  })
+      }
+    }),
+  )
 
   /** Coupon types on offer now; the red packet's type comes first. */
   app.post(url.couponList, async (request) => {
