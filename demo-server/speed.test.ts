@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { url } from '../src/server/endpoints'
+import { HOME_SHELF } from './lib/listing'
 import { acceptedEncoding } from './lib/shared'
 import { testShop } from './lib/testing'
 import { closeUnpaid, UNPAID_LIFETIME_MS } from './lib/unpaid'
@@ -76,6 +77,18 @@ describe('the demo shop at speed', () => {
     const after = names((await search('identity')).body)
     expect(after).toContain('Velnora 新品')
     expect(after).not.toEqual(names(plain.body))
+  })
+
+  it('carries at most a shelf of goods on Home, first by the shop\'s order', async () => {
+    const { form, ctx } = await testShop()
+    const add = ctx.db.prepare("INSERT INTO goods (goods_name, price_cents, promoted, is_points, sort) VALUES (?, 100, 1, ?, ?)")
+    for (let i = 0; i < HOME_SHELF + 5; i++) {
+      add.run(`上架 ${i}`, 0, -100 + i)
+      add.run(`积分 ${i}`, 1, -100 + i)
+    }
+    const { data } = (await form(url.allgoods)).body
+    expect(data.goods.map((g: { goods_name: string }) => g.goods_name)).toEqual(Array.from({ length: HOME_SHELF }, (_, i) => `上架 ${i}`))
+    expect(data.integral_goods.map((g: { goods_name: string }) => g.goods_name)).toEqual(Array.from({ length: HOME_SHELF }, (_, i) => `积分 ${i}`))
   })
 
   it.each([

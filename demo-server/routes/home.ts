@@ -3,7 +3,7 @@ import { url } from '../../src/server/endpoints'
 import { compareVersions, VERSION_PATH } from '../../src/catalogue/updateCheck'
 import { memberFromToken } from '../lib/auth'
 import type { ServerContext } from '../lib/context'
-import { MAX_LISTING } from '../lib/listing'
+import { HOME_SHELF } from '../lib/listing'
 import { sharedAnswers } from '../lib/shared'
 import { yuan } from '../lib/money'
 
@@ -31,13 +31,13 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
       const goods = db
         .prepare(
           `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, price_cents
-           FROM goods WHERE promoted = 1 AND is_points = 0 ORDER BY sort, id LIMIT ${MAX_LISTING}`,
+           FROM goods WHERE promoted = 1 AND is_points = 0 ORDER BY sort, id LIMIT ${HOME_SHELF}`,
         )
         .all() as { goods_id: number; goods_name: string; img: string; price_cents: number }[]
       const points = db
         .prepare(
           `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, point_exchange
-           FROM goods WHERE is_points = 1 ORDER BY sort, id LIMIT ${MAX_LISTING}`,
+           FROM goods WHERE is_points = 1 ORDER BY sort, id LIMIT ${HOME_SHELF}`,
         )
         .all()
       const about = db.prepare('SELECT picture, content, video FROM home_about WHERE id = 1').get() as
