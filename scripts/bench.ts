@@ -147,6 +147,11 @@ async function main(): Promise<number> {
     const missed = rows.filter((r) => r.pass === false).map((r) => r.figure)
     for (const c of sizes.chunksOver) missed.push(`screen chunk ${c.file} is ${c.KB} KB`)
     for (const s of server.rows) for (const [label, f] of [['seed', s.seed], ['grown', s.grown]] as const) if (f.errors) missed.push(`${s.label} (${label}): ${f.errors} failed answers`)
+    // Order creation is measured making orders: every answer must have made one.
+    const create = server.rows.find((s) => s.key === 'create')!
+    for (const [label, f] of [['seed', create.seed], ['grown', create.grown]] as const) {
+      if ((server.made[label] ?? 0) < f.answered) missed.push(`order creation (${label}): only ${server.made[label]} of ${f.answered} answers made an order`)
+    }
 
     mkdirSync(join(root, 'bench'), { recursive: true })
     const report = {

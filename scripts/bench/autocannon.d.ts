@@ -25,6 +25,7 @@ declare module 'autocannon' {
       errors: number
       timeouts: number
       non2xx: number
+      '2xx': number
     }
   }
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>

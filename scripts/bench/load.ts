@@ -8,6 +8,8 @@ export interface LoadFigure {
   p50: number
   p99: number
   errors: number
+  /** 2xx answers, the warm-up's included. */
+  answered: number
 }
 
 export const LOAD = { connections: 50, seconds: 10 }
@@ -43,12 +45,13 @@ export const LOADS: { key: string; label: string; request(shop: BenchShop): auto
 
 /** A short warm-up, then the measured run; answers that are not 2xx count as errors. */
 export async function loadRun(shop: BenchShop, request: autocannon.Request): Promise<LoadFigure> {
-  await autocannon({ url: shop.url, connections: 4, duration: 1, requests: [request] })
+  const warm = await autocannon({ url: shop.url, connections: 4, duration: 1, requests: [request] })
   const result = await autocannon({ url: shop.url, connections: LOAD.connections, duration: LOAD.seconds, requests: [request] })
   return {
     rps: Math.round(result.requests.average),
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
+    answered: warm['2xx'] + result['2xx'],
   }
 }

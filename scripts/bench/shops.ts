@@ -48,7 +48,8 @@ async function prepare(dataDir: string, factor: number) {
            FROM skus s JOIN goods g ON g.id = s.goods_id WHERE g.is_points = 0 ORDER BY g.id, s.sku_id LIMIT 1`,
       )
       .get() as BenchShop['sku']
-    db.prepare('UPDATE skus SET stock = 1000000000 WHERE sku_id = ?').run(sku.id)
+    // Quantities grow by one each request: 10^15 pieces outlast any run.
+    db.prepare('UPDATE skus SET stock = 1000000000000000 WHERE sku_id = ?').run(sku.id)
     db.pragma('wal_checkpoint(TRUNCATE)')
     return { grown, sku }
   } finally {
