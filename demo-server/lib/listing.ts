@@ -1,5 +1,5 @@
-/** The most goods one listing answers (a category, a search); the order stays the shop's own. */
-export const MAX_LISTING = 100
+/** The most goods one listing answers (a category, a search: twenty rows of two tiles); the order stays the shop's own. */
+export const MAX_LISTING = 40
 
 /**
  * The most goods each shelf of the home content carries: every one is a full-width picture
