@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { constants as zlibConstants } from 'node:zlib'
 import { openDatabase } from './db'
 import { readFormFields } from './lib/body'
 import type { ServerContext } from './lib/context'
@@ -85,7 +86,9 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
   // Answers are compressed as a real shop's are; the client's files were compressed at build.
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  // Brotli's default quality (11) is for files compressed once: a live answer gets quality 4,
+  // which costs about what gzip does and still makes it smaller.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } })
   await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/upload/', decorateReply: false, maxAge: 3600_000 })
   await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/static/', decorateReply: false, maxAge: 3600_000 })
   if (options.clientDir && existsSync(options.clientDir)) {

@@ -146,7 +146,7 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
   const retried = (memberId: number, listText: string, body: Record<string, unknown>, now: number) =>
     db
       .prepare(
-        `SELECT out_trade_no FROM orders WHERE member_id = ? AND sku_list_text = ? AND order_money_cents = ? AND order_status = 0
+        `SELECT out_trade_no FROM orders INDEXED BY orders_retry WHERE member_id = ? AND sku_list_text = ? AND order_money_cents = ? AND order_status = 0
            AND create_time > ? AND kind = 'goods' ORDER BY id DESC LIMIT 1`,
       )
       .get(memberId, listText, cents(body.order_money), now - RETRY_WINDOW_MS) as { out_trade_no: string } | undefined

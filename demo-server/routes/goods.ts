@@ -3,6 +3,7 @@ import { url } from '../../src/server/endpoints'
 import { memberFromToken } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
 import { MAX_LISTING } from '../lib/listing'
+import { sharedAnswers } from '../lib/shared'
 import { yuan } from '../lib/money'
 
 /**
@@ -86,9 +87,13 @@ function goodsDetail(db: Db, goodsId: number) {
 }
 
 /** A goods tile of the listings; the search answer names its picture `QRcode`. */
-function tile(g: GoodsRow) {
+function tile(g: TileRow) {
   return { goods_id: g.id, goods_name: g.goods_name, promotion_price: yuan(g.price_cents), market_price: yuan(g.market_price_cents) }
 }
+
+/** What a tile shows: a listing reads these and leaves the descriptions, the largest columns, alone. */
+const TILE_COLUMNS = 'id, goods_name, price_cents, market_price_cents, picture, qrcode_picture'
+type TileRow = Pick<GoodsRow, 'id' | 'goods_name' | 'price_cents' | 'market_price_cents' | 'picture' | 'qrcode_picture'>
 
 /** A whole number of at least 1, or null. */
 function wholeCount(text: unknown): number | null {
@@ -103,6 +108,7 @@ const containing = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' +
 
 export default function goods(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const shared = sharedAnswers(db)
 
   app.post(url.goodsDetail, async (request) => {
     const body = (request.body ?? {}) as Body
@@ -153,26 +159,30 @@ export default function goods(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // Goods of one category; without a category, the whole shop. Points goods live in the points mall.
-  app.post(url.fenlei, async (request) => {
+  app.post(url.fenlei, async (request, reply) => {
     const body = (request.body ?? {}) as Body
     const id = String(body.id ?? '').trim()
-    const rows = (
-      id === ''
-        ? db.prepare(`SELECT * FROM goods WHERE is_points = 0 ORDER BY sort, id LIMIT ${MAX_LISTING}`).all()
-        : db.prepare(`SELECT * FROM goods WHERE is_points = 0 AND category_id = ? ORDER BY sort, id LIMIT ${MAX_LISTING}`).all(id)
-    ) as GoodsRow[]
-    return { cod: 1, msg: '获取成功', data: rows.map((g) => ({ ...tile(g), img: g.picture })) }
+    return shared(request, reply, 'fenlei:' + id, () => {
+      const rows = (
+        id === ''
+          ? db.prepare(`SELECT ${TILE_COLUMNS} FROM goods WHERE is_points = 0 ORDER BY sort, id LIMIT ${MAX_LISTING}`).all()
+          : db.prepare(`SELECT ${TILE_COLUMNS} FROM goods WHERE is_points = 0 AND category_id = ? ORDER BY sort, id LIMIT ${MAX_LISTING}`).all(id)
+      ) as TileRow[]
+      return { cod: 1, msg: '获取成功', data: rows.map((g) => ({ ...tile(g), img: g.picture })) }
+    })
   })
 
-  app.post(url.sousuo, async (request) => {
+  app.post(url.sousuo, async (request, reply) => {
     const body = (request.body ?? {}) as Body
     const keyword = String(body.keyword ?? '').trim()
-    const rows = keyword
-      ? (db
-          .prepare(`SELECT * FROM goods WHERE is_points = 0 AND goods_name LIKE ? ESCAPE '\\' ORDER BY sales DESC, id LIMIT ${MAX_LISTING}`)
-          .all(containing(keyword)) as GoodsRow[])
-      : []
-    if (!rows.length) return { cod: 2, msg: '暂无搜索商品', data: [] }
-    return { cod: 1, msg: '搜索成功', data: rows.map((g) => ({ ...tile(g), QRcode: g.qrcode_picture || g.picture })) }
+    return shared(request, reply, 'sousuo:' + keyword, () => {
+      const rows = keyword
+        ? (db
+            .prepare(`SELECT ${TILE_COLUMNS} FROM goods WHERE is_points = 0 AND goods_name LIKE ? ESCAPE '\\' ORDER BY sales DESC, id LIMIT ${MAX_LISTING}`)
+            .all(containing(keyword)) as TileRow[])
+        : []
+      if (!rows.length) return { cod: 2, msg: '暂无搜索商品', data: [] }
+      return { cod: 1, msg: '搜索成功', data: rows.map((g) => ({ ...tile(g), QRcode: g.qrcode_picture || g.picture })) }
+    })
   })
 }

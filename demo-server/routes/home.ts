@@ -2,21 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { paths, url } from '../../src/server/endpoints'
 import { memberFromToken } from '../lib/auth'
 import type { ServerContext } from '../lib/context'
-import { MAX_LISTING } from '../lib/listing'
+import { HOME_SHELF } from '../lib/listing'
+import { sharedAnswers } from '../lib/shared'
 import { yuan } from '../lib/money'
 
 type Body = Record<string, string | undefined>
-
-/** Compares dotted version texts part by part as numbers: -1, 0 or 1. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split('.').map((p) => parseInt(p, 10) || 0)
-  const pb = b.split('.').map((p) => parseInt(p, 10) || 0)
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
-    if (d) return d < 0 ? -1 : 1
-  }
-  return 0
-}
 
 /** A path of the server's own files as a full address, the way the client plays or downloads it. */
 function ownAddress(request: FastifyRequest, path: string): string {
@@ -28,42 +18,57 @@ function ownAddress(request: FastifyRequest, path: string): string {
  * The shop window: the home content, the coupon offer and claim (shared with the coupon
  * centre), the shop notices, and the client's version check with its package.
  */
+/** Compares dotted version texts part by part as numbers: -1, 0 or 1. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((p) => parseInt(p, 10) || 0)
+  const pb = b.split('.').map((p) => parseInt(p, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d) return d < 0 ? -1 : 1
+  }
+  return 0
+}
+
 export default function home(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
+  const shared = sharedAnswers(db)
 
-  app.post(url.allgoods, async (request) => {
-    const lunbopic = db.prepare('SELECT picture AS adv_image, link AS adv_url FROM home_slides ORDER BY sort, id').all()
-    const icons = db.prepare('SELECT picture AS pic, label AS content, link AS url FROM home_icons ORDER BY sort, id').all()
-    const goods = db
-      .prepare(
-        `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, price_cents
-         FROM goods WHERE promoted = 1 AND is_points = 0 ORDER BY sort, id LIMIT ${MAX_LISTING}`,
-      )
-      .all() as { goods_id: number; goods_name: string; img: string; price_cents: number }[]
-    const points = db
-      .prepare(
-        `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, point_exchange
-         FROM goods WHERE is_points = 1 ORDER BY sort, id LIMIT ${MAX_LISTING}`,
-      )
-      .all()
-    const about = db.prepare('SELECT picture, content, video FROM home_about WHERE id = 1').get() as
-      { picture: string; content: string; video: string } | undefined
-    return {
-      code: 200,
-      msg: 'success',
-      data: {
-        lunbopic,
-        class: icons,
-        goods: goods.map(({ price_cents, ...g }) => ({ ...g, promotion_price: yuan(price_cents) })),
-        integral_goods: points,
-        about: {
-          pic: about?.picture ?? '',
-          content: about?.content ?? '',
-          video: about?.video ? ownAddress(request, about.video) : '',
+  // The same for everyone; the video's address names the host the member reached.
+  app.post(url.allgoods, async (request, reply) =>
+    shared(request, reply, `allgoods:${request.protocol}://${request.host}`, () => {
+      const lunbopic = db.prepare('SELECT picture AS adv_image, link AS adv_url FROM home_slides ORDER BY sort, id').all()
+      const icons = db.prepare('SELECT picture AS pic, label AS content, link AS url FROM home_icons ORDER BY sort, id').all()
+      const goods = db
+        .prepare(
+          `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, price_cents
+           FROM goods WHERE promoted = 1 AND is_points = 0 ORDER BY sort, id LIMIT ${HOME_SHELF}`,
+        )
+        .all() as { goods_id: number; goods_name: string; img: string; price_cents: number }[]
+      const points = db
+        .prepare(
+          `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, point_exchange
+           FROM goods WHERE is_points = 1 ORDER BY sort, id LIMIT ${HOME_SHELF}`,
+        )
+        .all()
+      const about = db.prepare('SELECT picture, content, video FROM home_about WHERE id = 1').get() as
+        { picture: string; content: string; video: string } | undefined
+      return {
+        code: 200,
+        msg: 'success',
+        data: {
+          lunbopic,
+          class: icons,
+          goods: goods.map(({ price_cents, ...g }) => ({ ...g, promotion_price: yuan(price_cents) })),
+          integral_goods: points,
+          about: {
+            pic: about?.picture ?? '',
+            content: about?.content ?? '',
+            video: about?.video ? ownAddress(request, about.video) : '',
+          },
         },
-      },
-    }
-  })
+      }
+    }),
+  )
 
   /** Coupon types on offer now; the red packet's type comes first. */
   app.post(url.couponList, async (request) => {

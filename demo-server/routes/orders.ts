@@ -101,9 +101,15 @@ export default function orders(app: FastifyInstance, ctx: ServerContext): void {
 
       const where = `member_id = ? AND ${LISTED}` + (byStatus ? ' AND order_status = ?' : '')
       const args: number[] = byStatus ? [member.id, status!] : [member.id]
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
+      // The total is kept per member, kind and status as orders are written (order_counts).
+      const total = (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE ${where}`).get(...args) as { n: number }).n
+      // "All orders" walks the member's orders newest first in an index that holds the filter's
+      // columns, so a page costs its own rows, not a sort of all of them.
       const rows = db
-        .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+        .prepare(
+          `SELECT ${ORDER_COLUMNS} FROM orders ${byStatus ? 'INDEXED BY orders_by_member_status_time' : 'INDEXED BY orders_listing'}
+          WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+        )
         .all(...args, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE) as OrderRow[]
       return {
         code: 200,

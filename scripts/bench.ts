@@ -1,0 +1,190 @@
+/**
+ * npm run bench: how fast the client loads and answers on a mid-range phone, and how the demo
+ * shop keeps its speed at 100 times the seed data. Prints one table, writes it to
+ * bench/latest.json, and exits non-zero naming every budget it misses.
+ *
+ * Figure families: sizes of the build (scripts/bench/sizes.ts), Chromium on a slow phone
+ * (scripts/bench/browser.ts), the shop under load (scripts/bench/load.ts); the shops themselves,
+ * seeded and grown, in scripts/bench/shops.ts and scripts/bench/grow.ts.
+ */
+import { execSync } from 'node:child_process'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { url } from '../src/server/endpoints'
+import { frameFigures, launchChromium, nextOrderPageFigure, selectAllFigure, type BrowserFigures } from './bench/browser'
+import { LOAD, LOADS, loadRun, type LoadFigure } from './bench/load'
+import { startShop, type BenchShop } from './bench/shops'
+import { sizeFigures, type SizeFigures } from './bench/sizes'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const dist = join(root, 'dist')
+
+export const BUDGETS = {
+  firstLoadJsKB: 50,
+  firstLoadCssKB: 12,
+  screenChunkKB: 30,
+  windowOverheadMs: 50,
+  selectAllMs: 16,
+  nextOrderPageMs: 50,
+  /** Every server figure at 100 times the data at least half of its figure at the seed data. */
+  serverShare: 0.5,
+}
+
+/** autocannon reads latency in whole milliseconds: a seed latency under 1 ms counts as 1 ms. */
+const LATENCY_FLOOR_MS = 1
+
+interface ServerRow {
+  key: string
+  label: string
+  seed: LoadFigure
+  grown: LoadFigure
+}
+
+interface Row {
+  figure: string
+  seed: string
+  grown: string
+  budget: string
+  pass: boolean | null
+}
+
+async function totalOrders(shop: BenchShop): Promise<number> {
+  const res = await fetch(shop.url + url.orderList, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token: shop.token, page_index: '1' }).toString(),
+  })
+  return Number(((await res.json()) as { data?: { total_count?: unknown } }).data?.total_count ?? 0)
+}
+
+/** Each endpoint on the seed shop, then on the grown one; order creation comes last on each. */
+async function serverFigures(seed: BenchShop, grown: BenchShop) {
+  const rows: ServerRow[] = []
+  const made: Record<string, number> = {}
+  for (const load of LOADS) {
+    const figures: LoadFigure[] = []
+    for (const shop of [seed, grown]) {
+      const before = load.key === 'create' ? await totalOrders(shop) : 0
+      const figure = await loadRun(shop, load.request(shop))
+      if (load.key === 'create') made[shop.label] = (await totalOrders(shop)) - before
+      figures.push(figure)
+      console.log(`  ${load.label} (${shop.label}): ${figure.rps} req/s, p50 ${figure.p50} ms, p99 ${figure.p99} ms`)
+    }
+    rows.push({ key: load.key, label: load.label, seed: figures[0], grown: figures[1] })
+  }
+  return { rows, made }
+}
+
+function table(sizes: SizeFigures, frame: Omit<BrowserFigures, 'selectAllMs' | 'nextOrderPageMs'>, selectAllMs: number, nextOrderPageMs: number, server: ServerRow[]) {
+  const rows: Row[] = [
+    { figure: 'first-load JS, gzip (KB)', seed: String(sizes.firstLoadJsKB), grown: '', budget: `≤ ${BUDGETS.firstLoadJsKB}`, pass: sizes.firstLoadJsKB <= BUDGETS.firstLoadJsKB },
+    { figure: 'first-load CSS, gzip (KB)', seed: String(sizes.firstLoadCssKB), grown: '', budget: `≤ ${BUDGETS.firstLoadCssKB}`, pass: sizes.firstLoadCssKB <= BUDGETS.firstLoadCssKB },
+    {
+      figure: `largest chunk, gzip (KB): ${sizes.largestChunk.file.replace('assets/', '')}`,
+      seed: String(sizes.largestChunk.KB),
+      grown: '',
+      budget: `≤ ${BUDGETS.screenChunkKB} each`,
+      pass: !sizes.chunksOver.length,
+    },
+    { figure: 'navigation to launch screen painted (ms)', seed: String(frame.launchPaintMs), grown: '', budget: '', pass: null },
+    { figure: '"跳过" to Home content shown (ms)', seed: String(frame.skipToHomeMs), grown: '', budget: '', pass: null },
+    { figure: 'tap to new window, beyond 500 ms (ms)', seed: String(frame.windowOverheadMs), grown: '', budget: `≤ ${BUDGETS.windowOverheadMs}`, pass: frame.windowOverheadMs <= BUDGETS.windowOverheadMs },
+    { figure: 'JS heap after 30 windows (MB)', seed: `${frame.heapAfterWindowsMB} (+${frame.heapGrowthMB})`, grown: '', budget: '', pass: null },
+    { figure: 'select-all, cart of 200 lines (ms)', seed: '', grown: String(selectAllMs), budget: `≤ ${BUDGETS.selectAllMs}`, pass: selectAllMs <= BUDGETS.selectAllMs },
+    { figure: 'next order page, 1,000 held (ms)', seed: '', grown: String(nextOrderPageMs), budget: `≤ ${BUDGETS.nextOrderPageMs}`, pass: nextOrderPageMs <= BUDGETS.nextOrderPageMs },
+  ]
+  const floor = (ms: number) => Math.max(ms, LATENCY_FLOOR_MS)
+  for (const s of server) {
+    rows.push(
+      { figure: `${s.label}: req/s`, seed: String(s.seed.rps), grown: String(s.grown.rps), budget: `≥ ${Math.round(s.seed.rps * BUDGETS.serverShare)}`, pass: s.grown.rps >= s.seed.rps * BUDGETS.serverShare && !s.seed.errors && !s.grown.errors },
+      { figure: `${s.label}: p50 (ms)`, seed: String(s.seed.p50), grown: String(s.grown.p50), budget: `≤ ${floor(s.seed.p50) / BUDGETS.serverShare}`, pass: s.grown.p50 <= floor(s.seed.p50) / BUDGETS.serverShare },
+      { figure: `${s.label}: p99 (ms)`, seed: String(s.seed.p99), grown: String(s.grown.p99), budget: `≤ ${floor(s.seed.p99) / BUDGETS.serverShare}`, pass: s.grown.p99 <= floor(s.seed.p99) / BUDGETS.serverShare },
+    )
+  }
+  return rows
+}
+
+function print(rows: Row[]): void {
+  const head: Row = { figure: 'figure', seed: 'seed data', grown: '100× data', budget: 'budget', pass: null }
+  const cells = (r: Row) => [r.figure, r.seed, r.grown, r.budget, r === head ? 'result' : r.pass === null ? '' : r.pass ? 'pass' : 'MISSED']
+  // East Asian characters take two columns.
+  const width = (s: string) => [...s].reduce((w, c) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0)
+  const all = [head, ...rows].map(cells)
+  const widths = all[0].map((_, i) => Math.max(...all.map((c) => width(c[i]))))
+  const line = (c: string[]) => c.map((s, i) => s + ' '.repeat(widths[i] - width(s))).join(' | ')
+  console.log('\n' + line(all[0]))
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'))
+  for (const c of all.slice(1)) console.log(line(c))
+}
+
+async function main(): Promise<number> {
+  const started = Date.now()
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.log('Building the client (dist/ is missing)…')
+    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
+  }
+  const sizes = sizeFigures(dist, BUDGETS.screenChunkKB)
+
+  console.log('Starting a seeded shop and one grown to 100 times its data…')
+  const seed = await startShop('seed', 1)
+  const grown = await startShop('grown', 100)
+  const browser = await launchChromium()
+  try {
+    console.log(`  grown shop: ${grown.grown!.goods} goods, ${grown.grown!.orders} orders and ${grown.grown!.cartLines} cart lines of the demo member`)
+    console.log('Chromium, 4× CPU slowdown, 150 ms / 1.6 Mbps…')
+    const frame = await frameFigures(browser, seed)
+    const selectAllMs = await selectAllFigure(browser, grown)
+    const nextOrderPageMs = await nextOrderPageFigure(browser, grown)
+    await browser.close()
+
+    console.log(`The shop under ${LOAD.connections} connections for ${LOAD.seconds} s…`)
+    const server = await serverFigures(seed, grown)
+
+    const rows = table(sizes, frame, selectAllMs, nextOrderPageMs, server.rows)
+    print(rows)
+    const missed = rows.filter((r) => r.pass === false).map((r) => r.figure)
+    for (const c of sizes.chunksOver) missed.push(`screen chunk ${c.file} is ${c.KB} KB`)
+    for (const s of server.rows) for (const [label, f] of [['seed', s.seed], ['grown', s.grown]] as const) if (f.errors) missed.push(`${s.label} (${label}): ${f.errors} failed answers`)
+    // Order creation is measured making orders: every answer must have made one.
+    const create = server.rows.find((s) => s.key === 'create')!
+    for (const [label, f] of [['seed', create.seed], ['grown', create.grown]] as const) {
+      if ((server.made[label] ?? 0) < f.answered) missed.push(`order creation (${label}): only ${server.made[label]} of ${f.answered} answers made an order`)
+    }
+
+    mkdirSync(join(root, 'bench'), { recursive: true })
+    const report = {
+      date: new Date().toISOString(),
+      machine: { cpu: cpus()[0]?.model ?? '', cpus: cpus().length, node: process.version },
+      budgets: BUDGETS,
+      sizes,
+      browser: { ...frame, selectAllMs, nextOrderPageMs },
+      server: Object.fromEntries(server.rows.map((s) => [s.key, { label: s.label, seed: s.seed, grown: s.grown }])),
+      ordersMadeUnderLoad: server.made,
+      grown: grown.grown,
+      table: rows,
+      missed,
+      seconds: Math.round((Date.now() - started) / 1000),
+    }
+    writeFileSync(join(root, 'bench', 'latest.json'), JSON.stringify(report, null, 2) + '\n')
+    console.log(`\nWritten to bench/latest.json (${report.seconds} s).`)
+    if (missed.length) {
+      console.log('Budgets missed:\n' + missed.map((m) => '  - ' + m).join('\n'))
+      return 1
+    }
+    console.log('Every budget is met.')
+    return 0
+  } finally {
+    await browser.close().catch(() => undefined)
+    await Promise.all([seed.stop(), grown.stop()])
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error)
+    process.exit(2)
+  },
+)

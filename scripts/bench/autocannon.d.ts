@@ -1,0 +1,33 @@
+/** The part of autocannon's programmatic interface the benchmark uses (the package ships no types). */
+declare module 'autocannon' {
+  namespace autocannon {
+    interface Request {
+      method?: string
+      path?: string
+      headers?: Record<string, string>
+      body?: string
+      setupRequest?: (request: Request, context: Record<string, unknown>) => Request
+    }
+    interface Options {
+      url: string
+      connections?: number
+      duration?: number
+      requests?: Request[]
+    }
+    interface Histogram {
+      average: number
+      p50: number
+      p99: number
+    }
+    interface Result {
+      requests: Histogram
+      latency: Histogram
+      errors: number
+      timeouts: number
+      non2xx: number
+      '2xx': number
+    }
+  }
+  function autocannon(options: autocannon.Options): Promise<autocannon.Result>
+  export default autocannon
+}
