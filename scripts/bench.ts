@@ -77,10 +77,28 @@ async function serverFigures(seed: BenchShop, grown: BenchShop) {
   return { rows, made }
 }
 
-function table(sizes: SizeFigures, frame: Omit<BrowserFigures, 'selectAllMs' | 'nextOrderPageMs'>, selectAllMs: number, nextOrderPageMs: number, server: ServerRow[]) {
+function table(
+  sizes: SizeFigures,
+  frame: Omit<BrowserFigures, 'selectAllMs' | 'nextOrderPageMs'>,
+  selectAllMs: number,
+  nextOrderPageMs: number,
+  server: ServerRow[],
+) {
   const rows: Row[] = [
-    { figure: 'first-load JS, gzip (KB)', seed: String(sizes.firstLoadJsKB), grown: '', budget: `≤ ${BUDGETS.firstLoadJsKB}`, pass: sizes.firstLoadJsKB <= BUDGETS.firstLoadJsKB },
-    { figure: 'first-load CSS, gzip (KB)', seed: String(sizes.firstLoadCssKB), grown: '', budget: `≤ ${BUDGETS.firstLoadCssKB}`, pass: sizes.firstLoadCssKB <= BUDGETS.firstLoadCssKB },
+    {
+      figure: 'first-load JS, gzip (KB)',
+      seed: String(sizes.firstLoadJsKB),
+      grown: '',
+      budget: `≤ ${BUDGETS.firstLoadJsKB}`,
+      pass: sizes.firstLoadJsKB <= BUDGETS.firstLoadJsKB,
+    },
+    {
+      figure: 'first-load CSS, gzip (KB)',
+      seed: String(sizes.firstLoadCssKB),
+      grown: '',
+      budget: `≤ ${BUDGETS.firstLoadCssKB}`,
+      pass: sizes.firstLoadCssKB <= BUDGETS.firstLoadCssKB,
+    },
     {
       figure: `largest chunk, gzip (KB): ${sizes.largestChunk.file.replace('assets/', '')}`,
       seed: String(sizes.largestChunk.KB),
@@ -90,17 +108,53 @@ function table(sizes: SizeFigures, frame: Omit<BrowserFigures, 'selectAllMs' | '
     },
     { figure: 'navigation to launch screen painted (ms)', seed: String(frame.launchPaintMs), grown: '', budget: '', pass: null },
     { figure: '"跳过" to Home content shown (ms)', seed: String(frame.skipToHomeMs), grown: '', budget: '', pass: null },
-    { figure: 'tap to new window, beyond 500 ms (ms)', seed: String(frame.windowOverheadMs), grown: '', budget: `≤ ${BUDGETS.windowOverheadMs}`, pass: frame.windowOverheadMs <= BUDGETS.windowOverheadMs },
+    {
+      figure: 'tap to new window, beyond 500 ms (ms)',
+      seed: String(frame.windowOverheadMs),
+      grown: '',
+      budget: `≤ ${BUDGETS.windowOverheadMs}`,
+      pass: frame.windowOverheadMs <= BUDGETS.windowOverheadMs,
+    },
     { figure: 'JS heap after 30 windows (MB)', seed: `${frame.heapAfterWindowsMB} (+${frame.heapGrowthMB})`, grown: '', budget: '', pass: null },
-    { figure: 'select-all, cart of 200 lines (ms)', seed: '', grown: String(selectAllMs), budget: `≤ ${BUDGETS.selectAllMs}`, pass: selectAllMs <= BUDGETS.selectAllMs },
-    { figure: 'next order page, 1,000 held (ms)', seed: '', grown: String(nextOrderPageMs), budget: `≤ ${BUDGETS.nextOrderPageMs}`, pass: nextOrderPageMs <= BUDGETS.nextOrderPageMs },
+    {
+      figure: 'select-all, cart of 200 lines (ms)',
+      seed: '',
+      grown: String(selectAllMs),
+      budget: `≤ ${BUDGETS.selectAllMs}`,
+      pass: selectAllMs <= BUDGETS.selectAllMs,
+    },
+    {
+      figure: 'next order page, 1,000 held (ms)',
+      seed: '',
+      grown: String(nextOrderPageMs),
+      budget: `≤ ${BUDGETS.nextOrderPageMs}`,
+      pass: nextOrderPageMs <= BUDGETS.nextOrderPageMs,
+    },
   ]
   const floor = (ms: number) => Math.max(ms, LATENCY_FLOOR_MS)
   for (const s of server) {
     rows.push(
-      { figure: `${s.label}: req/s`, seed: String(s.seed.rps), grown: String(s.grown.rps), budget: `≥ ${Math.round(s.seed.rps * BUDGETS.serverShare)}`, pass: s.grown.rps >= s.seed.rps * BUDGETS.serverShare && !s.seed.errors && !s.grown.errors },
-      { figure: `${s.label}: p50 (ms)`, seed: String(s.seed.p50), grown: String(s.grown.p50), budget: `≤ ${floor(s.seed.p50) / BUDGETS.serverShare}`, pass: s.grown.p50 <= floor(s.seed.p50) / BUDGETS.serverShare },
-      { figure: `${s.label}: p99 (ms)`, seed: String(s.seed.p99), grown: String(s.grown.p99), budget: `≤ ${floor(s.seed.p99) / BUDGETS.serverShare}`, pass: s.grown.p99 <= floor(s.seed.p99) / BUDGETS.serverShare },
+      {
+        figure: `${s.label}: req/s`,
+        seed: String(s.seed.rps),
+        grown: String(s.grown.rps),
+        budget: `≥ ${Math.round(s.seed.rps * BUDGETS.serverShare)}`,
+        pass: s.grown.rps >= s.seed.rps * BUDGETS.serverShare && !s.seed.errors && !s.grown.errors,
+      },
+      {
+        figure: `${s.label}: p50 (ms)`,
+        seed: String(s.seed.p50),
+        grown: String(s.grown.p50),
+        budget: `≤ ${floor(s.seed.p50) / BUDGETS.serverShare}`,
+        pass: s.grown.p50 <= floor(s.seed.p50) / BUDGETS.serverShare,
+      },
+      {
+        figure: `${s.label}: p99 (ms)`,
+        seed: String(s.seed.p99),
+        grown: String(s.grown.p99),
+        budget: `≤ ${floor(s.seed.p99) / BUDGETS.serverShare}`,
+        pass: s.grown.p99 <= floor(s.seed.p99) / BUDGETS.serverShare,
+      },
     )
   }
   return rows
@@ -146,10 +200,18 @@ async function main(): Promise<number> {
     print(rows)
     const missed = rows.filter((r) => r.pass === false).map((r) => r.figure)
     for (const c of sizes.chunksOver) missed.push(`screen chunk ${c.file} is ${c.KB} KB`)
-    for (const s of server.rows) for (const [label, f] of [['seed', s.seed], ['grown', s.grown]] as const) if (f.errors) missed.push(`${s.label} (${label}): ${f.errors} failed answers`)
+    for (const s of server.rows)
+      for (const [label, f] of [
+        ['seed', s.seed],
+        ['grown', s.grown],
+      ] as const)
+        if (f.errors) missed.push(`${s.label} (${label}): ${f.errors} failed answers`)
     // Order creation is measured making orders: every answer must have made one.
     const create = server.rows.find((s) => s.key === 'create')!
-    for (const [label, f] of [['seed', create.seed], ['grown', create.grown]] as const) {
+    for (const [label, f] of [
+      ['seed', create.seed],
+      ['grown', create.grown],
+    ] as const) {
       if ((server.made[label] ?? 0) < f.answered) missed.push(`order creation (${label}): only ${server.made[label]} of ${f.answered} answers made an order`)
     }
 
