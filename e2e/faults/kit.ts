@@ -51,17 +51,24 @@ export interface FaultCase<S extends Stage = Stage> {
   kept?: (stage: S) => Promise<void>
   /** Some faults only: a case that needs the other faults' cover elsewhere. */
   only?: FaultName[]
+  /** Requests to the path that still go through after the break (a gate asking the same endpoint first). */
+  spare?: number
 }
 
 const dialogs = (page: Page) => page.locator('.native-alert:visible, .native-message-box:visible')
 const toasts = (page: Page) => page.locator('.native-toast:visible')
 
 /** Breaks `path` with `fault` from now on; returns the number of requests broken so far. */
-export async function breakPath(page: Page, path: string, fault: (route: Route) => Promise<void>): Promise<() => number> {
+export async function breakPath(page: Page, path: string, fault: (route: Route) => Promise<void>, spare = 0): Promise<() => number> {
   let hits = 0
+  let spared = 0
   await page.route(
     (u) => u.pathname === path,
     (route) => {
+      if (spared < spare) {
+        spared++
+        return route.continue()
+      }
       hits++
       return fault(route)
     },
@@ -115,7 +122,7 @@ export function faultTable<S extends Stage>(family: string, cases: FaultCase<S>[
         test(`${c.name}: ${fault}`, async ({ page, shopUrl }) => {
           const errors = pageErrors(page)
           const stage = await c.reach(page, shopUrl)
-          const hits = await breakPath(page, c.path, FAULTS[fault])
+          const hits = await breakPath(page, c.path, FAULTS[fault], c.spare)
           if (c.open) await c.open(stage)
           if (c.act) await c.act(stage)
           await expect.poll(hits, { message: `${c.path} was asked` }).toBeGreaterThan(0)
