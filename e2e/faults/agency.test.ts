@@ -41,6 +41,7 @@ faultTable<Agency>('agency and team', [
   {
     name: 'the agent tab keeps its level entries when its reload on the tab switch fails',
     path: '/index.php/api/member/memberIndex',
+    only: ['dropped', 'not JSON'],
     reach: async (page, shopUrl) => {
       const stage = await agentTab(page, shopUrl)
       await page.getByRole('tab', { name: '首页' }).click()
@@ -55,6 +56,7 @@ faultTable<Agency>('agency and team', [
   {
     name: 'the province list that cannot load says so once',
     path: '/api.php/agent/pAgentList',
+    only: ['timed out', 'HTTP 500'],
     reach: agentTab,
     open: ({ tab }) => tab.getByRole('button', { name: '省级代理' }).click(),
     promised: 'network',
@@ -63,6 +65,7 @@ faultTable<Agency>('agency and team', [
   {
     name: 'an agent package that cannot load offers nothing to buy',
     path: '/api.php/agent/pAgentOne',
+    only: ['dropped', 'not JSON'],
     reach: counties,
     open: ({ screen }) => screen.getByRole('button', { name: /荔湾区区域代理/ }).click(),
     promised: 'network',
@@ -95,6 +98,7 @@ faultTable<Agency>('agency and team', [
   {
     name: 'the team that cannot load says so once',
     path: '/api.php/member/myTeam',
+    only: ['timed out', 'HTTP 500'],
     reach: mine,
     open: ({ tab }) => tab.getByText('我的团队').click(),
     promised: 'network',
@@ -106,6 +110,7 @@ faultTable<Agency>('agency and team', [
   {
     name: 'the invitation QR code that cannot load says so once',
     path: '/api.php/qrcode/getQrPic',
+    only: ['dropped', 'not JSON'],
     reach: mine,
     open: ({ tab }) => tab.getByText('我的专属二维码').click(),
     promised: 'network',

@@ -26,6 +26,7 @@ faultTable<Catalogue>('home and goods', [
   {
     name: 'the Home page content fails quietly and the frame still works',
     path: '/api.php/homepage/allgoods',
+    only: ['dropped', 'not JSON'],
     reach: async (page, shopUrl) => {
       await signedIn(page, shopUrl)
       return { page, shopUrl, home: homeOf(page), screen: homeOf(page) }
@@ -41,6 +42,7 @@ faultTable<Catalogue>('home and goods', [
   {
     name: 'a member entry of the Home page does nothing when the sign-in check fails',
     path: '/api.php/member/addresslist',
+    only: ['timed out', 'HTTP 500'],
     reach: async (page, shopUrl) => {
       const home = await started(page, shopUrl)
       return { page, shopUrl, home, screen: home }
@@ -72,6 +74,7 @@ faultTable<Catalogue>('home and goods', [
   {
     name: 'a goods detail that cannot load says so once',
     path: '/index.php/api/Goods/goodsDetail',
+    only: ['dropped', 'HTTP 500'],
     reach: async (page, shopUrl) => {
       const home = await started(page, shopUrl)
       return { page, shopUrl, home, screen: windowOf(page, 'plus/xiangqing') }
@@ -97,6 +100,7 @@ faultTable<Catalogue>('home and goods', [
   {
     name: 'a notice that cannot load shows only its title bar',
     path: '/index.php/api/index/notice',
+    only: ['timed out', 'not JSON'],
     reach: async (page, shopUrl) => {
       const home = await started(page, shopUrl, false)
       return { page, shopUrl, home, screen: windowOf(page, 'plus/gonggaoneirong?id=1') }

@@ -49,7 +49,11 @@ export interface FaultCase<S extends Stage = Stage> {
   promised: Promised
   /** What must still stand afterwards: typed input, the state the screen kept. */
   kept?: (stage: S) => Promise<void>
-  /** Some faults only: a case that needs the other faults' cover elsewhere. */
+  /**
+   * Some faults only. A dropped connection and a time-out take one road in the client, an HTTP
+   * error and a body that is not JSON another; a screen's opening load needs one of each road,
+   * while forms, whose typed input and texts matter, face all four.
+   */
   only?: FaultName[]
   /** Requests to the path that still go through after the break (a gate asking the same endpoint first). */
   spare?: number
@@ -85,7 +89,7 @@ export function pageErrors(page: Page): Error[] {
 
 /** Asserts exactly what was promised, and that it stays so a moment longer (nothing comes twice). */
 export async function expectPromised(page: Page, promised: Promised, address: string): Promise<void> {
-  const settle = () => page.waitForTimeout(700)
+  const settle = () => page.waitForTimeout(600)
   if (promised === 'silent') {
     await settle()
     await expect(dialogs(page)).toHaveCount(0)

@@ -44,6 +44,7 @@ faultTable<Member>('member centre', [
   {
     name: 'the Mine tab keeps its summary when its reload on the tab switch fails',
     path: '/index.php/api/member/memberIndex',
+    only: ['timed out', 'not JSON'],
     reach: async (page, shopUrl) => {
       const stage = await onMine(page, shopUrl)
       await page.getByRole('tab', { name: '首页' }).click()
@@ -97,6 +98,7 @@ faultTable<Member>('member centre', [
   {
     name: 'the address list that cannot load says so once, past the sign-in check',
     path: '/api.php/member/addresslist',
+    only: ['dropped', 'HTTP 500'],
     // The Mine tab's sign-in check asks the same endpoint first.
     spare: 1,
     reach: onMine,

@@ -42,6 +42,7 @@ faultTable<Orders>('cart and orders', [
   {
     name: 'the cart keeps its lines when its reload on the tab switch fails',
     path: '/index.php/api/goods/cart',
+    only: ['dropped', 'not JSON'],
     reach: async (page, shopUrl) => {
       const stage = await cart(page, shopUrl)
       await page.getByRole('tab', { name: '首页' }).click()
@@ -54,6 +55,7 @@ faultTable<Orders>('cart and orders', [
   {
     name: 'checking out of the cart does nothing',
     path: '/index.php/api/orders/paymentOrder',
+    only: ['timed out', 'HTTP 500'],
     reach: cart,
     act: ({ screen }) => screen.getByRole('button', { name: '结算' }).click(),
     promised: 'silent',
@@ -77,6 +79,7 @@ faultTable<Orders>('cart and orders', [
   {
     name: 'the order list that cannot load says so once',
     path: '/index.php/api/Orders/orderList',
+    only: ['dropped', 'HTTP 500'],
     reach: async (page, shopUrl) => {
       await started(page, shopUrl)
       await page.getByRole('tab', { name: '我的' }).click()

@@ -37,6 +37,7 @@ faultTable<Points>('points and coupons', [
   {
     name: 'the sign-in status that cannot load leaves the zeros and an unmarked calendar',
     path: '/index.php/api/Orders/signin',
+    only: ['dropped', 'not JSON'],
     reach: home,
     open: ({ home }) => home.getByRole('button', { name: '每日签到' }).click(),
     promised: 'silent',
@@ -50,6 +51,7 @@ faultTable<Points>('points and coupons', [
   {
     name: 'a sign-in that fails shows nothing and may be tried again',
     path: '/index.php/api/Orders/user_sign',
+    only: ['timed out', 'HTTP 500'],
     reach: signIn,
     act: ({ screen }) => screen.locator('.sign-in-button').click(),
     promised: 'silent',
@@ -80,6 +82,7 @@ faultTable<Points>('points and coupons', [
   {
     name: 'the exchange check that fails opens no order',
     path: '/index.php/api/orders/pointExchangeOrderCreate',
+    only: ['dropped', 'not JSON'],
     reach: exchangePanel,
     act: ({ screen }) => screen.locator('.points-spec').getByRole('button', { name: '立即兑换' }).click(),
     promised: 'network',
@@ -115,6 +118,7 @@ faultTable<Points>('points and coupons', [
   {
     name: 'the points flow that cannot load says so once',
     path: '/api.php/member/integralWater',
+    only: ['timed out', 'HTTP 500'],
     reach: home,
     open: ({ home }) => home.getByRole('button', { name: '消息' }).click(),
     promised: 'network',

@@ -43,6 +43,7 @@ faultTable<School>('school', [
   {
     name: 'the next page that cannot load keeps the articles shown',
     path: LIST,
+    only: ['dropped', 'not JSON'],
     reach: schoolShown,
     act: ({ tab }) => tab.locator('.school').evaluate((e) => e.scrollTo({ top: e.scrollHeight })),
     promised: 'signed',
@@ -54,6 +55,7 @@ faultTable<School>('school', [
   {
     name: 'another category that cannot load gives the signed request alert',
     path: LIST,
+    only: ['timed out', 'HTTP 500'],
     reach: schoolShown,
     act: ({ tab }) => tab.getByRole('tab', { name: '产品知识' }).click(),
     promised: 'signed',
@@ -65,6 +67,7 @@ faultTable<School>('school', [
   {
     name: 'the categories that cannot load say so once',
     path: '/api.php/article/articleClassInfo',
+    only: ['dropped', 'HTTP 500'],
     reach: started,
     open: ({ page }) => page.getByRole('tab', { name: '商学院' }).click(),
     promised: 'network',
@@ -73,6 +76,7 @@ faultTable<School>('school', [
   {
     name: 'an article that cannot load says so once',
     path: '/api.php/article/allgoods',
+    only: ['timed out', 'not JSON'],
     reach: schoolShown,
     open: ({ tab }) =>
       tab

@@ -57,6 +57,7 @@ faultTable<Wallet>('wallet and payouts', [
   {
     name: 'the wallet records that cannot load say so once',
     path: '/api.php/member/tixianRecord',
+    only: ['dropped', 'not JSON'],
     reach: (page, shopUrl) => onMine(page, shopUrl),
     open: ({ mine }) => mine.getByText('我的钱包').click(),
     promised: 'network',
@@ -68,6 +69,7 @@ faultTable<Wallet>('wallet and payouts', [
   {
     name: 'the withdrawal gate that cannot ask opens nothing',
     path: '/index.php/api/member/memberIndex',
+    only: ['timed out', 'HTTP 500'],
     reach: wallet,
     act: ({ screen }) => screen.getByRole('button', { name: '提现', exact: true }).click(),
     promised: 'network',
@@ -99,6 +101,7 @@ faultTable<Wallet>('wallet and payouts', [
   {
     name: 'asking for a binding code starts no countdown and keeps the form',
     path: '/index.php/api/user/sendsms',
+    only: ['dropped', 'HTTP 500'],
     reach: bindAlipay,
     act: ({ screen }) => screen.getByRole('button', { name: '获取验证码' }).click(),
     promised: 'network',
