@@ -55,6 +55,24 @@ faultTable<Catalogue>('home and goods', [
     },
   },
   {
+    name: 'a red packet claim that fails closes the waiting indicator and leaves the packet',
+    path: '/index.php/api/apizhuce/getCoupon',
+    only: ['dropped', 'not JSON'],
+    reach: async (page, shopUrl) => {
+      await signedIn(page, shopUrl)
+      await launch(page, shopUrl)
+      const home = homeOf(page)
+      await expect(home.getByRole('button', { name: '领取红包' })).toBeVisible()
+      return { page, shopUrl, home, screen: home }
+    },
+    act: ({ home }) => home.getByRole('button', { name: '领取红包' }).click(),
+    promised: 'silent',
+    kept: async ({ page, home }) => {
+      await expect(page.locator('.native-waiting:visible')).toHaveCount(0)
+      await expect(home.getByRole('button', { name: '领取红包' })).toBeVisible()
+    },
+  },
+  {
     name: 'a search keeps the typed keyword',
     path: '/api.php/homepage/appsearch',
     reach: async (page, shopUrl) => {

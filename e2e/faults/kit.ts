@@ -89,7 +89,7 @@ export function pageErrors(page: Page): Error[] {
 
 /** Asserts exactly what was promised, and that it stays so a moment longer (nothing comes twice). */
 export async function expectPromised(page: Page, promised: Promised, address: string): Promise<void> {
-  const settle = () => page.waitForTimeout(600)
+  const settle = () => page.waitForTimeout(500)
   if (promised === 'silent') {
     await settle()
     await expect(dialogs(page)).toHaveCount(0)

@@ -58,6 +58,40 @@ faultTable<Member>('member centre', [
     },
   },
   {
+    name: 'a profile whose summary cannot load opens no account screen',
+    path: '/index.php/api/member/memberIndex',
+    only: ['dropped', 'not JSON'],
+    reach: onMine,
+    open: ({ mine }) => mine.getByRole('button', { name: '修改资料' }).click(),
+    promised: 'network',
+    kept: async ({ page }) => {
+      const profile = windowOf(page, 'xiugaizilaio')
+      await profile.getByText('支付宝：').click()
+      await page.waitForTimeout(400)
+      await expect(windowOf(page, 'zhifubaobangding')).toHaveCount(0)
+      await expect(windowOf(page, 'xiuzhifubaobangding')).toHaveCount(0)
+      await expect(profile).not.toContainText(/undefined|null|NaN/)
+    },
+  },
+  {
+    name: 'making an address the default that fails leaves the marks as they were',
+    path: '/api.php/member/setIsDefault',
+    only: ['timed out', 'HTTP 500'],
+    reach: async (page, shopUrl) => {
+      const stage = await onMine(page, shopUrl)
+      await stage.mine.getByRole('button', { name: '收货地址' }).click()
+      const list = windowOf(page, 'dizhi/liebiao')
+      await expect(list.locator('.address-card')).toHaveCount(2)
+      return { ...stage, screen: list }
+    },
+    act: ({ screen }) => screen.locator('.address-card', { hasText: '珠江新城' }).getByRole('button', { name: '设为默认' }).click(),
+    promised: 'network',
+    kept: async ({ screen }) => {
+      await expect(screen.locator('.address-card', { hasText: '珠江新城' }).getByRole('img', { name: '非默认地址' })).toBeVisible()
+      await expect(screen.getByRole('img', { name: '默认地址', exact: true })).toHaveCount(1)
+    },
+  },
+  {
     name: 'a new nickname that cannot be saved stays in its field',
     path: '/index.php/api/user/modifyNickName',
     reach: async (page, shopUrl) => {

@@ -62,6 +62,38 @@ faultTable<Orders>('cart and orders', [
     kept: cartKept,
   },
   {
+    name: 'a quantity change that fails is silent and the cart keeps its own quantity',
+    path: '/index.php/api/goods/cartAdjustNum',
+    only: ['dropped', 'HTTP 500'],
+    reach: cart,
+    act: ({ screen }) => screen.locator('.cart-line').getByRole('button', { name: '增加' }).click(),
+    promised: 'silent',
+    kept: async ({ screen }) => {
+      await expect(screen.locator('.cart-line').getByRole('spinbutton')).toHaveValue('3')
+      await expect(screen.locator('.cart-total-value')).not.toHaveText(/undefined|null|NaN/)
+    },
+  },
+  {
+    name: 'a cart order that cannot be placed opens no cashier',
+    path: '/index.php/api/Orders/orderCreate',
+    only: ['timed out', 'not JSON'],
+    reach: async (page, shopUrl) => {
+      const { screen } = await cart(page, shopUrl)
+      await screen.getByRole('button', { name: '结算' }).click()
+      const checkout = windowOf(page, 'duigouwu')
+      await expect(checkout.locator('.order-line')).toHaveCount(1)
+      return { page, shopUrl, screen: checkout }
+    },
+    act: ({ screen }) => screen.getByRole('button', { name: '提交订单' }).click(),
+    promised: 'network',
+    kept: async ({ page, screen }) => {
+      await expect(windowOf(page, 'shouyin')).toHaveCount(0)
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await screen.getByRole('button', { name: '提交订单' }).click()
+      await expect(windowOf(page, 'shouyin').locator('.cashier-no')).toHaveText(/\d/)
+    },
+  },
+  {
     name: 'submitting an order describes the failed request and keeps the message',
     path: '/index.php/api/Orders/orderCreate',
     reach: confirmation,
