@@ -52,6 +52,7 @@ faultTable<Form>('account', [
   {
     name: 'asking for a registration code starts no countdown and keeps the number',
     path: '/index.php/api/user/sendsms',
+    only: ['timed out', 'not JSON'],
     reach: registration,
     act: async ({ form }) => {
       await form.getByPlaceholder('请输入手机号码').fill(NEWCOMER)

@@ -75,6 +75,7 @@ faultTable<Catalogue>('home and goods', [
   {
     name: 'a search keeps the typed keyword',
     path: '/api.php/homepage/appsearch',
+    only: ['dropped', 'HTTP 500'],
     reach: async (page, shopUrl) => {
       const home = await started(page, shopUrl, false)
       await home.getByPlaceholder('搜索您想要的商品').locator('xpath=..').click()

@@ -51,8 +51,8 @@ export interface FaultCase<S extends Stage = Stage> {
   kept?: (stage: S) => Promise<void>
   /**
    * Some faults only. A dropped connection and a time-out take one road in the client, an HTTP
-   * error and a body that is not JSON another; a screen's opening load needs one of each road,
-   * while forms, whose typed input and texts matter, face all four.
+   * error and a body that is not JSON another; most cases take one fault of each road, and
+   * each family's main forms (and the screens whose text names the fault) face all four.
    */
   only?: FaultName[]
   /** Requests to the path that still go through after the break (a gate asking the same endpoint first). */

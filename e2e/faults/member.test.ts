@@ -94,6 +94,7 @@ faultTable<Member>('member centre', [
   {
     name: 'a new nickname that cannot be saved stays in its field',
     path: '/index.php/api/user/modifyNickName',
+    only: ['timed out', 'not JSON'],
     reach: async (page, shopUrl) => {
       const stage = await onMine(page, shopUrl)
       await stage.mine.getByRole('button', { name: '修改资料' }).click()

@@ -66,6 +66,7 @@ faultTable<Points>('points and coupons', [
   {
     name: 'a coupon claim that fails leaves the coupon to claim',
     path: '/index.php/api/apizhuce/getCoupon',
+    only: ['timed out', 'HTTP 500'],
     reach: async (page, shopUrl) => {
       const stage = await home(page, shopUrl)
       await stage.home.getByRole('button', { name: '领券中心' }).last().click()

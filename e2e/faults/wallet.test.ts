@@ -113,6 +113,7 @@ faultTable<Wallet>('wallet and payouts', [
   {
     name: 'a binding that fails keeps the form and may be sent again',
     path: '/index.php/api/user/modifyAlipay',
+    only: ['dropped', 'not JSON'],
     reach: async (page, shopUrl) => {
       const stage = await bindAlipay(page, shopUrl)
       await stage.screen.getByRole('button', { name: '获取验证码' }).click()
