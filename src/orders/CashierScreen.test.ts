@@ -80,6 +80,7 @@ describe('cashier', () => {
     ['a refused payment', (p: FakePlatform) => (p.payment.nextResult = { ok: false, code: -2, message: 'x' }), '支付失败：-2'],
     ['a statement slower than 3000 ms', (p: FakePlatform) => p.http.on(ALIPAY, fail.timeout()), '支付失败'],
     ['an HTTP error', (p: FakePlatform) => p.http.on(ALIPAY, fail.status(502)), '支付失败：502'],
+    ['a body that is not JSON', (p: FakePlatform) => p.http.on(ALIPAY, '<html>502 Bad Gateway</html>'), '支付失败'],
   ])('alerts on %s', async (_case, prepare, text) => {
     const t = await cashier(prepare)
     await t.click({ text: '支付宝' })
