@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { cpus } from 'node:os'
 
 /** Debian's Chromium (CHROMIUM_PATH, else the one on PATH); no browser download, no way out but loopback. */
 function chromium(): string {
@@ -16,7 +17,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: 4,
+  // Each journey runs its own demo shop beside its browser: half the cores, two to six at a time.
+  workers: Math.max(2, Math.min(6, Math.floor(cpus().length / 2))),
   reporter: [['list']],
   use: {
     viewport: { width: 375, height: 667 },

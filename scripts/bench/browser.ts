@@ -209,9 +209,9 @@ export async function selectAllFigure(browser: Browser, shop: BenchShop): Promis
           const total = () => document.querySelector(`${cart} .cart-total-value`)!.textContent
           const frame = () => new Promise((r) => requestAnimationFrame(r))
           // Start from nothing selected, so that the measured tap selects all 200 lines.
-          if (all.getAttribute('aria-pressed') === 'true') {
+          if (all.getAttribute('aria-checked') === 'true') {
             all.click()
-            while (all.getAttribute('aria-pressed') === 'true') await frame()
+            while (all.getAttribute('aria-checked') === 'true') await frame()
           }
           await frame()
           const empty = total()

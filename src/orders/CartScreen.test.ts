@@ -36,7 +36,7 @@ describe('cart', () => {
     expect(t.el().querySelector<HTMLImageElement>('.cart-picture')!.src).toBe(`${BASE}/upload/goods/1.jpg`)
   })
 
-  it('names its ticks and steppers for assistive tools, and a tick answers the keyboard', async () => {
+  it('names its ticks and steppers for assistive tools, and a tick is a real button the keyboard reaches', async () => {
     const { t, marks } = await cart()
     const ticks = Array.from(t.el().querySelectorAll<HTMLElement>('[role="checkbox"]'))
     expect(ticks.map((c) => [c.getAttribute('aria-label') ?? c.textContent?.trim(), c.getAttribute('aria-checked')])).toEqual([
@@ -53,7 +53,9 @@ describe('cart', () => {
       '增加',
       '商品1 数量',
     ])
-    ticks[1].dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
+    // A button takes Enter and Space as a click of its own.
+    expect(ticks[1].tagName).toBe('BUTTON')
+    ticks[1].click()
     await t.tick(2)
     expect(marks()).toBe('xuan xuan xuan')
   })
