@@ -13,7 +13,7 @@ async function cart(answer: unknown = cartAnswer(cartLine(1, 1, '19.9', 3), cart
   platform.http.on(CART, answer)
   const t = await openScreen('plus/gouwuche', { platform, preload: ['plus/duigouwu', 'plus/login'] })
   const marks = () =>
-    Array.from(t.el().querySelectorAll<HTMLImageElement>('.cart-line img[data-mark]'))
+    Array.from(t.el().querySelectorAll<HTMLElement>('.cart-line [data-mark]'))
       .map((i) => i.dataset.mark)
       .join(' ')
   const total = () => t.el().querySelector('.cart-total-value')?.textContent
