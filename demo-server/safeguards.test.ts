@@ -174,6 +174,18 @@ describe('sign-in does not stall or yield', () => {
     expect((await login('velnora123')).cod).toBe(1)
   })
 
+  it('the lock lasts 15 minutes from the fifth wrong password, however long the five took', async () => {
+    const s = await shop()
+    const login = async (password: string) => (await s.form(LOGIN, { user_tel: '13800138000', user_password: password })).body
+    for (let i = 0; i < 4; i++) await login('wrong-one')
+    s.tick(10 * MINUTE)
+    await login('wrong-one')
+    s.tick(6 * MINUTE)
+    expect((await login('velnora123')).msg).toBe('密码错误次数过多，请15分钟后再试')
+    s.tick(9 * MINUTE)
+    expect((await login('velnora123')).cod).toBe(1)
+  })
+
   it('refuses sign-in requests past the limit per client address', async () => {
     const s = await shop({ accountRequestsPerMinute: 3 })
     const statuses: number[] = []

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { url } from '../src/server/endpoints'
-import { HOME_SHELF } from './lib/listing'
+import { HOME_SHELF, POINTS_SHELF } from './lib/listing'
 import { acceptedEncoding } from './lib/shared'
 import { testShop } from './lib/testing'
 import { closeUnpaid, UNPAID_LIFETIME_MS } from './lib/unpaid'
@@ -92,16 +92,17 @@ describe('the demo shop at speed', () => {
     expect(after).not.toEqual(names(plain.body))
   })
 
-  it("carries at most a shelf of goods on Home, first by the shop's order", async () => {
+  it("carries at most a shelf of goods on Home and every points goods item up to its bound, first by the shop's order", async () => {
     const { form, ctx } = await testShop()
+    ctx.db.prepare('UPDATE goods SET is_points = 0 WHERE is_points = 1').run()
     const add = ctx.db.prepare('INSERT INTO goods (goods_name, price_cents, promoted, is_points, sort) VALUES (?, 100, 1, ?, ?)')
-    for (let i = 0; i < HOME_SHELF + 5; i++) {
-      add.run(`上架 ${i}`, 0, -100 + i)
-      add.run(`积分 ${i}`, 1, -100 + i)
+    for (let i = 0; i < POINTS_SHELF + 5; i++) {
+      add.run(`上架 ${i}`, 0, -1000 + i)
+      add.run(`积分 ${i}`, 1, -1000 + i)
     }
     const { data } = (await form(url.allgoods)).body
     expect(data.goods.map((g: { goods_name: string }) => g.goods_name)).toEqual(Array.from({ length: HOME_SHELF }, (_, i) => `上架 ${i}`))
-    expect(data.integral_goods.map((g: { goods_name: string }) => g.goods_name)).toEqual(Array.from({ length: HOME_SHELF }, (_, i) => `积分 ${i}`))
+    expect(data.integral_goods.map((g: { goods_name: string }) => g.goods_name)).toEqual(Array.from({ length: POINTS_SHELF }, (_, i) => `积分 ${i}`))
   })
 
   it.each([

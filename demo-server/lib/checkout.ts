@@ -29,6 +29,9 @@ export interface AddressRow {
   city: string
   district: string
   address: string
+  province_id: string
+  city_id: string
+  district_id: string
   is_default: number
 }
 

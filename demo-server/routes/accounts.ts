@@ -18,7 +18,7 @@ export const SMS_RESEND_MS = 60 * 1000
 export const SMS_MAX_ATTEMPTS = 5
 export const TEST_SMS_CODE = '123456'
 export const MIN_PASSWORD_LENGTH = 6
-/** Wrong passwords for one number within the window before it is refused for the window. */
+/** Wrong passwords for one number within the window that lock it for the window, from the last of them. */
 export const LOGIN_MAX_FAILURES = 5
 export const LOGIN_LOCK_MS = 15 * 60 * 1000
 
@@ -79,6 +79,17 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
   const { db } = ctx
   const recentFailures = (mobile: string, now: number) =>
     (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?').get(mobile, now - LOGIN_LOCK_MS) as { n: number }).n
+  const locked = (mobile: string, now: number) => !!db.prepare('SELECT 1 FROM login_locks WHERE mobile = ? AND until > ?').get(mobile, now)
+  const recordFailure = db.transaction((mobile: string, now: number) => {
+    db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now)
+    if (recentFailures(mobile, now) < LOGIN_MAX_FAILURES) return
+    db.prepare('INSERT INTO login_locks (mobile, until) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET until = excluded.until').run(
+      mobile,
+      now + LOGIN_LOCK_MS,
+    )
+    // The lock counts from here; the count starts afresh once it has run out.
+    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+  })
 
   app.post(url.denglu, limited, async (request) => {
     const body = (request.body ?? {}) as Fields
@@ -86,13 +97,13 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
     const password = text(body.user_password)
     if (!mobile) return refuse('请输入手机号码')
     if (!password) return refuse('请输入密码')
-    if (recentFailures(mobile, ctx.now()) >= LOGIN_MAX_FAILURES) return refuse('密码错误次数过多，请15分钟后再试')
+    if (locked(mobile, ctx.now())) return refuse('密码错误次数过多，请15分钟后再试')
     const member = memberByMobile(db, mobile)
     // An unknown number is checked against a decoy, so that it takes as long as a wrong password.
     const matches = await verifyPassword(password, member?.password_hash ?? DECOY_HASH)
     const now = ctx.now()
     if (!member || !matches) {
-      db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now)
+      recordFailure(mobile, now)
       return refuse('手机号或密码错误')
     }
     db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)

@@ -121,6 +121,38 @@ describe('agent purchase', () => {
 })
 
 describe('agent earnings', () => {
+  it("a paid goods order credits the agents of its delivery region once, each with its level's share", async () => {
+    const s = await open()
+    const db = s.ctx.db
+    const li = idOf(s, LI)
+    db.prepare(
+      'UPDATE addresses SET is_default = CASE WHEN id = (SELECT MIN(id) FROM addresses WHERE member_id = ?) THEN 1 ELSE 0 END WHERE member_id = ?',
+    ).run(li, li)
+    db.prepare("UPDATE addresses SET province_id = '440000', city_id = '440300', district_id = '440305' WHERE member_id = ? AND is_default = 1").run(li)
+    db.prepare('UPDATE agent_offers SET agent_member_id = ?, sold_at = 0 WHERE area_id = 440000').run(idOf(s, WANG))
+    const goods = Number(db.prepare("INSERT INTO goods (goods_name, price_cents, picture) VALUES ('测试滤芯', 20000, 'upload/t.svg')").run().lastInsertRowid)
+    const sku = Number(db.prepare("INSERT INTO skus (goods_id, sku_name, price_cents, stock) VALUES (?, '标准', 20000, 5)").run(goods).lastInsertRowid)
+    const token = s.tokenFor(LI)
+    const earnings = (mobile: string) =>
+      (db.prepare('SELECT amount_cents FROM agent_earnings WHERE agent_member_id = ? ORDER BY id').all(idOf(s, mobile)) as any[]).map((r) => r.amount_cents)
+    const balance = (mobile: string) => (db.prepare('SELECT balance_cents FROM members WHERE mobile = ?').get(mobile) as any).balance_cents
+    const [chenBefore, chenBalance] = [earnings(CHEN), balance(CHEN)]
+
+    const no = (await s.form(url.orderCreate, { token, goods_sku_list: `${sku}:1`, order_money: '200.00' })).body.data.out_trade_no
+    const key = (await s.form(paymentPaths.alipay, { out_trade_no: no, order_money: '200.00', pay_type: 1 })).body.data.pay_key
+    expect(earnings(CHEN)).toEqual(chenBefore)
+    expect((await s.form('/sandbox/payment/notify', { statement: key, token })).status).toBe(200)
+    await s.form('/sandbox/payment/notify', { statement: key, token })
+
+    // 南山区 is 陈静's (5 %), 广东省 is 王's (2 %), 深圳市 has no agent.
+    expect(earnings(CHEN)).toEqual([...chenBefore, 1000])
+    expect(earnings(WANG)).toEqual([400])
+    expect(balance(CHEN)).toBe(chenBalance + 1000)
+    expect((await s.form(url.account_records, { token: s.tokenFor(WANG) })).body.data).toEqual([
+      { user_name: LI, create_time: expect.stringMatching(/^\d{4}-/), number: '4.00' },
+    ])
+  })
+
   it("lists an agent's earnings newest first; a member without any gets code 103", async () => {
     const s = await open()
     const chen = (await s.form(url.account_records, { token: s.tokenFor(CHEN) })).body

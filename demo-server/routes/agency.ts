@@ -4,6 +4,7 @@ import { areaPath } from '../lib/agentRegion'
 import { requireMember, type Body } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
 import { cents, yuan } from '../lib/money'
+import { newOrderNumber } from '../lib/orderNumber'
 
 /**
  * Regional agency: the offers of the three levels, one region's package, the agent order, and
@@ -39,16 +40,6 @@ const nameOf = (db: Db, id: number | null): string =>
   id === null ? '' : ((db.prepare('SELECT name FROM agent_areas WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? '')
 
 const sold = (o: OfferRow) => (o.agent_member_id === null ? 0 : 1)
-
-function newAgentOrderNumber(db: Db, now: number): string {
-  const d = new Date(now)
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-  for (;;) {
-    const no = 'AG' + stamp + p(Math.floor(Math.random() * 10000), 4)
-    if (!db.prepare('SELECT 1 FROM orders WHERE out_trade_no = ?').get(no)) return no
-  }
-}
 
 /** What an agent order's payment does: the region sold to the buyer, unless it already went to someone. */
 export function settleAgentOrder(db: Db, outTradeNo: string, channel: string, now: number): 'paid' | 'refunded' | 'ignored' {
@@ -173,7 +164,7 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
       if (sold(offer)) return refuse('该区域已售出')
       if (cents(body.agent_price) !== offer.price_cents) return refuse('代理价格已变化，请刷新后重试')
       const orderNum = db.transaction(() => {
-        const no = newAgentOrderNumber(db, now)
+        const no = newOrderNumber(db, now, 'AG')
         const order = db
           .prepare(
             `INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, order_money_cents, create_time)

@@ -4,8 +4,8 @@ import { requireMember } from '../lib/auth'
 import { addressText, defaultAddress, idList, lineFields, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
 import type { Db, ServerContext } from '../lib/context'
 import { cents, yuan } from '../lib/money'
+import { newOrderNumber } from '../lib/orderNumber'
 import { closeUnpaid } from '../lib/unpaid'
-import { randomInt } from 'node:crypto'
 
 /**
  * Checkout: preparing an order (one SKU bought at once, or the selected cart lines), and creating
@@ -102,17 +102,6 @@ function preparation(db: Db, memberId: number, plan: Plan, now: number, fromCart
   }
 }
 
-/** An order number of 18 digits: the hour it was made and eight random digits, so numbers cannot be counted through. */
-export function newOrderNumber(db: Db, now: number): string {
-  const d = new Date(now)
-  const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  const stamp = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}`
-  for (;;) {
-    const no = stamp + p(randomInt(0, 100_000_000), 8)
-    if (!db.prepare('SELECT 1 FROM orders WHERE out_trade_no = ?').get(no)) return no
-  }
-}
-
 export default function checkout(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
@@ -190,8 +179,8 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
           const order = db
             .prepare(
               `INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, shipping_money_cents, coupon_money_cents, order_money_cents,
-               coupon_id, receiver_name, receiver_mobile, receiver_address, buyer_message, create_time, sku_list_text)
-             VALUES (?, ?, 'goods', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               coupon_id, receiver_name, receiver_mobile, receiver_address, buyer_message, create_time, sku_list_text, province_id, city_id, district_id)
+             VALUES (?, ?, 'goods', 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
             .run(
               no,
@@ -207,6 +196,9 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
               String(body.leavemessage ?? '').slice(0, 200),
               now,
               listText,
+              address?.province_id ?? '',
+              address?.city_id ?? '',
+              address?.district_id ?? '',
             )
           const orderId = Number(order.lastInsertRowid)
           const addLine = db.prepare(

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { paths, url } from '../../src/server/endpoints'
 import { memberFromToken } from '../lib/auth'
 import type { ServerContext } from '../lib/context'
-import { HOME_SHELF } from '../lib/listing'
+import { HOME_SHELF, POINTS_SHELF } from '../lib/listing'
 import { sharedAnswers } from '../lib/shared'
 import { yuan } from '../lib/money'
 
@@ -47,7 +47,7 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
       const points = db
         .prepare(
           `SELECT id AS goods_id, goods_name, COALESCE(NULLIF(home_picture, ''), picture) AS img, point_exchange
-           FROM goods WHERE is_points = 1 ORDER BY sort, id LIMIT ${HOME_SHELF}`,
+           FROM goods WHERE is_points = 1 ORDER BY sort, id LIMIT ${POINTS_SHELF}`,
         )
         .all()
       const about = db.prepare('SELECT picture, content, video FROM home_about WHERE id = 1').get() as

@@ -6,8 +6,8 @@ import { testShop } from '../lib/testing'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)])
 
-async function shop() {
-  const s = await testShop()
+async function shop(options: { accountRequestsPerMinute?: number } = {}) {
+  const s = await testShop(options)
   const token = s.tokenFor('13800138000')
   const upload = async (file: Buffer, options: { folder?: string; type?: string } = {}) => {
     const boundary = '----velnora' + Math.random().toString(16).slice(2)
@@ -111,6 +111,12 @@ describe('nickname and avatar', () => {
   ])('refuses %s', async (_, file, options, status) => {
     const { upload } = await shop()
     expect((await upload(file, options)).status).toBe(status)
+  })
+
+  it('takes only a few uploads a minute from one client address', async () => {
+    const { upload } = await shop({ accountRequestsPerMinute: 2 })
+    const statuses = [(await upload(PNG)).status, (await upload(PNG)).status, (await upload(PNG)).status]
+    expect(statuses).toEqual([200, 200, 429])
   })
 
   it.each(['upload/avator/../../secret.png', 'http://elsewhere.test/a.png', 'upload/avator/0123456789abcdef0123456789abcdef.png'])(

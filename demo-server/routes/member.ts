@@ -111,6 +111,8 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   const face = async (request: FastifyRequest, reply: FastifyReply) => (Buffer.isBuffer(request.body) ? upload(request, reply) : setFace(request))
-  app.post(url.modifyFace, face)
-  if (paths.avatarUpload !== url.modifyFace) app.post(paths.avatarUpload, face)
+  // The upload carries no sign-in, so each client address may store only a few pictures a minute.
+  const limited = { config: { rateLimit: {} } }
+  app.post(url.modifyFace, limited, face)
+  if (paths.avatarUpload !== url.modifyFace) app.post(paths.avatarUpload, limited, face)
 }

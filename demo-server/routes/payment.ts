@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { paymentPaths } from '../../src/server/endpoints'
 import type { Body } from '../lib/auth'
+import { creditRegionAgents } from '../lib/agentShares'
 import type { ServerContext } from '../lib/context'
 import { cents, yuan } from '../lib/money'
 import { makeStatement, newNonce, STATEMENT_LIFETIME_MS } from '../lib/payment'
@@ -23,13 +24,14 @@ interface PayableRow {
 export default function payment(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
-  // A shop order (goods, cart, points) is paid once, however many notifications arrive.
+  // A shop order (goods, cart, points) is paid once, however many notifications arrive; a paid
+  // goods order credits the agents of its region.
   ctx.paidHandlers.set('1', (outTradeNo, channel) => {
-    db.prepare("UPDATE orders SET order_status = 1, pay_time = ?, pay_channel = ? WHERE out_trade_no = ? AND order_status = 0 AND kind <> 'agent'").run(
-      ctx.now(),
-      channel,
-      outTradeNo,
-    )
+    const now = ctx.now()
+    const paid = db
+      .prepare("UPDATE orders SET order_status = 1, pay_time = ?, pay_channel = ? WHERE out_trade_no = ? AND order_status = 0 AND kind <> 'agent' RETURNING id")
+      .get(now, channel, outTradeNo) as { id: number } | undefined
+    if (paid) creditRegionAgents(db, paid.id, now)
   })
 
   for (const channel of ['alipay', 'wxpay'] as const) {

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { url } from '../../src/server/endpoints'
+import { paymentPaths, url } from '../../src/server/endpoints'
 import { readStatement } from '../lib/payment'
 import { testShop } from '../lib/testing'
+import { UNPAID_LIFETIME_MS } from '../lib/unpaid'
 
 const DAY = 86400000
 const MEMBER = 2
@@ -136,6 +137,19 @@ describe('points exchange', () => {
       .body
     expect(pay.code).toBe(200)
     expect(readStatement(s.ctx.paySecret, pay.data.pay_key)).toMatchObject({ total_amount: '10.00' })
+  })
+
+  it('an exchange whose postage is left unpaid for 30 minutes is closed: points and stock back, no statement', async () => {
+    const s = await shop()
+    const sku = glassSku(s)
+    const created = (await s.form(url.pointExchangeOrderCreate, { token: s.token, leavemessage: '', sku_id: sku.sku_id, integral: 800, num: 1 })).body
+    const statement = () => s.form(paymentPaths.alipay, { token: s.token, out_trade_no: created.data.order_no, order_money: '10.00', pay_type: '1' })
+    s.move(UNPAID_LIFETIME_MS - 1)
+    expect((await statement()).body.code).toBe(200)
+    s.move(1)
+    expect((await statement()).body).toMatchObject({ code: 0, msg: '订单已关闭' })
+    expect([s.member().points, glassSku(s).stock]).toEqual([1580, sku.stock])
+    expect((await s.form(url.integralWater, { token: s.token })).body.data.data[0].text).toBe('兑换订单超时未支付已关闭，退还积分800')
   })
 
   it('refuses without the points or the stock, and spends nothing', async () => {

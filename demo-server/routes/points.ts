@@ -4,6 +4,7 @@ import { requireMember, type Body } from '../lib/auth'
 import { addressText, defaultAddress, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
 import type { ServerContext } from '../lib/context'
 import { yuan } from '../lib/money'
+import { newOrderNumber } from '../lib/orderNumber'
 import { addFlow, checkInRewardCents, shopDay, shopTime } from '../lib/points'
 
 /**
@@ -156,7 +157,7 @@ export default function points(app: FastifyInstance, ctx: ServerContext): void {
             throw new Refusal('库存不足')
           if (db.prepare('UPDATE members SET points = points - ? WHERE id = ? AND points >= ?').run(needed, member.id, needed).changes !== 1)
             throw new Refusal('积分不足')
-          const no = orderNumber(now)
+          const no = newOrderNumber(db, now)
           const order = db
             .prepare(
               `INSERT INTO orders (out_trade_no, order_no, member_id, kind, order_status, goods_money_cents, shipping_money_cents, order_money_cents, point,
@@ -191,13 +192,4 @@ export default function points(app: FastifyInstance, ctx: ServerContext): void {
       }
     }),
   )
-
-  /** A payment number: the time to the second and four digits, unique in the shop. */
-  function orderNumber(now: number): string {
-    const stamp = shopTime(now).replace(/\D/g, '')
-    for (;;) {
-      const no = stamp + String(Math.floor(Math.random() * 10000)).padStart(4, '0')
-      if (!db.prepare('SELECT 1 FROM orders WHERE out_trade_no = ?').get(no)) return no
-    }
-  }
 }
