@@ -11,8 +11,19 @@ const has = (command) => {
   }
 }
 
-/** Installs the node modules when they are missing or older than the lock file. */
+/** The oldest Node the build tools run on (Vite, ESLint and knip ask for 20.19 on the 20 line). */
+const NODE_AT_LEAST = [20, 19]
+
+function ensureNode() {
+  const [major, minor] = process.versions.node.split('.').map(Number)
+  if (major > NODE_AT_LEAST[0] || (major === NODE_AT_LEAST[0] && minor >= NODE_AT_LEAST[1])) return
+  console.error(`Node ${NODE_AT_LEAST.join('.')} or later is needed; this is Node ${process.versions.node}.`)
+  process.exit(1)
+}
+
+/** Checks the Node version, then installs the node modules when they are missing or older than the lock file. */
 export function ensureDependencies() {
+  ensureNode()
   const marker = 'node_modules/.package-lock.json'
   const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000
   if (!stale) return
