@@ -8,7 +8,7 @@
  * seeded and grown, in scripts/bench/shops.ts and scripts/bench/grow.ts.
  */
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -175,10 +175,9 @@ function print(rows: Row[]): void {
 
 async function main(): Promise<number> {
   const started = Date.now()
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log('Building the client (dist/ is missing)…')
-    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
-  }
+  // Always the client as the tree stands, never an earlier build left in dist/.
+  console.log('Building the client…')
+  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
   const sizes = sizeFigures(dist, BUDGETS.screenChunkKB)
 
   console.log('Starting a seeded shop and one grown to 100 times its data…')

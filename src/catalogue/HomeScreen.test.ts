@@ -136,6 +136,26 @@ describe('home page content', () => {
     expect(swipe.props('loop')).toBe(true)
   })
 
+  it('the carousel rests while a window covers Home and goes on from the same slide when Home is in front again', async () => {
+    const t = await openHome(shop(false))
+    await t.tick(200)
+    const swipe = t.app.findComponent({ name: 'van-swipe' })
+    expect(swipe.props('autoplay')).toBe(1000)
+    t.el().querySelector<HTMLElement>('.home-search')!.click()
+    await t.tick(800)
+    expect(opened(t, 'plus/sousuo')?.visible).toBe(true)
+    expect(swipe.props('autoplay')).toBe(0)
+    const active = () => (swipe.vm as unknown as { state: { active: number } }).state.active
+    const slide = active()
+    expect(slide).toEqual(expect.any(Number))
+    await t.tick(5000)
+    expect(active()).toBe(slide)
+    t.manager.close(opened(t, 'plus/sousuo')!, 'none')
+    await t.tick(0)
+    expect(swipe.props('autoplay')).toBe(1000)
+    expect(active()).toBe(slide)
+  })
+
   it.each([
     ['plus/gengduo?id=7', 0, { name: '7' }],
     ['plus/jifenduihuan', 1, {}],

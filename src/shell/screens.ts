@@ -21,8 +21,12 @@ const upcoming =
  */
 const table: Record<ScreenId, ScreenLoader> = {
   // shell
-  // The first screen is part of the first load: its paint waits for no second round trip.
-  'plus/shipin': () => Promise.resolve(LaunchScreen),
+  // The first screen is part of the first load: its paint waits for no second round trip. While
+  // it counts down, the frame and Home come in, so that "跳过" waits for neither.
+  'plus/shipin': () => {
+    setTimeout(() => [table.index, table.shoye].forEach((load) => load().catch(() => {})), 0)
+    return Promise.resolve(LaunchScreen)
+  },
   index: lazy(() => import('./MainFrame.vue')),
 
   // tabs
