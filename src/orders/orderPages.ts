@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import { record, records, text } from '../server/read'
 import { same } from '../server/request'
 import { useLatest } from '../ui/guards'
-import { rowValue } from '../ui/rowTemplate'
+import { rowValue } from '../ui/rowValue'
 import { ORDER_TABS } from './orderStatus'
 
-/** One order card of the list, as drawn: the shown fields follow the row template's rule (0 and null read empty). */
+/** One order card of the list, as drawn: the shown fields follow the row rule (0 and null read empty). */
 export interface OrderCard {
   order_id: string
   order_no: string
