@@ -2,23 +2,22 @@ import { paths } from './server/endpoints'
 import { version } from '../package.json'
 
 /**
- * Package settings: the application identity and the accounts through which the phone's
- * runtime reaches the server, WeChat and Alipay. Build-time values come from the environment
- * of `npm run build` (VELNORA_BASE_ADDRESS, VELNORA_SIGN_TEXT); the share account's app secret
- * is deliberately not part of the web package.
+ * Package settings: what the client reads of the application identity, and how it reaches the
+ * server. Build-time values come from the environment of `npm run build` (VELNORA_BASE_ADDRESS,
+ * VELNORA_SIGN_TEXT, VELNORA_UPLOAD_PATH). The application id, the version code and the WeChat
+ * and Alipay accounts are read by a native package's runtime (its manifest, its payment and share
+ * services); in the browser those services are stand-ins that reach neither WeChat nor Alipay, so
+ * the web package carries none of them.
  */
 export interface Settings {
+  /** The name the application shows of itself. */
   displayName: string
-  appId: string
   versionName: string
-  versionCode: number
   launchScreen: string
   /** Scheme and host of the server, no trailing "/". Empty: the origin the client was loaded from. */
   baseAddress: string
   /** The fixed application text of the request signature, shared with the server. */
   signText: string
-  wechatAppId: string
-  alipayScheme: string
   /** Path of the avatar upload (multipart), joined to the base address; VELNORA_UPLOAD_PATH at build. */
   uploadPath: string
 }
@@ -27,15 +26,11 @@ const env = (import.meta as unknown as { env?: Record<string, string | undefined
 
 export const settings: Settings = {
   displayName: 'Velnora',
-  appId: 'H5VLN0R27',
   /** The package's version, written once in package.json. */
   versionName: version,
-  versionCode: 20322,
   launchScreen: 'plus/shipin',
   baseAddress: (env.VELNORA_BASE_ADDRESS ?? '').replace(/\/+$/, ''),
   signText: env.VELNORA_SIGN_TEXT || 'velnora',
-  wechatAppId: env.VELNORA_WECHAT_APP_ID || 'wx5f3c9a7d2b8e4106',
-  alipayScheme: env.VELNORA_ALIPAY_SCHEME || 'velnora',
   uploadPath: env.VELNORA_UPLOAD_PATH || paths.avatarUpload,
 }
 

@@ -5,11 +5,6 @@ import { join } from 'node:path'
 /** The rules of the invitation scheme, handed out with a member's code. */
 export const INVITATION_RULE = '好友扫描您的专属二维码或填写您的邀请码注册，即成为您的一级团队成员；好友邀请的成员为您的二级团队成员。'
 
-/** The registration link of an invitation: whatever follows its first "=" is the inviter's code. */
-export function invitationLink(origin: string, inviteCode: string): string {
-  return `${origin}/index.php/api/user/register?id=${encodeURIComponent(inviteCode)}`
-}
-
 /** Writes the member's invitation QR picture under the upload folder; returns its relative path. */
 export async function writeInvitationQr(uploadDir: string, memberId: number, link: string): Promise<string> {
   const picture = await QRCode.toBuffer(link, { width: 600, margin: 2, errorCorrectionLevel: 'M' })

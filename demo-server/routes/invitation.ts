@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { paths } from '../../src/server/endpoints'
 import type { ServerContext } from '../lib/context'
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -8,7 +9,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&a
  * (typed, or scanned: the code is what follows the first "=" of the link).
  */
 export default function invitation(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/index.php/api/user/register', async (request, reply) => {
+  app.get(paths.invitation, async (request, reply) => {
     const id = String((request.query as Record<string, unknown>).id ?? '')
     const inviter = ctx.db.prepare('SELECT nick_name FROM members WHERE invite_code = ?').get(id) as { nick_name: string } | undefined
     const who = inviter ? `${escapeHtml(inviter.nick_name)} 邀请您加入 Velnora` : '邀请您加入 Velnora'

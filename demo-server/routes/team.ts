@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { url } from '../../src/server/endpoints'
+import { invitationLink, url } from '../../src/server/endpoints'
 import { EXPIRED, memberFromToken, type Body } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
-import { INVITATION_RULE, invitationLink, writeInvitationQr } from '../lib/invitation'
+import { INVITATION_RULE, writeInvitationQr } from '../lib/invitation'
 
 /**
  * The team: the members a member invited (level one) and the members those invited (level two),
@@ -63,12 +63,13 @@ export default function team(app: FastifyInstance, ctx: ServerContext): void {
     return { code: 1, cod: 1, msg: '获取成功', data, benshen: person(member) }
   })
 
-  // The picture encodes the registration link at this shop's own address.
+  // The picture encodes the registration link at this shop's own address; whatever follows its
+  // first "=" is the inviter's code, escaped for the query.
   app.post(url.getQrPic, async (request: FastifyRequest) => {
     const member = memberFromToken(db, ((request.body ?? {}) as Body).token, ctx.now())
     if (!member) return EXPIRED
     const origin = `${request.protocol}://${request.host}`
-    const qr_pic = await writeInvitationQr(ctx.uploadDir, member.id, invitationLink(origin, member.invite_code))
+    const qr_pic = await writeInvitationQr(ctx.uploadDir, member.id, invitationLink(origin, encodeURIComponent(member.invite_code)))
     return { cod: 1, code: 1, msg: '获取成功', qr_pic, yaoqing_num: member.invite_code, rule: INVITATION_RULE }
   })
 }

@@ -1,3 +1,4 @@
+import { invitationLink } from '../server/endpoints'
 import { imageUrl, richText } from '../server/images'
 import { record, records, text, type Rec } from '../server/read'
 import type { Answer } from '../server/request'
@@ -64,5 +65,12 @@ export function readGoodsDetail(answer: Answer, base: string): GoodsDetail | nul
 /** The share link of `getyaoqingma`: the registration address with the member's code, or null without a code. */
 export function readShareLink(answer: Answer, base: string): string | null {
   const code = text(answer.yaoqing_num)
-  return code ? base + '/index.php/api/user/register?id=' + code : null
+  return code ? invitationLink(base, code) : null
 }
+
+/** What a goods detail shares, the shop's goods and its points goods alike, besides the link. */
+export const SHARE_TITLE = 'Velnora'
+export const SHARE_CONTENT =
+  'Velnora商城，关注全球华人健康，努力让全球华人喝上一杯健康好水。1.新人礼包：注册送200元红包2.每日积分：每日签到免费领积分，积分换好礼3.正品保证：保证正品，放心购。4.省钱放心：在保证正品的同时，我们以低于市场的价格来让您轻松享受健康生活。'
+/** The share link until the member's invitation code is known. */
+export const SHARE_PLACEHOLDER = 'yanqingma'

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { record, records, text } from '../server/read'
 import { same } from '../server/request'
-import { rowValue } from '../ui/rowTemplate'
+import { useLatest } from '../ui/guards'
+import { rowValue } from '../ui/rowValue'
 import { ORDER_TABS } from './orderStatus'
 
-/** One order card of the list, as drawn: the shown fields follow the row template's rule (0 and null read empty). */
+/** One order card of the list, as drawn: the shown fields follow the row rule (0 and null read empty). */
 export interface OrderCard {
   order_id: string
   order_no: string
@@ -51,11 +52,9 @@ export interface TabPages {
   busy: boolean
   /** What the tab shows is out of date; its next visit loads it again. */
   stale: boolean
-  /** Bumped whenever the tab starts over, so that answers for its earlier state are dropped. */
-  round: number
 }
 
-const fresh = (): TabPages => ({ orders: [], nextPage: 1, loaded: false, ended: false, failed: false, busy: false, stale: false, round: 0 })
+const fresh = (): TabPages => ({ orders: [], nextPage: 1, loaded: false, ended: false, failed: false, busy: false, stale: false })
 
 /**
  * The orders of each tab of the list, page by page. Every tab keeps its own pages, so an answer
@@ -64,15 +63,17 @@ const fresh = (): TabPages => ({ orders: [], nextPage: 1, loaded: false, ended: 
 export function createOrderPages(fetchPage: FetchPage) {
   const tabs = reactive(ORDER_TABS.map(fresh)) as TabPages[]
   const of = (tab: number) => tabs[tab - 1]
+  // Per tab: whenever it starts over, answers for its earlier state are dropped.
+  const latest = ORDER_TABS.map(() => useLatest())
+  const pageOf = (tab: number, page: number) => latest[tab - 1].run(() => fetchPage(tab, page))
 
   /** Loads the first page again; what the tab shows stays until the answer replaces it. */
   async function reload(tab: number): Promise<void> {
     const t = of(tab)
-    const round = ++t.round
     t.busy = true
     if (!t.loaded) t.failed = false
-    const page = await fetchPage(tab, 1)
-    if (round !== t.round) return
+    const page = await pageOf(tab, 1)
+    if (page === undefined) return
     t.busy = false
     if (page === null) {
       // A tab that never loaded offers a retry; one that did keeps what it shows.
@@ -98,10 +99,9 @@ export function createOrderPages(fetchPage: FetchPage) {
   async function loadMore(tab: number): Promise<void> {
     const t = of(tab)
     if (t.busy || !t.loaded || t.ended) return
-    const round = t.round
     t.busy = true
-    const page = await fetchPage(tab, t.nextPage)
-    if (round !== t.round) return
+    const page = await pageOf(tab, t.nextPage)
+    if (page === undefined) return
     t.busy = false
     if (page === null) {
       t.failed = true
@@ -131,15 +131,15 @@ export function createOrderPages(fetchPage: FetchPage) {
       const pages = of(t.index)
       pages.stale = true
       pages.busy = false
-      pages.round += 1
+      latest[t.index - 1].drop()
     }
   }
 
   /** Everything is forgotten: each tab loads afresh on its next visit. */
   function reset(): void {
-    tabs.forEach((t, i) => {
-      const round = t.round + 1
-      Object.assign(tabs[i], fresh(), { round })
+    tabs.forEach((_, i) => {
+      latest[i].drop()
+      Object.assign(tabs[i], fresh())
     })
   }
 

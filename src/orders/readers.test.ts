@@ -111,7 +111,7 @@ describe('order list answer', () => {
     expect(readOrderPage(answer)).toHaveLength(count)
   })
 
-  it('shows 0 and null fields as empty, as the row template does, and keeps ids as text', () => {
+  it('shows 0 and null fields as empty, as the row rule has it, and keeps ids as text', () => {
     const [card] = readOrderPage({ code: 200, data: { data: [{ order_id: 0, order_status: '0', num: 0, price: null, goods_name: undefined, order_no: 12 }] } })
     expect(card).toEqual({
       order_id: '0',

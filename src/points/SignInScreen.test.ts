@@ -128,6 +128,20 @@ describe('daily sign-in', () => {
     expect(marked()).toEqual(['1'])
   })
 
+  it('a status still on its way when the screen rebuilds again is dropped', async () => {
+    const { t, marked } = await signIn()
+    const held = t.platform.http.hold(status([3, 13, 15], '1'))
+    t.platform.http.once(P.signin, held.reply).on(P.signin, status([1], 0))
+    t.manager.send(t.win, 'refresh', {})
+    t.manager.send(t.win, 'refresh', {})
+    await t.tick(0)
+    held.release()
+    await t.tick(0)
+    expect(t.platform.http.to(P.signin)).toHaveLength(3)
+    expect(marked()).toEqual(['1'])
+    expect(t.text()).toContain('今日未签到')
+  })
+
   it('the back arrow tells the opener and closes', async () => {
     const { t } = await signIn()
     await t.click('.title-bar-back')

@@ -264,6 +264,20 @@ describe('points order confirmation', () => {
     expect(t.text()).not.toContain('请选择填写地址')
   })
 
+  it('a preparation still on its way when a refresh asks again is dropped: the newer one stays', async () => {
+    const platform = memberPlatform()
+    const held = platform.http.hold(session(null))
+    platform.http.once(P.session, held.reply).on(P.session, session(HOME))
+    const t = await openScreen('plus/jifendingdan', { platform, extras: { token: 'x', sku_id: 130, num: 2 } })
+    t.manager.send(t.win, 'refresh', {})
+    await t.tick(0)
+    held.release()
+    await t.tick(0)
+    expect(t.platform.http.to(P.session)).toHaveLength(2)
+    expect(t.text()).toContain('李明')
+    expect(t.text()).not.toContain('请选择填写地址')
+  })
+
   it('a failed preparation says "网络异常"', async () => {
     const platform = memberPlatform()
     platform.http.on(P.session, fail.network())

@@ -3,15 +3,6 @@ import { record, records, text } from '../server/read'
 import type { Answer } from '../server/request'
 import type { Sku, SpecGroup } from '../catalogue/specChoice'
 
-/** The share texts of a goods item, the same as the shop's goods detail. */
-export const SHARE_TITLE = 'Velnora'
-export const SHARE_CONTENT =
-  'Velnora商城，关注全球华人健康，努力让全球华人喝上一杯健康好水。1.新人礼包：注册送200元红包2.每日积分：每日签到免费领积分，积分换好礼3.正品保证：保证正品，放心购。4.省钱放心：在保证正品的同时，我们以低于市场的价格来让您轻松享受健康生活。'
-/** The share link until the member's invitation code is known. */
-export const SHARE_PLACEHOLDER = 'yanqingma'
-
-export const registerLink = (base: string, code: string): string => base + '/index.php/api/user/register?id=' + code
-
 export interface PointsGoodsCard {
   goodsId: string
   name: string

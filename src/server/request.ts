@@ -1,4 +1,4 @@
-import type { Http } from '../platform/types'
+import type { Http, HttpResponse, UploadRequest } from '../platform/types'
 import { HttpFailure } from '../platform/types'
 
 export type FieldValue = string | number
@@ -14,6 +14,9 @@ export interface Answer {
 }
 
 export type Outcome = { ok: true; answer: Answer } | { ok: false; reason: 'network' | 'timeout' | 'status' | 'body'; status?: number }
+
+/** An upload completes with whatever status the server gives; only no answer at all is a failure. */
+export type UploadOutcome = { ok: true; response: HttpResponse } | { ok: false; reason: 'network' | 'timeout' }
 
 export const REQUEST_TIMEOUT_MS = 15000
 
@@ -56,6 +59,15 @@ export async function postForm(http: Http, address: string, fields: Fields, time
     if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'status', status: res.status }
     const answer = parseAnswer(res.text)
     return answer ? { ok: true, answer } : { ok: false, reason: 'body', status: res.status }
+  } catch (e) {
+    return { ok: false, reason: e instanceof HttpFailure ? e.reason : 'network' }
+  }
+}
+
+/** One multipart upload to a full address: the file and its form fields. Speaks HTTP only. */
+export async function sendUpload(http: Http, req: UploadRequest): Promise<UploadOutcome> {
+  try {
+    return { ok: true, response: await http.upload(req) }
   } catch (e) {
     return { ok: false, reason: e instanceof HttpFailure ? e.reason : 'network' }
   }

@@ -2,6 +2,8 @@ import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, fail } from '../platform/fake'
+import { HttpFailure, type HttpResponse } from '../platform/types'
+import { settings } from '../settings'
 import { BASE, openScreen } from '../testing/harness'
 import { url } from '../server/endpoints'
 import { screens } from './screens'
@@ -66,6 +68,45 @@ describe('the screen facade', () => {
     await t.tick(0)
     expect(await answer).toBeNull()
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
+  })
+
+  describe('an upload', () => {
+    const form = { file: new Blob(['png']), fileField: 'file_upload', fields: { file_path: 'upload/avator/' } }
+
+    it('goes to the upload address under the waiting indicator and hands back the completion whatever its status', async () => {
+      const { t, screen } = await probeScreen()
+      t.platform.http.uploadReply = { status: 413, text: '' }
+      const opened = t.platform.dialogs.waitingOpened
+      expect(await screen.upload(form)).toEqual({ status: 413, text: '' })
+      expect(t.platform.http.uploads).toEqual([{ ...form, url: BASE + settings.uploadPath, timeoutMs: 15000 }])
+      expect([t.platform.dialogs.waitingOpened - opened, t.platform.dialogs.openWaiting.size]).toEqual([1, 0])
+      expect(t.platform.dialogs.messageBoxes).toEqual([])
+    })
+
+    it.each([
+      ['message', ['网络异常']],
+      ['silent', []],
+    ] as const)('that gets no answer, with onFailure %s, shows %j and resolves null', async (onFailure, boxes) => {
+      const { t, screen } = await probeScreen()
+      t.platform.http.upload = () => Promise.reject(new HttpFailure('timeout'))
+      expect(await screen.upload(form, { onFailure })).toBeNull()
+      expect(t.platform.dialogs.messageBoxes).toEqual(boxes)
+      expect(t.platform.dialogs.openWaiting.size).toBe(0)
+    })
+
+    it('answered after its window closed, closes the indicator and never resolves', async () => {
+      const { t, screen } = await probeScreen()
+      let complete!: (res: HttpResponse) => void
+      t.platform.http.upload = () => new Promise((resolve) => (complete = resolve))
+      let settled = false
+      void screen.upload(form).then(() => (settled = true))
+      screen.close()
+      await t.tick(500)
+      complete({ status: 200, text: '{}' })
+      await t.tick(0)
+      expect(t.platform.dialogs.openWaiting.size).toBe(0)
+      expect(settled).toBe(false)
+    })
   })
 
   it('the sign-in gate: signed out shows the rule; expired says so; signed in opens', async () => {

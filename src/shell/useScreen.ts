@@ -1,7 +1,8 @@
 import { inject, onUnmounted, type Ref } from 'vue'
 import { memberAccess, type MemberAccess } from '../account/memberRecord'
 import { paths, url, type EndpointKey, type PathKey } from '../server/endpoints'
-import { postForm, REQUEST_TIMEOUT_MS, same, type Answer, type Fields, type Outcome } from '../server/request'
+import type { HttpResponse, UploadRequest } from '../platform/types'
+import { postForm, REQUEST_TIMEOUT_MS, same, sendUpload, type Answer, type Fields, type Outcome } from '../server/request'
 import { CURRENT_WINDOW, useConfig, usePlatform, useWindowManager } from './context'
 import { folderOf } from './names'
 import type { ExtrasOf, ReceivedExtras, ScreenId } from './screenTable'
@@ -20,6 +21,9 @@ export interface CallOptions {
   /** POST (default) or GET with the fields in the query, for the endpoints that are read so. */
   method?: 'POST' | 'GET'
 }
+
+/** An upload's form: the file under `fileField`, with the other form fields. */
+export type UploadForm = Omit<UploadRequest, 'url' | 'timeoutMs'>
 
 export interface SignedCallOptions {
   /** How deep the calling screen's folder is, for the Login name opened on `code` 3. */
@@ -107,6 +111,12 @@ export interface Screen<Id extends ScreenId = ScreenId> {
    * a failure shown as the address alert, `code` 3 opens the Login screen (null then).
    */
   signed(key: EndpointKey, fields?: Fields, options?: SignedCallOptions): Promise<Answer | null>
+  /**
+   * A multipart upload to the upload address (a setting) under the waiting indicator; resolves
+   * with its completion whatever the status, which the screen reads, or null after no answer
+   * (shown as `call` shows it). Never after the window closed.
+   */
+  upload(form: UploadForm, options?: Omit<CallOptions, 'method'>): Promise<HttpResponse | null>
   /** base address + path of a key */
   address(key: EndpointKey | PathKey): string
   readonly base: string
@@ -174,13 +184,24 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
     return manager.presentFor(self!, () => platform.dialogs.alert(message, options.title))
   }
 
+  function failed(failure: Failure, onFailure: CallOptions['onFailure'] = 'message'): null {
+    if (onFailure === 'message') void alert('网络异常', { form: 'box' })
+    else if (typeof onFailure === 'function') onFailure(failure)
+    return null
+  }
+
   async function call(key: EndpointKey | PathKey, fields: Fields = {}, options: CallOptions = {}): Promise<Answer | null> {
     const outcome = await settle(postForm(platform.http, base + pathOf(key), fields, options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.method))
-    if (outcome.ok) return outcome.answer
-    const onFailure = options.onFailure ?? 'message'
-    if (onFailure === 'message') void alert('网络异常', { form: 'box' })
-    else if (typeof onFailure === 'function') onFailure(outcome)
-    return null
+    return outcome.ok ? outcome.answer : failed(outcome, options.onFailure)
+  }
+
+  async function upload(form: UploadForm, options: Omit<CallOptions, 'method'> = {}): Promise<HttpResponse | null> {
+    const waiting = platform.dialogs.waiting()
+    const outcome = await sendUpload(platform.http, { ...form, url: base + config.uploadPath, timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS })
+    // The indicator goes with the answer, even when the window went meanwhile.
+    platform.dialogs.closeWaiting(waiting)
+    if (isClosed()) return new Promise<never>(() => {})
+    return outcome.ok ? outcome.response : failed(outcome, options.onFailure)
   }
 
   async function signed(key: EndpointKey, fields: Fields = {}, options: SignedCallOptions = {}): Promise<Answer | null> {
@@ -244,6 +265,7 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
     isClosed,
     call,
     signed,
+    upload,
     address: (key) => base + pathOf(key),
     base,
     member,

@@ -30,8 +30,8 @@ export interface Exclusive {
   readonly busy: Ref<boolean>
   /**
    * Runs the action unless one is outstanding (or the guard is locked); resolves with its result,
-   * or `undefined` when the tap was swallowed. Return `'lock'` from `run`'s action, or call
-   * `lock()`, to keep the guard shut after a success.
+   * or `undefined` when the tap was swallowed. An action that fails releases the guard; one that
+   * calls `lock()` keeps it shut after it. Any rest after the answer is the action's own.
    */
   run<T>(action: () => Promise<T>): Promise<T | undefined>
   lock(): void

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '../testing/harness'
 import { layoutUnit } from './layoutUnit'
-import { fillRow, fillRows } from './rowTemplate'
+import { rowValue } from './rowValue'
 import { indicatorLeft } from './tabStrip'
 
 describe('layout unit', () => {
@@ -24,24 +24,19 @@ describe('tab strip indicator', () => {
   })
 })
 
-describe('row templates', () => {
+describe('row values', () => {
   it.each([
-    [{ num: 0 }, 'X'],
-    [{ num: 2 }, 'X2'],
-    [{ num: null }, 'X'],
-    [{ num: '0' }, 'X0'],
-    [{ num: NaN }, 'X'],
-    [{ num: { n: 1 } }, 'X'],
-    [{}, 'X'],
-  ])('"X{num}" with %o reads %s', (record, row) => {
-    expect(fillRow('X{num}', record)).toBe(row)
-  })
-
-  it('fills each row from its own record, escapes values, and keeps every row of a replacing fill', () => {
-    const rows = fillRows('<b>{name}</b>{note}', [{ name: 'A', note: '!' }, { name: '<i>B</i>' }], ['old'], false)
-    expect(rows).toEqual(['<b>A</b>!', '<b>&lt;i&gt;B&lt;/i&gt;</b>'])
-    expect(fillRows('{name}', [{ name: 'C' }], ['old'], true)).toEqual(['old', 'C'])
-    expect(fillRow('no placeholders', { a: 1 })).toBe('no placeholders')
+    [0, ''],
+    [2, '2'],
+    [null, ''],
+    ['0', '0'],
+    [false, ''],
+    ['', ''],
+    [NaN, ''],
+    [{ n: 1 }, ''],
+    [undefined, ''],
+  ])('%o reads %j', (value, shown) => {
+    expect(rowValue(value)).toBe(shown)
   })
 })
 
