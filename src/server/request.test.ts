@@ -228,6 +228,21 @@ describe('screen calls and the signed request routine', () => {
     expect(t.manager.find('../login')?.screen).toBe('plus/login')
   })
 
+  it('a signed request whose window closes meanwhile closes its waiting indicator and answers nothing', async () => {
+    const { t, platform, screen } = await probeScreen()
+    const held = platform.http.hold({ code: '1', data: [] })
+    platform.http.on(url.articleList, held.reply)
+    let answer: unknown = 'pending'
+    void screen.signed('articleList').then((a) => (answer = a))
+    await t.tick(0)
+    expect(platform.dialogs.openWaiting.size).toBe(1)
+    t.manager.close(screen.window, 'none')
+    held.release()
+    await t.tick(0)
+    expect(platform.dialogs.openWaiting.size).toBe(0)
+    expect(answer).toBe('pending')
+  })
+
   it('a failed signed request alerts the address followed by "网络异常"', async () => {
     const { t, platform, screen } = await probeScreen()
     platform.http.on(url.articleList, fail.network())

@@ -207,24 +207,26 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
   async function signed(key: EndpointKey, fields: Fields = {}, options: SignedCallOptions = {}): Promise<Answer | null> {
     const address = base + url[key]
     const waiting = platform.dialogs.waiting()
+    let outcome: Awaited<ReturnType<typeof postForm>>
     try {
       // The time is the moment of the call; the digest's code is loaded with the first signed call.
       const time = platform.now()
       const { passData } = await import('../server/signature')
-      const outcome = await postForm(platform.http, address, { ...fields, ...passData(config.signText, time) })
-      if (isClosed()) return await new Promise<never>(() => {})
-      if (!outcome.ok) {
-        void manager.presentFor(self!, () => platform.dialogs.alert(address + '网络异常', ''))
-        return null
-      }
-      if (same(outcome.answer.code, 3)) {
-        manager.open(self!, loginByDepth[options.depth ?? 2], {}, 'pop-in')
-        return null
-      }
-      return outcome.answer
+      outcome = await postForm(platform.http, address, { ...fields, ...passData(config.signText, time) })
     } finally {
+      // Closed whatever happens, also when the window went meanwhile: it would cover every other window.
       platform.dialogs.closeWaiting(waiting)
     }
+    if (isClosed()) return new Promise<never>(() => {})
+    if (!outcome.ok) {
+      void manager.presentFor(self!, () => platform.dialogs.alert(address + '网络异常', ''))
+      return null
+    }
+    if (same(outcome.answer.code, 3)) {
+      manager.open(self!, loginByDepth[options.depth ?? 2], {}, 'pop-in')
+      return null
+    }
+    return outcome.answer
   }
 
   return {
