@@ -97,8 +97,8 @@ export interface ScreenExtras {
   'plus/wenzhangxiangqign': { name: V }
 }
 
-/** No extras. */
-type Empty = Record<never, never>
+/** No extras: an object literal with any extra fails the type check. */
+type Empty = Record<string, never>
 /** Extras not settled yet: any texts and numbers. Narrow it when the screen is built. */
 type Loose = Record<string, V>
 
