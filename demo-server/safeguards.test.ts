@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { paths, url } from '../src/server/endpoints'
 import { makeStatement, newNonce, readStatement, STATEMENT_LIFETIME_MS } from './lib/payment'
 import { testShop } from './lib/testing'
 import { UNPAID_LIFETIME_MS } from './lib/unpaid'
@@ -228,6 +229,17 @@ describe('bad input gets a clear answer, never a 500', () => {
     ['control characters', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'token=%00%01%1b&user_tel=%00&name=%0d%0a' }],
     ['no fields', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' }],
     ['a plain text body', { headers: { 'content-type': 'text/plain' }, payload: 'hello' }],
+    [
+      'a broken multipart body',
+      { headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x\r\nContent-Disposition: form-data; name="token"\r\n\r\n{"a":1}\r\n--x' },
+    ],
+  ]
+  const oddQueries: [string, string][] = [
+    ['nested brackets', 'token[a][b]=1&id[]=1&id[]=2'],
+    ['a field sent twice', 'token=a&token=b&id=1&id=2'],
+    ['a long text', 'token=x&id=' + 'a'.repeat(60_000)],
+    ['control characters', 'token=%00%01%1b&id=%0d%0a'],
+    ['a broken escape', 'token=%E4%B8&id=%zz'],
   ]
 
   it('every route answers every odd body without a 500, and the shop stays up', async () => {
@@ -239,6 +251,13 @@ describe('bad input gets a clear answer, never a 500', () => {
       for (const [name, req] of odd) {
         const res = await s.app.inject({ method: 'POST', url: route.url, ...req })
         if (res.statusCode >= 500) failures.push(`${route.url} with ${name}: ${res.statusCode} ${res.body.slice(0, 80)}`)
+      }
+    const gets = s.routes.filter((r) => r.method === 'GET' && !r.url.includes('*'))
+    expect(gets.map((r) => r.url)).toEqual(expect.arrayContaining([url.editaddress, paths.invitation]))
+    for (const route of gets)
+      for (const [name, query] of oddQueries) {
+        const res = await s.app.inject({ method: 'GET', url: `${route.url}?${query}` })
+        if (res.statusCode >= 500) failures.push(`GET ${route.url} with ${name}: ${res.statusCode} ${res.body.slice(0, 80)}`)
       }
     expect(failures).toEqual([])
     expect((await s.form('/api.php/homepage/appsearch', { keyword: '杯' })).status).toBe(200)
