@@ -40,8 +40,12 @@ export interface RouteInfo {
   url: string
 }
 
+/** How long an idle connection is kept open for the next request. */
+export const KEEP_ALIVE_MS = 72_000
+
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: ServerContext; routes: RouteInfo[] }> {
-  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 8 * 1024 * 1024 })
+  // Connections are kept open between requests (HTTP/1.1 keep-alive) for a minute and a bit.
+  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 8 * 1024 * 1024, keepAliveTimeout: KEEP_ALIVE_MS })
   const routes: RouteInfo[] = []
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url })

@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { url } from '../src/server/endpoints'
+import { buildApp, KEEP_ALIVE_MS } from './app'
 import { HOME_SHELF, POINTS_SHELF } from './lib/listing'
 import { acceptedEncoding } from './lib/shared'
 import { testShop } from './lib/testing'
@@ -115,5 +119,28 @@ describe('the demo shop at speed', () => {
     [undefined, null],
   ])('reads accept-encoding %j as %j', (header, encoding) => {
     expect(acceptedEncoding(header)).toBe(encoding)
+  })
+})
+
+describe('the client files', () => {
+  it('are sent precompressed when asked, cached for good under assets/, asked for again as the page, over kept-alive connections', async () => {
+    const client = mkdtempSync(join(tmpdir(), 'velnora-client-'))
+    const script = 'console.log("velnora");'.repeat(200)
+    mkdirSync(join(client, 'assets'))
+    writeFileSync(join(client, 'index.html'), '<!doctype html><title>Velnora</title>')
+    writeFileSync(join(client, 'assets', 'index-abc.js'), script)
+    writeFileSync(join(client, 'assets', 'index-abc.js.br'), brotliCompressSync(script))
+    const { app } = await buildApp({ dbFile: ':memory:', uploadDir: mkdtempSync(join(tmpdir(), 'velnora-upload-')), clientDir: client })
+    try {
+      const asset = await app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': 'br' } })
+      expect(asset.headers['content-encoding']).toBe('br')
+      expect(brotliDecompressSync(asset.rawPayload).toString()).toBe(script)
+      expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      const page = await app.inject({ url: '/' })
+      expect([page.statusCode, page.headers['cache-control']]).toEqual([200, 'no-cache'])
+      expect(app.server.keepAliveTimeout).toBe(KEEP_ALIVE_MS)
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -293,7 +293,6 @@ export class WindowManager {
     return best
   }
 
-  /** The windows the member can reach: the front one and the frame it sits in. */
   /**
    * True when a window shown above this one covers it whole: every window is opaque, a window of
    * its own covers everything, a tab window covers the frame's other tabs. A window closing is
@@ -304,6 +303,7 @@ export class WindowManager {
     return this.windows.some((above) => above !== win && above.visible && above.z > win.z && (above.parent === null || above.parent === win.parent))
   }
 
+  /** The windows the member can reach: the front one and the frame it sits in. */
   isFront(win: AppWindow): boolean {
     const top = this.top()
     return !!top && (win === top || win === top.parent)
