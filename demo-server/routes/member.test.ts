@@ -41,7 +41,7 @@ describe('the member summary', () => {
     expect(body.data).toMatchObject({
       balance: '128.50',
       point: 1580,
-      day_balance: '3.00',
+      day_balance: '0.00',
       balance_number: '0',
       sum: null,
       ns_agent_order: null,
@@ -64,8 +64,11 @@ describe('the member summary', () => {
       .prepare("INSERT INTO bank_accounts (member_id, bank_name, account_number, user_name, created_at) VALUES (2, '招商银行', '6225880112233445', '李明', 0)")
       .run()
     ctx.db.prepare("UPDATE members SET alipay_account = 'liming@example.com' WHERE id = 2").run()
+    ctx.db.prepare("INSERT INTO wallet_records (member_id, kind, text, amount_cents, created_at) VALUES (2, 1, '区域代理收益', 330, ?)").run(Date.now())
     const { body } = await form('/index.php/api/member/memberIndex', { token })
-    expect(body.data.sum).toBe('12.50')
+    expect(body.data.sum).toBe('15.80')
+    // Today's income is what came in since midnight; the health value stays the sign-in screen's.
+    expect(body.data.day_balance).toBe('3.30')
     expect(body.data.bank_account.account_number).toBe('6225880112233445')
     expect(body.data.user_info.alipay_mobile).toBe('liming@example.com')
   })

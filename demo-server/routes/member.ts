@@ -40,6 +40,9 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
     requireMember(ctx, (m: MemberRow, _body, now) => {
       const bank = db.prepare('SELECT * FROM bank_accounts WHERE member_id = ?').get(m.id) as Record<string, unknown> | undefined
       const income = db.prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1').get(m.id) as { total: number | null }
+      const todays = db
+        .prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1 AND created_at >= ?')
+        .get(m.id, startOfDay(now)) as { total: number | null }
       const today = db
         .prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND pay_time IS NOT NULL AND pay_time >= ?')
         .get(m.id, startOfDay(now)) as { n: number }
@@ -50,7 +53,8 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
         data: {
           balance: yuan(m.balance_cents),
           point: m.points,
-          day_balance: yuan(m.day_balance_cents),
+          // Today's income: what the wallet took in since midnight (the health value is the sign-in screen's).
+          day_balance: yuan(todays.total ?? 0),
           balance_number: String(today.n),
           sum: income.total === null ? null : yuan(income.total),
           ns_agent_order: agentRegionOf(db, m.id),
