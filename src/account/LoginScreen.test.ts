@@ -96,7 +96,7 @@ describe('Login screen', () => {
 
   it('two taps before the answer send two calls', async () => {
     const t = await loginScreen()
-    const held = t.platform.http.hold({ cod: 0, msg: '手机号或密码错误' })
+    const held = t.platform.http.hold({ cod: '0', msg: '手机号或密码错误' })
     t.platform.http.on(LOGIN, held.reply)
     await fillAndTick(t)
     await t.click({ text: '登录' })

@@ -28,7 +28,7 @@ describe('Password recovery screen', () => {
 
   it('a 10-digit number gets no code and is refused; a 12-digit number gets no code but is sent', async () => {
     const t = await recovery()
-    t.platform.http.on(RECOVER, { cod: 0, msg: '验证码错误' })
+    t.platform.http.on(RECOVER, { cod: '0', msg: '验证码错误' })
     await fill(t, { mobile: '1380013800', code: '123456', password: 'a1', again: 'a1' })
     await t.click('.account-code-button')
     await t.click('.account-submit')
@@ -72,6 +72,7 @@ describe('Password recovery screen', () => {
 
   it.each([
     [{ cod: 0, msg: '验证码错误' }, 'alert'],
+    [{ cod: '0', msg: '验证码错误' }, 'alert'],
     [fail.network(), 'message box'],
   ])('an answer %o shows a %s and the form stays', async (reply, _form) => {
     const t = await recovery()

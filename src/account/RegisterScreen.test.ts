@@ -50,7 +50,7 @@ describe('Registration screen', () => {
 
   it('requests a registration code, counts down from 60s and cannot be tapped until it is over', async () => {
     const t = await openScreen('plus/zhuce')
-    const held = t.platform.http.hold({ cod: 1, msg: '验证码已发送' })
+    const held = t.platform.http.hold({ cod: '1', msg: '验证码已发送' })
     t.platform.http.on(SENDSMS, held.reply)
     await fill(t, { mobile: '13512345678' })
     await t.click(codeButton)
@@ -121,7 +121,7 @@ describe('Registration screen', () => {
 
   it("a refusal shows the server's message and keeps the form", async () => {
     const t = await openScreen('plus/zhuce')
-    t.platform.http.on(REGISTER, { cod: 0, msg: '邀请码不存在' })
+    t.platform.http.on(REGISTER, { cod: '0', msg: '邀请码不存在' })
     await fill(t, complete)
     await t.click('.account-submit')
     expect(t.win.alert).toMatchObject({ visible: true, message: '邀请码不存在' })

@@ -62,7 +62,7 @@ describe('sign-in gate', () => {
   })
 
   it('with a record sends the token and opens the target with its extras', async () => {
-    const { t, gatedOpen } = await gateScreen({ cod: 1, data: 'tok-9', id: 9 })
+    const { t, gatedOpen } = await gateScreen({ cod: '1', data: 'tok-9', id: 9 })
     t.platform.http.on(ADDRESS_LIST, { cod: 1, data: [] })
     await gatedOpen('plus/wagnjimima', { type: 3 })
     await t.tick(600)

@@ -52,7 +52,7 @@ const guangzhouCounties = {
       district_name: '天河区',
       pic: 'upload/agency/d-440106.svg',
       price: '5000.00',
-      is_buy: 0,
+      is_buy: '0',
     },
     {
       district_id: 440104,
@@ -108,7 +108,7 @@ describe('levels and the region tree', () => {
     expect(readRegionTree(tree)).toEqual(read)
     expect(readRegionTree({ data: tree })).toEqual(read)
     expect(readRegionTree([{ text: '无', value: null }, { text: '空', value: 1, children: null }, 7])).toEqual([{ text: '空', value: '1', children: [] }])
-    expect(readRegionTree({ code: 1 })).toEqual([])
+    expect(readRegionTree({ code: '1' })).toEqual([])
   })
 })
 
@@ -132,7 +132,7 @@ describe('offer and package readers', () => {
   })
 
   it('a package answer with nothing in it reads as empty texts', () => {
-    expect(readPackage({ cod: 1, data: null, info: { content: null } }, BASE)).toEqual({ title: '', price: '', picture: '', html: '' })
+    expect(readPackage({ cod: '1', data: null, info: { content: null } }, BASE)).toEqual({ title: '', price: '', picture: '', html: '' })
   })
 })
 
@@ -213,7 +213,7 @@ describe('the City agent list', () => {
 
   it('before the provinces answer, and with none, the button does nothing', async () => {
     const platform = shop()
-    const held = platform.http.hold({ cod: 1, list: [] })
+    const held = platform.http.hold({ cod: '1', list: [] })
     platform.http.on(PROVINCES, held.reply)
     const t = await openCities(platform)
     await t.click('.agent-picker-button')
@@ -283,7 +283,7 @@ describe('the County agent list', () => {
 })
 
 const agentPackage = (price: unknown = '5000.00') => ({
-  cod: 1,
+  cod: '1',
   data: { name: '广州市天河区', price },
   info: {
     pic: 'upload/agency/d-440106.svg',
@@ -313,7 +313,7 @@ describe('the Agent package', () => {
   ])('panduan %j asks pAgentOne with %j and buys as agent_type %s', async (panduan, fields, agentType) => {
     const t = await openPackage(panduan)
     expect(t.platform.http.last(PACKAGE)?.fields).toEqual(fields)
-    t.platform.http.on(BUY, { code: 1, order_num: 'AG202612240001' })
+    t.platform.http.on(BUY, { code: '1', order_num: 'AG202612240001' })
     await t.click('.package-buy')
     expect(t.platform.http.last(BUY)?.fields).toEqual({ token: 'tok-9', agent_type: agentType, agent_id: '440106', agent_price: '5000.00' })
   })
@@ -366,7 +366,7 @@ describe('the Agent package', () => {
   })
 
   it.each([
-    ['a refusal without an order number', { code: 0, msg: '该区域已售出' }, ['该区域已售出']],
+    ['a refusal without an order number', { code: '0', msg: '该区域已售出' }, ['该区域已售出']],
     ['an expired sign-in', { cod: '111', msg: '登录过期' }, ['登录过期，请重新登录']],
   ])('%s opens no Cashier, says so, and the buy can be tapped again', async (_, answer, toasts) => {
     const t = await openPackage('xian')

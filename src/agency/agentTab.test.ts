@@ -70,7 +70,7 @@ describe('the agent summary and earnings readers', () => {
       },
     ],
     [
-      { code: 1, data: null },
+      { code: '1', data: null },
       { none: false, rows: [] },
     ],
   ])('%j', (answer, read) => {
@@ -166,7 +166,7 @@ describe('the Regional agent tab', () => {
 
   it('on refresh neither part shows until the summary answers; an older answer is not drawn', async () => {
     const platform = shop()
-    platform.http.on(SUMMARY, summary(null)).on(EARNINGS, { code: 103 })
+    platform.http.on(SUMMARY, summary(null)).on(EARNINGS, { code: '103' })
     const t = await openTab(platform)
     const first = platform.http.hold(summary(null))
     const second = platform.http.hold(summary('江苏省'))

@@ -8,14 +8,14 @@ const TEAM = '/api.php/member/myTeam'
 const QR = '/api.php/qrcode/getQrPic'
 
 const levelOne = {
-  code: 1,
+  code: '1',
   data: [
     { user_headimg: '', user_tel: '13700137000', uid: 3, is_buy: 1, token: 'down-3' },
     { user_headimg: 'upload/avatar/member-4.svg', user_tel: '13600136000', uid: '4', is_buy: '0', token: 'down-4' },
     { user_headimg: null, user_tel: '13500135000', uid: 9, is_buy: '1', token: 'down-9' },
   ],
 }
-const levelTwo = { code: 1, data: [{ user_headimg: '', user_tel: '13512345678', uid: 7, is_buy: 2, token: 'down-7' }] }
+const levelTwo = { code: 1, data: [{ user_headimg: '', user_tel: '13512345678', uid: 7, is_buy: '2', token: 'down-7' }] }
 
 describe('team readers', () => {
   it('reads purchase flags loosely and avatars from the base address', () => {
@@ -99,7 +99,7 @@ describe('My team', () => {
 
   it('an empty level clears the rows and shows "暂无数据"; switching back shows them again', async () => {
     const platform = shop()
-    platform.http.on(TEAM, (fields: Record<string, string>) => (fields.type === '2' ? { code: 1, data: [] } : levelOne))
+    platform.http.on(TEAM, (fields: Record<string, string>) => (fields.type === '2' ? { code: '1', data: [] } : levelOne))
     const t = await openTeam(platform)
     await t.click({ text: '二级' })
     expect(t.rows()).toEqual([])

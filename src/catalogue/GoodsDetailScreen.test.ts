@@ -57,8 +57,8 @@ const RECORD = { cod: 1, msg: '登录成功', data: 'tok-42', id: 2 }
 
 async function openGoods(options: { detail?: unknown; signedIn?: boolean; invite?: unknown } = {}) {
   const platform = createFakePlatform({ base: BASE })
-  platform.http.on(DETAIL, { code: 200, msg: '获取成功', data: options.detail ?? purifier })
-  platform.http.on(INVITE, options.invite ?? { cod: 1, yaoqing_num: 'VN8888' })
+  platform.http.on(DETAIL, { code: '200', msg: '获取成功', data: options.detail ?? purifier })
+  platform.http.on(INVITE, options.invite ?? { cod: '1', yaoqing_num: 'VN8888' })
   if (options.signedIn !== false) platform.store.setItem('userData', JSON.stringify(RECORD))
   const t = await openScreen('plus/xiangqing', { platform, from: 'shoye', extras: { name: 42 }, preload: ['plus/login', 'plus/tijiaodingdan'] })
   return t
@@ -259,7 +259,7 @@ describe('goods detail: add to cart and buy now', () => {
 
   it('sends one request for a double tap', async () => {
     const t = await openGoods()
-    const held = t.platform.http.hold({ code: 1, msg: '加入购物车成功' })
+    const held = t.platform.http.hold({ code: '1', msg: '加入购物车成功' })
     t.platform.http.on(ADD, held.reply)
     await openPanel(t)
     await t.click('.spec-add')
@@ -285,7 +285,7 @@ describe('goods detail: add to cart and buy now', () => {
 
   it('buy now stays shut until the order confirmation has come in, and opens again after', async () => {
     const t = await openGoods()
-    t.platform.http.on(SESSION, { code: 1 })
+    t.platform.http.on(SESSION, { code: '1' })
     await openPanel(t)
     await t.click('.spec-buy')
     for (let i = 0; i < 5; i++) {

@@ -8,7 +8,7 @@ const GET_COUPON = '/index.php/api/apizhuce/getCoupon'
 const ADDRESS_LIST = '/api.php/member/addresslist'
 
 const home = {
-  code: 200,
+  code: '200',
   data: {
     lunbopic: [
       { adv_image: 'upload/ad/1.png', adv_url: 'plus/gengduo?id=7' },
@@ -36,7 +36,7 @@ const home = {
 }
 
 const offer = (received_num: number | string, money = '10.00', coupon_type_id = 5) => ({
-  code: 200,
+  code: '200',
   data: { data: [{ coupon_type_id, coupon_name: '新人红包', money, at_least: '99.00', max_fetch: 1, received_num }] },
 })
 
@@ -214,7 +214,7 @@ describe('gated entries', () => {
   it('an expired sign-in shows "登录过期，请重新登录" and opens nothing; a valid one opens the target', async () => {
     const platform = shop(true)
     platform.http.once(ADDRESS_LIST, { cod: '111', msg: 'token失效' })
-    platform.http.on(ADDRESS_LIST, { code: 2, msg: '暂无地址' })
+    platform.http.on(ADDRESS_LIST, { code: '2', msg: '暂无地址' })
     const t = await openHome(platform)
     await t.click('[data-target="plus/qiandao"]')
     await t.tick(800)
@@ -244,7 +244,7 @@ describe('red packet', () => {
 
   it('a member claims it once: "领取成功！" and it goes; a refusal shows msg and it stays', async () => {
     const platform = shop(true)
-    platform.http.once(GET_COUPON, { code: 0, msg: '您已领取过该优惠券' })
+    platform.http.once(GET_COUPON, { code: '0', msg: '您已领取过该优惠券' })
     platform.http.on(GET_COUPON, { code: '200', msg: '领取成功' })
     const t = await openHome(platform)
     expect(platform.http.last(COUPON_LIST)?.fields).toEqual({ token: 'tok-1' })
@@ -296,6 +296,7 @@ describe('red packet', () => {
 
   it.each([
     ['a received coupon', offer(1)],
+    ['a received coupon, the count sent as text', offer('1')],
     ['an empty list', { code: 200, data: { data: [] } }],
   ])('is not shown for %s', async (_case, answer) => {
     const platform = shop(false)

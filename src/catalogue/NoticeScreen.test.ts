@@ -6,7 +6,7 @@ const NOTICE = '/index.php/api/index/notice'
 const VERSION = '/index.php/api/apizhuce/version'
 
 const notice = {
-  code: 200,
+  code: '200',
   data: {
     data: [
       {
@@ -19,7 +19,7 @@ const notice = {
 }
 const newer = { status: '1', version: '3.8.0', url: `${BASE}/static/velnora-3.8.0.apk` }
 
-function shop(version: unknown = { status: 0 }, options: { platform?: 'android' | 'ios' } = {}): FakePlatform {
+function shop(version: unknown = { status: '0' }, options: { platform?: 'android' | 'ios' } = {}): FakePlatform {
   const platform = createFakePlatform({ base: BASE, platform: options.platform })
   platform.http.on(NOTICE, notice)
   platform.http.on(VERSION, version)

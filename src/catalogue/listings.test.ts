@@ -74,7 +74,7 @@ describe('search', () => {
   it('replaces the tiles of one search by the next, and shows "暂无搜索商品" when nothing is found', async () => {
     const { t, find } = await search()
     t.platform.http.once(SOUSUO, {
-      cod: 1,
+      cod: '1',
       data: [
         { goods_id: 1, goods_name: 'RO净水器', QRcode: 'upload/ro.png', promotion_price: '2999.00' },
         { goods_id: 2, goods_name: '超滤净水器', QRcode: 'upload/uf.png', promotion_price: '1299.00' },

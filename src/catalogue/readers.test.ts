@@ -53,6 +53,7 @@ describe('goods detail answers', () => {
     [{ yaoqing_num: null }, null],
     [{ yaoqing_num: '' }, null],
     [{ cod: 111 }, null],
+    [{ cod: '111' }, null],
   ])('the share link of %j is %s', (answer, link) => expect(readShareLink(answer, B)).toBe(link))
 })
 

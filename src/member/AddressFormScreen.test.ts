@@ -32,7 +32,7 @@ const path = (...values: string[]): PickerItem[] => {
   return out
 }
 const detail = {
-  code: 1,
+  code: '1',
   data: {
     consigner: '王芳',
     mobile: '13700137000',

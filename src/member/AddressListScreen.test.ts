@@ -11,11 +11,11 @@ const list = {
     { id: '2', consigner: '王芳', mobile: '13700137000', address: '北京市北京市朝阳区建国路88号', is_default: 0 },
   ],
 }
-const none = { code: 2, msg: '暂无收货地址' }
+const none = { code: '2', msg: '暂无收货地址' }
 
 async function addresses(extras: Record<string, string> = {}, answer: unknown = list) {
   const platform = memberPhone()
-  platform.http.on(PATH.list, answer).on(PATH.setDefault, { code: 1 }).on(PATH.remove, { code: 1 })
+  platform.http.on(PATH.list, answer).on(PATH.setDefault, { code: '1' }).on(PATH.remove, { code: 1 })
   return openScreen('plus/dizhi/liebiao', {
     platform,
     from: 'plus/probe',
@@ -53,7 +53,7 @@ describe('the address list', () => {
 
   it('in manage mode a tap on a card makes it the default and stays', async () => {
     const t = await addresses()
-    t.platform.http.on(PATH.list, { ...list, data: list.data.map((a) => ({ ...a, is_default: a.id === '2' ? 1 : 0 })) })
+    t.platform.http.on(PATH.list, { ...list, data: list.data.map((a) => ({ ...a, is_default: a.id === '2' ? '1' : '0' })) })
     await tap(t, card(t, '2').querySelector('.address-card-address'))
     expect(t.platform.http.last(PATH.setDefault)?.fields).toEqual({ token: TOKEN, address_id: '2', is_default: '1' })
     await t.tick(1000)
@@ -81,7 +81,7 @@ describe('the address list', () => {
 
   it('a delete refused for an expired sign-in is no success', async () => {
     const t = await addresses()
-    t.platform.http.on(PATH.remove, { cod: 111 })
+    t.platform.http.on(PATH.remove, { cod: '111' })
     await tap(t, card(t, '1').querySelectorAll('.address-card-action')[1])
     expect(t.platform.dialogs.texts()).toEqual(['登录过期，请重新登录'])
   })

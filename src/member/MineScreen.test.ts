@@ -56,8 +56,8 @@ describe('the Mine tab', () => {
     expect(t.el().querySelector<HTMLImageElement>('.mine-avatar')?.src).not.toContain(BASE)
   })
 
-  it('keeps the guest view on an expired sign-in and says so', async () => {
-    const t = await mine({ summary: { cod: 111, msg: '登录过期' } })
+  it.each([111, '111'])('keeps the guest view on an expired sign-in (cod %j) and says so', async (cod) => {
+    const t = await mine({ summary: { cod, msg: '登录过期' } })
     expect(t.platform.dialogs.toasts).toEqual([{ text: '登录过期，请重新登录', centred: true }])
     expect(t.el().querySelector('.mine-login')).not.toBeNull()
   })

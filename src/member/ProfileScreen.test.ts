@@ -11,7 +11,7 @@ async function profile(summary: unknown = summaryAnswer(), options: { held?: boo
   const held = platform.http.hold(summary)
   platform.http
     .on(PATH.summary, options.held ? held.reply : summary)
-    .on(PATH.nickname, { code: 1, msg: '修改成功' })
+    .on(PATH.nickname, { code: '1', msg: '修改成功' })
     .on(PATH.face, { code: 1 })
   const t = await openScreen('plus/xiugaizilaio', { platform, from: 'plus/probe', name: 'xiugaizilaio', preload: ACCOUNT_SCREENS })
   return Object.assign(t, { release: held.release })
@@ -107,7 +107,7 @@ describe('the nickname', () => {
 
   it('an expired sign-in is said, never "修改成功"', async () => {
     const t = await profile()
-    t.platform.http.on(PATH.nickname, { cod: 111, msg: '登录过期' })
+    t.platform.http.on(PATH.nickname, { cod: '111', msg: '登录过期' })
     await leaveNickname(t, '小蓝')
     expect(t.platform.dialogs.texts()).toEqual(['登录过期，请重新登录'])
   })

@@ -19,7 +19,7 @@ describe('cart checkout', () => {
     expect(t.el().querySelector('.submit-bar-amount')?.textContent).toBe('￥30.50')
     expect(t.text()).not.toContain('邮费')
 
-    const held = t.platform.http.hold({ code: 1, data: { out_trade_no: 'VN77' } })
+    const held = t.platform.http.hold({ code: '1', data: { out_trade_no: 'VN77' } })
     t.platform.http.on(CREATE, held.reply)
     await t.type('input[placeholder="请给商家留言"]', '周末送')
     await t.click('.submit-bar-go')

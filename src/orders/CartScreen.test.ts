@@ -89,8 +89,8 @@ describe('cart', () => {
 
   it('sends each quantity change in order and checkout waits for them', async () => {
     const { t, tap, total, line } = await cart()
-    const first = t.platform.http.hold({ code: 1 })
-    t.platform.http.once(ADJUST, first.reply).on(ADJUST, { code: 1 }).on(PAY_ORDER, { code: 1, data: {} })
+    const first = t.platform.http.hold({ code: '1' })
+    t.platform.http.once(ADJUST, first.reply).on(ADJUST, { code: 1 }).on(PAY_ORDER, { code: '1', data: {} })
     await tap(0, '.van-stepper__plus')
     await tap(0, '.van-stepper__plus')
     expect(line(0).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('5')
@@ -126,7 +126,7 @@ describe('cart', () => {
 
   it('checks out and deletes with nothing selected: empty lists are sent', async () => {
     const { t, tap } = await cart()
-    t.platform.http.on(PAY_ORDER, { code: 1, data: {} }).on(DELETE, { code: 1 })
+    t.platform.http.on(PAY_ORDER, { code: 1, data: {} }).on(DELETE, { code: '1' })
     await tap(0, '.cart-mark')
     await t.click({ text: '结算' })
     expect(t.platform.http.last(PAY_ORDER)?.fields.order_sku_list).toBe('')

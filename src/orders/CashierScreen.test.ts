@@ -8,7 +8,7 @@ const WXPAY = '/index.php/api/Payment/wxpay'
 
 async function cashier(prepare: (p: FakePlatform) => void = () => {}, extras = { dingdanhao: 'VN2026', order_money: '29.9', type: '1' }) {
   const platform = createFakePlatform({ base: BASE })
-  platform.http.on(ALIPAY, { code: 200, data: { pay_key: 'out_trade_no=VN2026&sign=ab' } }).on(WXPAY, { code: 200, data: { pay_key: '{"prepayid":"wx1"}' } })
+  platform.http.on(ALIPAY, { code: '200', data: { pay_key: 'out_trade_no=VN2026&sign=ab' } }).on(WXPAY, { code: 200, data: { pay_key: '{"prepayid":"wx1"}' } })
   prepare(platform)
   const t = await openScreen('plus/shouyin', { platform, from: 'plus/opener', name: 'shouyin', extras, preload: ['plus/dingdan/order'] })
   return t

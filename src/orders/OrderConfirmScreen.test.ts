@@ -50,7 +50,7 @@ describe('order confirmation', () => {
     await t.tick(600)
     expect(t.manager.find('shiyongyouhuijuan')?.extras).toEqual({ name: 29.9 })
     await coupon({ coupon_id: 7, coupon_name: '满20减10', money: '10' })
-    t.platform.http.on(CREATE, { code: 1, data: { out_trade_no: 'VN202601' } })
+    t.platform.http.on(CREATE, { code: '1', data: { out_trade_no: 'VN202601' } })
     await t.type('input[placeholder="请给商家留言"]', '请尽快发货')
     await t.click('.submit-bar-go')
     expect(t.platform.http.last(CREATE)?.fields).toEqual({
@@ -126,14 +126,14 @@ describe('order confirmation', () => {
     await t.click('.submit-bar-go')
     expect(t.platform.dialogs.alerts.map((a) => a.message)).toEqual([text])
     expect(t.manager.find('shouyin')).toBeUndefined()
-    t.platform.http.on(CREATE, { code: 1, data: { out_trade_no: 'VN1' } })
+    t.platform.http.on(CREATE, { code: '1', data: { out_trade_no: 'VN1' } })
     await t.click('.submit-bar-go')
     expect(t.platform.http.to(CREATE)).toHaveLength(2)
   })
 
   it('shows the refusal of an order the server did not create', async () => {
     const { t } = await confirm()
-    t.platform.http.on(CREATE, { code: 0, msg: '库存不足' })
+    t.platform.http.on(CREATE, { code: '0', msg: '库存不足' })
     await t.click('.submit-bar-go')
     await t.tick(600)
     expect(t.platform.dialogs.toasts).toEqual([{ text: '库存不足', centred: true }])

@@ -11,7 +11,7 @@ function member() {
 }
 
 const detail = (goods: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
-  code: 200,
+  code: '200',
   data: {
     status_name: '待发货',
     kuaidinum: '',
@@ -22,7 +22,7 @@ const detail = (goods: Record<string, unknown>, extra: Record<string, unknown> =
     order_money: '258.00',
     point: 0,
     order_goods: [
-      { goods_name: '恒温电水壶', num: 2, price: '129.00', point_exchange_type: 0, picture_info: { pic_cover: 'upload/kettle.svg' }, ...goods },
+      { goods_name: '恒温电水壶', num: 2, price: '129.00', point_exchange_type: '0', picture_info: { pic_cover: 'upload/kettle.svg' }, ...goods },
       { goods_name: '第二件不显示', num: 1, price: '1.00', point_exchange_type: 0, picture_info: { pic_cover: 'upload/x.svg' } },
     ],
     ...extra,
@@ -73,7 +73,7 @@ describe('order detail', () => {
   it('opens the tracking of an order that has not shipped, which then has nothing to show', async () => {
     const platform = member()
     platform.http.on('/index.php/api/orders/orderDetail', detail({}))
-    platform.http.on('/index.php/api/orders/getDeliver', { code: 200, msg: '暂无物流信息', data: {} })
+    platform.http.on('/index.php/api/orders/getDeliver', { code: '200', msg: '暂无物流信息', data: {} })
     const t = await openScreen('plus/dingdanxiangqing', { platform, extras: { repair_id: 77 }, preload: ['plus/chakanwuliu'] })
     await t.click({ text: '快递运转中' })
     await t.tick(800)
@@ -116,7 +116,7 @@ describe('logistics', () => {
   })
 
   it.each([
-    ['no list', { code: 200, data: {} }],
+    ['no list', { code: '200', data: {} }],
     ['an empty list', { code: 200, data: { data: [] } }],
     ['no data at all', { code: 0 }],
   ])('with %s says "暂无物流数据，请稍后再查。"', async (_name, answer) => {

@@ -187,7 +187,7 @@ describe('order list', () => {
 
   it.each([
     ['no orders', NOTHING],
-    ['a refusal', { code: 500, msg: '系统繁忙', data: { data: [order(0)] } }],
+    ['a refusal', { code: '500', msg: '系统繁忙', data: { data: [order(0)] } }],
   ])('with %s shows the empty picture and no end caption, and says nothing', async (_name, answer) => {
     const platform = shop({})
     platform.http.on(LIST, answer)
@@ -283,7 +283,7 @@ describe('confirming receipt', () => {
     const o = order(2)
     const platform = shop({ '': [[o]], '2': [[o]] })
     platform.http.once(RECEIVE, fail.network())
-    platform.http.on(RECEIVE, { code: 200, msg: '确认收货成功' })
+    platform.http.on(RECEIVE, { code: '200', msg: '确认收货成功' })
     const { t, pane, tap, click, requests } = await orderList(platform, { name: 1 })
     await tap('待收货')
     await click(pane(4).querySelector('.oc-button'))

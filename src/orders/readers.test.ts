@@ -15,7 +15,7 @@ describe('cart answer', () => {
     ['no body', null, 'empty'],
     ['no data', { code: 1 }, 'empty'],
     ['countlist 0 as text', { code: 1, data: { countlist: '0', cartlist: [{ cart_id: 1 }] } }, 'empty'],
-    ['lines not a list', { code: 1, data: { countlist: 2, cartlist: 'x' } }, 'empty'],
+    ['lines not a list', { code: '1', data: { countlist: 2, cartlist: 'x' } }, 'empty'],
     ['expired, cod as text', { cod: '111', msg: '登录过期' }, 'expired'],
     ['expired, cod as number', { cod: 111 }, 'expired'],
     [
@@ -67,9 +67,9 @@ describe('order preparation answer', () => {
   })
 
   it.each([
-    [{ code: 1, data: { out_trade_no: 2026122301 } }, '2026122301', ''],
+    [{ code: '1', data: { out_trade_no: 2026122301 } }, '2026122301', ''],
     [{ code: 0, msg: '库存不足', data: null }, '', '库存不足'],
-    [{ code: 0, msg: null }, '', ''],
+    [{ code: '0', msg: null }, '', ''],
     ['<html>', '', ''],
   ])('an order creation answer %j gives the number %j', (answer, orderNo, msg) => {
     expect(readCreatedOrder(answer)).toEqual({ orderNo, msg })
@@ -78,7 +78,7 @@ describe('order preparation answer', () => {
 
 describe('payment statement answer', () => {
   it.each([
-    [{ code: 200, data: { pay_key: 'out_trade_no=1&sign=x' } }, 'out_trade_no=1&sign=x', ''],
+    [{ code: '200', data: { pay_key: 'out_trade_no=1&sign=x' } }, 'out_trade_no=1&sign=x', ''],
     [{ code: 200, data: { pay_key: { prepayid: 'wx1' } } }, '{"prepayid":"wx1"}', ''],
     [{ code: '-1', msg: '订单已支付', data: { pay_key: null } }, '', '订单已支付'],
     [{ code: 200, data: [] }, '', ''],
@@ -112,7 +112,10 @@ describe('order list answer', () => {
   })
 
   it('shows 0 and null fields as empty, as the row rule has it, and keeps ids as text', () => {
-    const [card] = readOrderPage({ code: 200, data: { data: [{ order_id: 0, order_status: '0', num: 0, price: null, goods_name: undefined, order_no: 12 }] } })
+    const [card] = readOrderPage({
+      code: '200',
+      data: { data: [{ order_id: 0, order_status: '0', num: 0, price: null, goods_name: undefined, order_no: 12 }] },
+    })
     expect(card).toEqual({
       order_id: '0',
       order_no: '12',
@@ -133,17 +136,18 @@ describe('order detail answer', () => {
     ['a points order, type as text', { point_exchange_type: '3' }, '300积分', '300积分'],
     ['a points order, type as number', { point_exchange_type: 3 }, '300积分', '300积分'],
     ['a shop order', { point_exchange_type: 0 }, '￥129.00', '258.00'],
+    ['a shop order, type as text', { point_exchange_type: '0' }, '￥129.00', '258.00'],
     ['a shop order without a type', {}, '￥129.00', '258.00'],
   ])('%s reads price %s and paid %s', (_case, more, price, paid) => {
     const d = readOrderDetail({
-      code: 200,
+      code: '200',
       data: { status_name: '待发货', order_no: 'N1', kuaidinum: 'ZT1', point: 300, order_money: '258.00', order_goods: [goods(more)] },
     })
     expect(d).toMatchObject({ statusName: '待发货', orderNo: 'N1', trackingNo: 'ZT1', price, paid, goods: { name: '杯', num: '2', picturePath: 'c.jpg' } })
   })
 
   it.each([
-    ['no data', { code: 200 }],
+    ['no data', { code: '200' }],
     ['data a list', { code: 200, data: [] }],
     ['not JSON', 'x'],
   ])('%s reads as no detail', (_case, answer) => {
@@ -159,7 +163,7 @@ describe('order detail answer', () => {
 
 describe('tracking answer', () => {
   it.each([
-    ['no list', { code: 200, msg: '暂无物流信息', data: { com: 'zto' } }, null],
+    ['no list', { code: '200', msg: '暂无物流信息', data: { com: 'zto' } }, null],
     ['an empty list', { code: 200, data: { data: [] } }, null],
     ['no data', {}, null],
     [

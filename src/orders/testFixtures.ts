@@ -36,7 +36,7 @@ export const orderLine = (goods_name: string, price: string, num: number, subtot
 })
 
 export const preparation = (lines: ReturnType<typeof orderLine>[], more: Record<string, unknown> = {}) => ({
-  code: 1,
+  code: '1',
   data: { itemlist: lines, goods_sku_list: '12:1', address_default: address, express: '0', coupon_list: [], ...more },
 })
 

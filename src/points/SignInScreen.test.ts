@@ -7,12 +7,12 @@ import { memberPlatform, P, TOKEN } from './testFixtures'
 const TODAY = new Date(2026, 7, 20, 9, 30).getTime()
 
 const status = (signTime: unknown[], isSign: number | string, more: Record<string, unknown> = {}) => ({
-  code: 200,
+  code: '200',
   data: {
     health: '12.50',
     is_sign: isSign,
     config: { check_in_score: '0.50' },
-    signin: { sign_time: signTime, this_month: '1.50', cumtrapz: '20.00', sign_count: 3, sign_signcount: 3 },
+    signin: { sign_time: signTime, this_month: '1.50', cumtrapz: '20.00', sign_count: '3', sign_signcount: 3 },
     ...more,
   },
 })
@@ -44,7 +44,7 @@ describe('daily sign-in', () => {
 
   it('signs in once: "签到成功！", the new status drawn, then the opener told; a second tap only says "今日已签到"', async () => {
     const { t, marked, toasts } = await signIn()
-    t.platform.http.on(P.userSign, { code: 200, msg: '签到成功' })
+    t.platform.http.on(P.userSign, { code: '200', msg: '签到成功' })
     t.platform.http.on(P.signin, status(['3', '13', '15', '20'], '1', { health: '13.00' }))
     await t.click('.sign-in-button')
     expect(t.platform.http.last(P.userSign)?.fields).toEqual({ token: TOKEN })
@@ -76,9 +76,9 @@ describe('daily sign-in', () => {
     expect(t.openerEvents).toEqual([])
   })
 
-  it('an expired sign-in never reads as a success', async () => {
+  it.each([111, '111'])('an expired sign-in (%j) never reads as a success', async (expired) => {
     const { t, toasts } = await signIn()
-    t.platform.http.on(P.userSign, { cod: 111, code: 111, msg: '登录过期，请重新登录' })
+    t.platform.http.on(P.userSign, { cod: expired, code: expired, msg: '登录过期，请重新登录' })
     await t.click('.sign-in-button')
     expect(toasts()).toEqual(['登录过期，请重新登录'])
     expect(t.openerEvents).toEqual([])

@@ -11,7 +11,7 @@ const couponType = (coupon_type_id: number, max_fetch: number | string, received
   max_fetch,
   received_num,
 })
-const typeList = (...types: ReturnType<typeof couponType>[]) => ({ code: 200, data: { data: types } })
+const typeList = (...types: ReturnType<typeof couponType>[]) => ({ code: '200', data: { data: types } })
 
 const buttons = (el: HTMLElement) => Array.from(el.querySelectorAll('.coupon-card-action')).map((b) => b.textContent!.trim())
 
@@ -33,7 +33,7 @@ describe('coupon centre', () => {
 
   it('claims, says "领取成功！" and reads the list again', async () => {
     const t = await centre(typeList(couponType(3, 2, 0)))
-    t.platform.http.on(P.getCoupon, { code: 200, msg: '领取成功' })
+    t.platform.http.on(P.getCoupon, { code: '200', msg: '领取成功' })
     t.platform.http.on(P.couponList, typeList(couponType(3, 2, 2)))
     await t.click('.coupon-card-action')
     expect(t.platform.http.last(P.getCoupon)?.fields).toEqual({ token: TOKEN, coupon_type_id: '3' })
@@ -43,7 +43,7 @@ describe('coupon centre', () => {
 
   it('a tap on "已领取" still asks; the refusal shows the server message and the list is reloaded', async () => {
     const t = await centre(typeList(couponType(2, 1, 1)))
-    t.platform.http.on(P.getCoupon, { code: 0, msg: '您已领取过该优惠券' })
+    t.platform.http.on(P.getCoupon, { code: '0', msg: '您已领取过该优惠券' })
     await t.click('.coupon-card-action')
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['您已领取过该优惠券'])
     expect(t.platform.http.to(P.couponList)).toHaveLength(2)
@@ -94,7 +94,7 @@ describe('my coupons', () => {
   async function mine() {
     const platform = memberPlatform()
     platform.http.on(P.memberCoupon, (f: Record<string, string>) =>
-      f.type === '3' ? { code: 200, data: [] } : { code: 200, data: [memberCoupon(f.type === '1' ? 11 : 22, '10.00', '99.00')] },
+      f.type === '3' ? { code: '200', data: [] } : { code: 200, data: [memberCoupon(f.type === '1' ? 11 : 22, '10.00', '99.00')] },
     )
     return openScreen('plus/youhuijuan', { platform, from: 'plus/my2', name: 'youhuijuan', preload: ['plus/xiangqing'] })
   }
@@ -149,7 +149,7 @@ describe('my coupons', () => {
 describe('coupon chooser', () => {
   async function chooser(total: number | string, coupons: unknown[] = [memberCoupon('31', '10.00', '99.00')]) {
     const platform = memberPlatform()
-    platform.http.on(P.memberCoupon, { code: 200, data: coupons })
+    platform.http.on(P.memberCoupon, { code: '200', data: coupons })
     return openScreen('plus/shiyongyouhuijuan', { platform, from: 'plus/tijiaodingdan', name: 'shiyongyouhuijuan', extras: { name: total } })
   }
 

@@ -4,7 +4,7 @@ import { BASE, openScreen } from '../testing/harness'
 import { memberPlatform, P, TOKEN } from './testFixtures'
 
 const detail = (more: Record<string, unknown> = {}) => ({
-  code: 200,
+  code: '200',
   msg: '获取成功',
   data: {
     goods_id: 13,
@@ -56,7 +56,7 @@ describe('points mall', () => {
   it('one card per points goods; a tap opens its detail with the goods id', async () => {
     const platform = memberPlatform()
     platform.http.on(P.allgoods, {
-      code: 200,
+      code: '200',
       data: {
         integral_goods: [
           { goods_id: 13, goods_name: '定制双层玻璃杯', img: 'upload/13.png' },
@@ -105,7 +105,7 @@ describe('points goods detail', () => {
 
   it('checks the exchange with integrel and opens the confirmation on cod 200', async () => {
     const { t, inPanel, openPanel } = await goods()
-    t.platform.http.on(P.exchange, { cod: 200, msg: '可以兑换' })
+    t.platform.http.on(P.exchange, { cod: '200', msg: '可以兑换' })
     await openPanel()
     await inPanel('.spec-plus')
     await inPanel('.spec-actions .points-detail-exchange')
@@ -177,7 +177,7 @@ describe('points goods detail', () => {
 
 describe('points order confirmation', () => {
   const session = (address: unknown) => ({
-    cod: 1,
+    cod: '1',
     code: 1,
     data: {
       express: '10.00',
@@ -290,7 +290,7 @@ describe('points flow', () => {
   it('one "系统通知" card per entry in the answer order, create_time as sent', async () => {
     const platform = memberPlatform()
     platform.http.on(P.integralWater, {
-      code: 200,
+      code: '200',
       data: {
         data: [
           { create_time: 1766534400, text: '每日签到获得健康值0.50' },

@@ -67,13 +67,13 @@ describe('coupons', () => {
     [{ max_fetch: 2, received_num: null }, true],
   ])('limit %j: claimable %s', (counts, claimable) => {
     expect(
-      readCouponTypes({ code: 200, data: { data: [{ coupon_type_id: 4, coupon_name: '满99减10', money: '10.00', at_least: '99.00', ...counts }] } })[0]
+      readCouponTypes({ code: '200', data: { data: [{ coupon_type_id: 4, coupon_name: '满99减10', money: '10.00', at_least: '99.00', ...counts }] } })[0]
         .claimable,
     ).toBe(claimable)
   })
 
   it('an odd list reads as what it holds, nothing "null"', () => {
-    expect(readCouponTypes({ code: 200, data: null })).toEqual([])
+    expect(readCouponTypes({ code: '200', data: null })).toEqual([])
     expect(readCouponTypes({ code: 200, data: { data: [null, { coupon_type_id: 1 }] } })).toEqual([
       { couponTypeId: '1', name: '', money: '', atLeast: '', claimable: true },
     ])
@@ -95,7 +95,7 @@ describe('coupons', () => {
 
   it('the record handed back keeps every field and its coupon_id, with use_time "使用"', () => {
     const [coupon] = readMemberCoupons({
-      code: 200,
+      code: '200',
       data: [{ coupon_id: 31, coupon_name: '满99减10', money: '10.00', at_least: '99.00', use_time: 0, end_time: 1 }],
     })
     expect(JSON.parse(chosenCouponJson(coupon))).toEqual({
@@ -128,7 +128,7 @@ describe('points goods', () => {
       { goodsId: '13', name: '玻璃杯', picture: B + '/upload/13.png' },
       { goodsId: '14', name: '', picture: '' },
     ])
-    expect(readPointsMall({ code: 200 }, B)).toEqual([])
+    expect(readPointsMall({ code: '200' }, B)).toEqual([])
   })
 
   it('the detail: points as sent, pictures completed, description sanitised with pictures joined directly', () => {
@@ -156,7 +156,7 @@ describe('points goods', () => {
   it('the exchange preparation: first line, address or none, postage as sent', () => {
     const p = readExchangePreparation(
       {
-        code: 1,
+        code: '1',
         data: {
           express: '10.00',
           address_default: null,
@@ -193,7 +193,7 @@ describe('the points flow', () => {
   it('keeps the order and create_time exactly as sent, a number of seconds included', () => {
     expect(
       readPointsFlow({
-        code: 200,
+        code: '200',
         data: {
           data: [
             { create_time: 1766534400, text: '签到' },

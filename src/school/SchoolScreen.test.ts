@@ -107,7 +107,7 @@ describe('business school tab', () => {
   it('opens the Video screen with the video as recorded, and the Article detail from the pill', async () => {
     const platform = shop()
     platform.http.on(LIST, page(withVideo, withPictures))
-    platform.http.on(DETAIL, { code: 1, data: withPictures })
+    platform.http.on(DETAIL, { code: '1', data: withPictures })
     const t = await openTab(platform)
     await t.click(`.article-card[data-article-id="501"] .article-cover`)
     await t.tick(800)
@@ -123,7 +123,7 @@ describe('business school tab', () => {
     const platform = shop()
     platform.http.once(LIST, page(article(1), article(2)))
     platform.http.once(LIST, page(article(2), article(3)))
-    platform.http.once(LIST, { code: 1, data: [] })
+    platform.http.once(LIST, { code: '1', data: [] })
     const t = await openTab(platform)
     await pullUp(t)
     // A page that shifted repeats an article: it is shown once.
@@ -138,7 +138,7 @@ describe('business school tab', () => {
 
   it.each([
     ['a status other than 1', { code: 2, msg: '没有更多了', data: [article(9)] }],
-    ['data that is not a list', { code: 1, data: { article_id: 9 } }],
+    ['data that is not a list', { code: '1', data: { article_id: 9 } }],
   ])('ends the feed on %s', async (_, answer) => {
     const platform = shop()
     platform.http.once(LIST, page(article(1)))
@@ -167,9 +167,9 @@ describe('business school tab', () => {
     expect(platform.dialogs.openWaiting.size).toBe(0)
   })
 
-  it('opens the Login screen on code 3, draws no card, and reloads on the login’s refresh', async () => {
+  it.each([3, '3'])('opens the Login screen on code %j, draws no card, and reloads on the login’s refresh', async (code) => {
     const platform = shop(null)
-    platform.http.once(LIST, { code: 3, msg: '请先登录', data: [article(1)] })
+    platform.http.once(LIST, { code, msg: '请先登录', data: [article(1)] })
     const t = await openTab(platform)
     await t.tick(800)
     expect(platform.http.last(LIST)!.fields.manger_id).toBe('')
@@ -254,7 +254,7 @@ describe('article detail', () => {
 
   it('shows the server’s refusal and an empty view for an article that is gone', async () => {
     const platform = createFakePlatform({ base: BASE })
-    platform.http.on(DETAIL, { code: 2, msg: '文章不存在', data: null })
+    platform.http.on(DETAIL, { code: '2', msg: '文章不存在', data: null })
     const t = await openScreen('plus/wenzhangxiangqign', { platform, extras: { name: 9 } })
     await t.tick(0)
     expect(platform.dialogs.toasts).toEqual([{ text: '文章不存在', centred: true }])
@@ -266,7 +266,7 @@ describe('article detail', () => {
     const platform = createFakePlatform({ base: BASE })
     const first = platform.http.hold({ code: 1, data: withVideo })
     platform.http.once(DETAIL, first.reply)
-    platform.http.once(DETAIL, { code: 1, data: withPictures })
+    platform.http.once(DETAIL, { code: '1', data: withPictures })
     const t = await openScreen('plus/wenzhangxiangqign', { platform, extras: { name: 501 } })
     t.manager.send(t.win, 'refresh', { name: '502' })
     await t.tick(0)

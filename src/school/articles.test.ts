@@ -37,8 +37,9 @@ describe('article answers', () => {
     ['code "1" with records', { code: '1', data: [{ article_id: 1 }, 'junk', null, { article_id: 2 }] }, ['1', '2']],
     ['code 1 and an empty list', { code: 1, data: [] }, []],
     ['code 2 with records', { code: 2, data: [{ article_id: 1 }] }, []],
+    ['code "2" with records', { code: '2', data: [{ article_id: 1 }] }, []],
     ['no status', { data: [{ article_id: 1 }] }, []],
-    ['data as a record', { code: 1, data: { article_id: 1 } }, []],
+    ['data as a record', { code: '1', data: { article_id: 1 } }, []],
   ])('reads a page with %s', (_, answer, ids) => {
     expect(readArticlePage(answer, BASE).map((a) => a.id)).toEqual(ids)
   })
@@ -62,7 +63,7 @@ describe('article answers', () => {
     expect(readArticleDetail({ code: 1, data: { article_id: 7, title: 'A' } }, BASE, '7')?.title).toBe('A')
     expect(readArticleDetail({ code: 1, data: [{ article_id: 6 }, { article_id: 7, title: 'B' }] }, BASE, '7')?.title).toBe('B')
     expect(readArticleDetail({ code: 1, data: [{ article_id: 6 }] }, BASE, '7')).toBeNull()
-    expect(readArticleDetail({ code: 2, data: null }, BASE, '7')).toBeNull()
+    expect(readArticleDetail({ code: '2', data: null }, BASE, '7')).toBeNull()
   })
 
   it('turns markup into plain lines, running nothing', () => {

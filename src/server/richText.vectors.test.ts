@@ -108,7 +108,7 @@ const places: [string, () => Promise<ScreenUnderTest>, string][] = [
     async () => {
       const platform = createFakePlatform({ base: BASE })
       platform.http.on('/index.php/api/index/notice', { code: 200, data: { data: [{ notice_title: '公告', notice_content: XSS_BODY }] } })
-      platform.http.on('/index.php/api/apizhuce/version', { status: 0 })
+      platform.http.on('/index.php/api/apizhuce/version', { status: '0' })
       return openScreen('plus/gonggaoneirong', { platform, from: 'shoye', extras: { name: 5 } })
     },
     '.notice-body',
@@ -118,7 +118,7 @@ const places: [string, () => Promise<ScreenUnderTest>, string][] = [
     async () => {
       const platform = createFakePlatform({ base: BASE })
       platform.http.on('/api.php/homepage/allgoods', {
-        code: 200,
+        code: '200',
         data: { lunbopic: [], class: [], goods: [], integral_goods: [], about: { pic: 'upload/about.png', content: XSS_BODY, video: '' } },
       })
       platform.http.on('/index.php/api/apizhuce/couponList', { code: 200, data: { data: [] } })

@@ -123,7 +123,7 @@ describe('the screen facade', () => {
     expect(expired.t.platform.dialogs.toasts.at(-1)?.text).toBe('登录过期，请重新登录')
     expect(expired.t.platform.http.last(url.dizhiliebiao)?.fields).toEqual({ token: 'tok' })
 
-    const member = await probeScreen({ cod: 1, data: 'tok' })
+    const member = await probeScreen({ cod: '1', data: 'tok' })
     member.t.platform.http.on(url.dizhiliebiao, { cod: 1, data: [] })
     void member.screen.openSignedIn('plus/gengduo', { name: 1 })
     await member.t.tick(1000)

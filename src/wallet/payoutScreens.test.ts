@@ -22,10 +22,10 @@ const ID18 = '11010519491231002X'
 const CARD = { card: '6222020200112233445', name: '李明', id: ID18, code: '123456' }
 const ALI = { alipay: 'liming@example.com', name: '李明', code: '123456' }
 const BANK_RECORD = {
-  cod: 1,
+  cod: '1',
   data: { id: '7', branch_bank_name: '中国银行', account_number: '6217000011112222', realname: '李明', shenfen_num: ID18, mobile: '13800138000' },
 }
-const ALIPAY_RECORD = { code: 200, data: { alipay_mobile: 'old@example.com', alipay_name: '李明', mobile: 13800138000 } }
+const ALIPAY_RECORD = { code: '200', data: { alipay_mobile: 'old@example.com', alipay_name: '李明', mobile: 13800138000 } }
 
 type Id = 'plus/bangdiangyinhangka' | 'plus/xiubangdiangyinhangka' | 'plus/zhifubaobangding' | 'plus/xiuzhifubaobangding'
 
@@ -33,11 +33,11 @@ type Id = 'plus/bangdiangyinhangka' | 'plus/xiubangdiangyinhangka' | 'plus/zhifu
 async function payout(id: Id, script: (http: ReturnType<typeof createFakePlatform>['http']) => void = () => {}) {
   const platform = createFakePlatform({ base: BASE })
   platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-1' }))
-  platform.http.on(MOBILE, { cod: 1, mobile: '13800138000' })
+  platform.http.on(MOBILE, { cod: '1', mobile: '13800138000' })
   platform.http.on(SMS, { code: 0, msg: '验证码已发送' })
-  platform.http.on(EDIT_BANK, (f: Record<string, string>) => (f.type ? { cod: 1, msg: '修改成功' } : BANK_RECORD))
+  platform.http.on(EDIT_BANK, (f: Record<string, string>) => (f.type ? { cod: '1', msg: '修改成功' } : BANK_RECORD))
   platform.http.on(ALIPAY, (f: Record<string, string>) => (f.code ? { code: 200, msg: '成功' } : ALIPAY_RECORD))
-  platform.http.on(ADD_BANK, { cod: 1, msg: '添加成功' })
+  platform.http.on(ADD_BANK, { cod: '1', msg: '添加成功' })
   script(platform.http)
   return openScreen(id, { platform, from: 'plus/xiugaizilaio', name: id.slice(5) })
 }
@@ -143,7 +143,7 @@ describe('payout-account screens', () => {
   })
 
   it('an edit screen whose record has another mobile cannot get a code', async () => {
-    const t = await payout('plus/xiubangdiangyinhangka', (http) => http.on(EDIT_BANK, { cod: 1, data: { ...BANK_RECORD.data, mobile: '13900139000' } }))
+    const t = await payout('plus/xiubangdiangyinhangka', (http) => http.on(EDIT_BANK, { cod: '1', data: { ...BANK_RECORD.data, mobile: '13900139000' } }))
     await t.click('.payout-code-button')
     expect(toasts(t)).toEqual(['该手机号码与注册时所填手机号码不一致！'])
   })
@@ -247,6 +247,14 @@ describe('payout-account screens', () => {
     ['a bank save with code 200 is not saved', 'plus/bangdiangyinhangka', ADD_BANK, CARD, { code: 200, cod: 0, msg: '验证码错误' }, ['验证码错误']],
     ['an Alipay save with cod 1 is not saved', 'plus/zhifubaobangding', ALIPAY, ALI, { cod: 1, code: 0, msg: '验证码错误' }, ['验证码错误']],
     ['an expired sign-in says so', 'plus/zhifubaobangding', ALIPAY, ALI, { cod: 111, code: 200, msg: '添加成功' }, ['登录过期，请重新登录']],
+    [
+      'an expired sign-in sent as text says so',
+      'plus/bangdiangyinhangka',
+      ADD_BANK,
+      CARD,
+      { cod: '111', code: '200', msg: '添加成功' },
+      ['登录过期，请重新登录'],
+    ],
   ] as const)('%s: the form keeps its content and can be sent again', async (_case, id, path, values, answer, shown) => {
     const t = await payout(id, (http) => http.on(path, (f: Record<string, string>) => (Object.keys(f).length > 1 ? answer : ALIPAY_RECORD)))
     await fill(t, values)

@@ -75,7 +75,7 @@ describe('Wallet screen', () => {
   })
 
   it('a null balance shows 0 and an empty list says 暂无明细', async () => {
-    const t = await wallet((p) => p.http.on(RECORDS, { cod: 1, balance: null, shouru: [] }))
+    const t = await wallet((p) => p.http.on(RECORDS, { cod: '1', balance: null, shouru: [] }))
     expect(t.el().querySelector('.wallet-balance')?.textContent).toBe('0')
     expect(rowsOf(t)).toEqual([])
     expect(t.text()).toContain('暂无明细')
@@ -99,7 +99,7 @@ describe('Wallet screen', () => {
   })
 
   it.each([
-    ['an answer without shouru sets the balance and keeps the list', { cod: 1, balance: '99.00' }, '99.00', []],
+    ['an answer without shouru sets the balance and keeps the list', { cod: '1', balance: '99.00' }, '99.00', []],
     ['a failed request keeps balance and list and says 网络异常', fail.network(), '128.50', ['网络异常']],
   ])('%s', async (_case, reply, balance, boxes) => {
     const t = await wallet()
@@ -128,7 +128,7 @@ describe('Wallet screen', () => {
   it.each([
     [
       'without an Alipay account: 请绑定支付宝, then the Profile screen a second later',
-      { cod: 1, data: { user_info: { alipay_mobile: null }, bank_account: { account_number: '6222' } } },
+      { cod: '1', data: { user_info: { alipay_mobile: null }, bank_account: { account_number: '6222' } } },
       'xiugaizilaio',
     ],
     ['with an Alipay account: the Withdrawal screen', { cod: 1, data: { user_info: { alipay_mobile: '13800138000' } } }, 'tixian'],

@@ -4,6 +4,7 @@ import { gateDecision } from './withdrawalGate'
 describe('the withdrawal gate', () => {
   it.each([
     [{ cod: 111 }, 'none'],
+    [{ cod: '111' }, 'none'],
     [{ data: null }, 'none'],
     [{ data: {} }, 'bind'],
     [{ data: { user_info: null } }, 'bind'],

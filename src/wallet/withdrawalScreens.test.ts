@@ -9,10 +9,10 @@ const HEALTH = '/api.php/member/withdrawHealth'
 const RULES = '提现规则：\n1. 单笔不低于1元'
 
 /** A withdrawal screen opened by the Wallet (cash) or the Daily sign-in screen (health value). */
-async function withdrawal(id: 'plus/tixian' | 'plus/tixians', reply: unknown = { cod: 1, msg: '提现申请已提交' }) {
+async function withdrawal(id: 'plus/tixian' | 'plus/tixians', reply: unknown = { cod: '1', msg: '提现申请已提交' }) {
   const platform = createFakePlatform({ base: BASE })
   platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-1' }))
-  platform.http.on(CASH, (f: Record<string, string>) => (f.qian === undefined ? { cod: 1, data: RULES } : reply))
+  platform.http.on(CASH, (f: Record<string, string>) => (f.qian === undefined ? { cod: '1', data: RULES } : reply))
   platform.http.on(HEALTH, reply)
   const from = id === 'plus/tixian' ? 'plus/wallet' : 'plus/qiandao'
   return openScreen(id, { platform, from, name: id.slice(5) })
@@ -112,6 +112,7 @@ describe('withdrawal failures', () => {
   it.each([
     ['a transport failure says 网络异常 and the screen stays usable', fail.network(), [], ['网络异常']],
     ['an expired sign-in says so and is never a success', { cod: 111, msg: '提现成功' }, ['登录过期，请重新登录'], []],
+    ['an expired sign-in sent as text likewise', { cod: '111', msg: '提现成功' }, ['登录过期，请重新登录'], []],
   ])('%s', async (_case, reply, toasts, boxes) => {
     const t = await withdrawal('plus/tixians', reply)
     await t.type('input', '5')

@@ -20,11 +20,14 @@ function sandbox(sheet: PaymentResult, post: PostNotification) {
 }
 
 describe('the sandbox payment service', () => {
-  it('reports a success only once the shop has taken the notification', async () => {
-    const { payment, sent } = sandbox({ ok: true }, async () => ({ status: 200, text: '{"code":200,"msg":"success"}' }))
-    expect(await payment.pay(wx, 'out_trade_no=A1&sign=ff')).toEqual({ ok: true })
-    expect(sent).toEqual([`${NOTIFY} channel=wxpay&statement=out_trade_no%3DA1%26sign%3Dff&token=tok`])
-  })
+  it.each(['{"code":200,"msg":"success"}', '{"code":"200","msg":"success"}'])(
+    'reports a success only once the shop has taken the notification: %s',
+    async (body) => {
+      const { payment, sent } = sandbox({ ok: true }, async () => ({ status: 200, text: body }))
+      expect(await payment.pay(wx, 'out_trade_no=A1&sign=ff')).toEqual({ ok: true })
+      expect(sent).toEqual([`${NOTIFY} channel=wxpay&statement=out_trade_no%3DA1%26sign%3Dff&token=tok`])
+    },
+  )
 
   it.each([
     ['a refusal', async () => ({ status: 400, text: '{"code":400,"msg":"签名错误"}' })],
