@@ -63,5 +63,11 @@ export function seed(db: Db, ctx: { uploadDir: string; now(): number }): void {
     ['13800138000', 420, 3],
     ['13600136000', 1590, 1],
   ]
-  for (const [buyer, amount, daysAgo] of earnings) earn.run(buyer, amount, now - daysAgo * 86400000 - 3600000 * 5)
+  // Each share also reached her wallet as income, as a paid order's share does.
+  const income = db.prepare("INSERT INTO wallet_records (member_id, kind, text, amount_cents, created_at) VALUES (1, 1, '区域代理收益', ?, ?)")
+  for (const [buyer, amount, daysAgo] of earnings) {
+    const at = now - daysAgo * 86400000 - 3600000 * 5
+    earn.run(buyer, amount, at)
+    income.run(amount, at)
+  }
 }
