@@ -15,6 +15,8 @@ async function laidOut(page: Page, controls: Record<string, Locator>) {
   const boxes: [string, Box][] = []
   for (const [name, control] of Object.entries(controls)) {
     await expect(control, name).toBeVisible()
+    // Measured where it comes to rest: its window may still be sliding in.
+    await control.evaluate((el) => Promise.all((el.closest('[data-window]')?.getAnimations() ?? []).map((a) => a.finished)))
     const box = (await control.boundingBox())!
     expect.soft(box.x, `${name} starts inside the left edge`).toBeGreaterThanOrEqual(-0.5)
     expect.soft(box.x + box.width, `${name} ends inside the right edge`).toBeLessThanOrEqual(viewport.width + 0.5)
