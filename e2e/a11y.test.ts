@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { url } from '../src/server/endpoints'
-import { test, expect, launch, windowOf, signedIn } from './shop'
+import { test, expect, launch, windowOf, signedIn, AGENT, DEMO } from './shop'
 
 /**
  * Colours the shop's design prescribes, kept as written even where they read under 4.5:1:
@@ -47,6 +47,7 @@ async function findings(page: Page, windowName: string): Promise<Finding[]> {
         test.info().annotations.push({ type: 'pending contrast', description: `${screen} ${node.target.join(' ')}: ${data.fgColor} on ${data.bgColor}` })
         continue
       }
+      if (process.env.AXE_DEBUG) console.log(v.id, node.target.join(" "), node.failureSummary, node.html.slice(0, 300))
       out.push({
         rule: v.id,
         impact: v.impact,
@@ -89,6 +90,184 @@ test('cart and orders: the Cart tab and the Cart checkout', async ({ page, shopU
   await expect(windowOf(page, 'duigouwu').getByRole('button', { name: '提交订单' })).toBeVisible()
   expect(await findings(page, 'duigouwu')).toEqual([])
 })
+
+/** The fixed SMS code of a shop in test mode. */
+const SMS_CODE = '123456'
+
+/** What a family's walk is handed: the page, and `judge`, which checks the window of that name as it stands. */
+interface Walk {
+  page: Page
+  shopUrl: string
+  token: string
+  judge: (windowName: string) => Promise<void>
+}
+
+const button = (w: Locator, name: string | RegExp, exact = false) => w.getByRole('button', { name, exact }).first()
+
+/** Puts the Home tab's red packet away: the offer is checked again as the tab shows and as windows over it close. */
+async function packetAway(home: Locator) {
+  await expect(async () => {
+    if (await home.locator('.red-packet').count()) await button(home, '关闭').click({ timeout: 1000 })
+    await expect(home.locator('.red-packet')).toHaveCount(0, { timeout: 1000 })
+  }).toPass()
+}
+
+/**
+ * One or two screens of each remaining family, walked to through the screens themselves, each
+ * judged once its content is in. The demo member holds no region; 陈静 holds one.
+ */
+const FAMILIES: { family: string; member: typeof DEMO; walk: (w: Walk) => Promise<void> }[] = [
+  {
+    family: 'member centre: the Mine tab, the Profile, the Address list and the New address form',
+    member: DEMO,
+    walk: async ({ page, judge }) => {
+      await page.getByRole('tab', { name: '我的' }).click()
+      const mine = windowOf(page, 'plus/my2')
+      await expect(mine.locator('.mine-nick')).toHaveText('李明')
+      await judge('plus/my2')
+      await button(mine, '修改资料').click()
+      const profile = windowOf(page, 'xiugaizilaio')
+      await expect(profile.getByLabel('昵\u00a0\u00a0称：')).toHaveValue('李明')
+      await judge('xiugaizilaio')
+      await button(profile, '返回').click()
+      await button(mine, '收货地址').click()
+      const list = windowOf(page, 'dizhi/liebiao')
+      await expect(list.locator('.address-card')).toHaveCount(2)
+      await judge('dizhi/liebiao')
+      await button(list, '添加默认地址').click()
+      await expect(windowOf(page, 'dizhi').getByPlaceholder('请输入收货人姓名')).toBeVisible()
+      await judge('dizhi')
+    },
+  },
+  {
+    family: 'points and coupons: the Points mall, the Daily sign-in, the Coupon centre and My coupons',
+    member: DEMO,
+    walk: async ({ page, judge }) => {
+      const home = windowOf(page, 'shoye')
+      await packetAway(home)
+      await button(home, '积分商城').click()
+      const mall = windowOf(page, 'plus/jifenduihuan')
+      await expect(mall.locator('.points-mall-card').first()).toBeVisible()
+      await judge('plus/jifenduihuan')
+      await button(mall, '返回').click()
+      await button(home, '每日签到').click()
+      const signIn = windowOf(page, 'plus/qiandao')
+      await expect(signIn.getByText('剩余健康值：3.00')).toBeVisible()
+      await judge('plus/qiandao')
+      await button(signIn, '返回').click()
+      await packetAway(home)
+      await button(home, '领券中心').click()
+      const centre = windowOf(page, 'plus/lingjuanzhongixn')
+      await expect(centre.locator('.coupon-card').first()).toBeVisible()
+      await judge('plus/lingjuanzhongixn')
+      await button(centre, '返回').click()
+      await page.getByRole('tab', { name: '我的' }).click()
+      await button(windowOf(page, 'plus/my2'), '我的优惠券').click()
+      const mine = windowOf(page, 'youhuijuan')
+      await expect(mine.getByRole('tab', { name: '可使用' })).toBeVisible()
+      await mine.locator('.coupon-card, .my-coupons-empty').first().waitFor()
+      await judge('youhuijuan')
+    },
+  },
+  {
+    family: 'wallet: the Wallet, Bind Alipay and the Withdrawal',
+    member: DEMO,
+    walk: async ({ page, shopUrl, token, judge }) => {
+      await page.getByRole('tab', { name: '我的' }).click()
+      const mine = windowOf(page, 'plus/my2')
+      await button(mine, '我的钱包').click()
+      const wallet = windowOf(page, 'wallet')
+      await expect(wallet.locator('.wallet-record').first()).toBeVisible()
+      await judge('wallet')
+      await button(wallet, '返回').click()
+      await button(mine, '修改资料').click()
+      const profile = windowOf(page, 'xiugaizilaio')
+      await profile.getByText('支付宝：').click()
+      const bind = windowOf(page, 'zhifubaobangding')
+      await expect(bind.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.mobile)
+      await judge('zhifubaobangding')
+      // Bound over the wire, the withdrawal gate lets the member through.
+      await page.request.post(shopUrl + url.sendsms, { form: { mobile: DEMO.mobile, type: '1' } })
+      const bound = await page.request.post(shopUrl + url.modifyAlipay, {
+        form: { token, mobile: DEMO.mobile, code: SMS_CODE, alipay_mobile: 'liming@example.com', alipay_name: '李明' },
+      })
+      expect((await bound.json()).code).toBe(200)
+      await button(bind, '返回').click()
+      await button(profile, '返回').click()
+      await button(mine, '我的钱包').click()
+      await button(wallet, '提现', true).click()
+      const cash = windowOf(page, 'tixian')
+      await expect(cash.getByText('提现规则')).toBeVisible()
+      await judge('tixian')
+    },
+  },
+  {
+    family: 'agency and team, no region: the Regional agent tab, the Province agent list, the Agent package, My team and the Invitation QR',
+    member: DEMO,
+    walk: async ({ page, judge }) => {
+      await page.getByRole('tab', { name: '区域代理' }).click()
+      const agentTab = windowOf(page, 'plus/qvyvdaili')
+      await expect(agentTab.getByText('暂无数据')).toBeVisible()
+      await judge('plus/qvyvdaili')
+      await button(agentTab, '省级代理').click()
+      const provinces = windowOf(page, 'shengjidaili')
+      await expect(provinces.getByText('广东省区域代理')).toBeVisible()
+      await judge('shengjidaili')
+      await button(provinces, /广东省区域代理/).click()
+      const pack = windowOf(page, 'dailixiangqing')
+      await expect(button(pack, '立即购买')).toBeEnabled()
+      await judge('dailixiangqing')
+      await button(pack, '关闭').click()
+      await button(provinces, '返回').click()
+      await page.getByRole('tab', { name: '我的' }).click()
+      const mine = windowOf(page, 'plus/my2')
+      await button(mine, '我的团队').click()
+      const team = windowOf(page, 'tuandui')
+      await expect(team.locator('.team-row').first()).toBeVisible()
+      await judge('tuandui')
+      await button(team, '返回').click()
+      await button(mine, '我的专属二维码').click()
+      const qr = windowOf(page, 'zhuanshuerweima')
+      await expect(qr.getByRole('img', { name: '专属二维码' })).toHaveJSProperty('complete', true)
+      await judge('zhuanshuerweima')
+    },
+  },
+  {
+    family: 'agency, a region held: the agent panel of the Regional agent tab',
+    member: AGENT,
+    walk: async ({ page, judge }) => {
+      await page.getByRole('tab', { name: '区域代理' }).click()
+      const agentTab = windowOf(page, 'plus/qvyvdaili')
+      await expect(agentTab.getByText(/^代理区域：/)).toBeVisible()
+      await expect(agentTab.locator('.agent-earning').first()).toBeVisible()
+      await judge('plus/qvyvdaili')
+    },
+  },
+  {
+    family: 'business school: the School tab and an Article detail',
+    member: DEMO,
+    walk: async ({ page, judge }) => {
+      await page.getByRole('tab', { name: '商学院' }).click()
+      const school = windowOf(page, 'plus/rw/order')
+      await expect(school.getByRole('heading', { name: '欢迎加入Velnora：新手第一课' })).toBeVisible()
+      await judge('plus/rw/order')
+      await school.locator('.article-card', { hasText: '如何邀请好友注册' }).getByRole('button', { name: /^文章详情/ }).click()
+      const detail = windowOf(page, '../wenzhangxiangqign')
+      await expect(detail.locator('.article-picture').first()).toBeVisible()
+      await judge('../wenzhangxiangqign')
+    },
+  },
+]
+
+for (const { family, member, walk } of FAMILIES) {
+  test(family, async ({ page, shopUrl }) => {
+    const token = await signedIn(page, shopUrl, member)
+    await launch(page, shopUrl)
+    // Every screen of the family is judged, and each one's findings are told apart.
+    const judge = async (windowName: string) => expect.soft(await findings(page, windowName), windowName).toEqual([])
+    await walk({ page, shopUrl, token, judge })
+  })
+}
 
 test('platform dialogs: the update question over the notice', async ({ page, shopUrl }) => {
   await launch(page, shopUrl)
