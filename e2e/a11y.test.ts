@@ -4,21 +4,27 @@ import { url } from '../src/server/endpoints'
 import { test, expect, launch, windowOf, signedIn, AGENT, DEMO } from './shop'
 
 /**
- * Colours the shop's design prescribes, kept as written even where they read under 4.5:1:
- * the brand green #02B73D with white (its buttons, ticks and selected values) and the like.
- * A contrast finding whose text or background is one of these is the design's, not a fault.
+ * Colours the shop's design prescribes, kept as written even where they read under 4.5:1. A
+ * contrast finding whose text or background is one of these is the design's, not a fault.
  */
-const DESIGN_COLOURS = ['#02b73d']
+const DESIGN_COLOURS: Record<string, string> = {
+  '#02b73d': 'the brand green, with white on its buttons and ticks, and for selected values, chosen tabs and marked days',
+}
 
 /**
- * Findings the screens still have, each to go when its screen is fixed (grey #999 text and the
- * red #f2270c price under 4.5:1). Any finding not listed fails the test.
+ * Contrast findings the screens still have, by screen and element, each with its reason; each goes
+ * when its screen is fixed. Any finding not listed fails the test, and so does a listed one that
+ * no longer turns up.
  */
-const PENDING: Record<string, string[]> = {
-  'plus/login': ['.login-slogan', '.login-agreement-text'],
-  'plus/xiangqing': ['.goods-chosen-label'],
-  'plus/gouwuche': ['.cart-sku', '.cart-price', '.cart-total-value'],
-  'plus/duigouwu': ['.order-line-sku', '.order-line-num', '.order-line-price', '.submit-bar-amount'],
+const PENDING: Record<string, Record<string, string>> = {
+  'plus/gouwuche': {
+    '.cart-price': 'the red price #f2270c reads 4.1:1 on white',
+    '.cart-total-value': 'the red total #f2270c reads 4.1:1 on white',
+  },
+  'plus/duigouwu': {
+    '.order-line-price': 'the red price #f2270c reads 4.1:1 on white',
+    '.submit-bar-amount': 'the red amount #f2270c reads 4.1:1 on white',
+  },
 }
 
 interface Finding {
@@ -28,11 +34,68 @@ interface Finding {
   detail: string
 }
 
-/** Critical and serious findings of axe (WCAG 2 A and AA, best practice) in the front window, less the pending ones. */
+/** The smallest side a finger's target may have, in CSS px. */
+const TOUCH_MIN = 44
+
+/**
+ * Things to tap in a window (buttons, links, tabs, ticks, fields) whose hit area is under 44 px
+ * wide or high. The area is found as the finger finds it: from the thing's centre outwards, as
+ * far as a tap still lands on it (its own box, a larger ::after, or its label). Things not
+ * wholly in sight (scrolled off, a carousel's next slide) or covered at their centre, and fields
+ * that cannot be typed in, are not judged; the screen's edge counts as reach.
+ */
+function smallTargets(root: Element, min: number): Finding[] {
+  const out: Finding[] = []
+  const half = min / 2
+  const tappable = 'button, a[href], [role=button], [role=tab], [role=checkbox], [role=radio], input:not([type=hidden]), textarea, select'
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>(tappable))) {
+    if ((el as HTMLButtonElement).disabled || (el as HTMLInputElement).readOnly || el.closest('[inert], [aria-hidden="true"]')) continue
+    const box = el.getBoundingClientRect()
+    if (!box.width || !box.height) continue
+    const cx = box.left + box.width / 2
+    const cy = box.top + box.height / 2
+    const labels = Array.from((el as HTMLInputElement).labels ?? [])
+    const hits = (x: number, y: number) => {
+      const at = document.elementFromPoint(x, y)
+      return !!at && (el.contains(at) || labels.some((l) => l.contains(at)))
+    }
+    if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight || !hits(cx, cy)) continue
+    const reach = (dx: number, dy: number) => {
+      for (let d = 1; d <= half; d++) {
+        const x = cx + dx * d
+        const y = cy + dy * d
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return half
+        if (!hits(x, y)) return d - 1
+      }
+      return half
+    }
+    // One px short either way is rounding, not a small target.
+    const width = reach(-1, 0) + reach(1, 0) + 1
+    const height = reach(0, -1) + reach(0, 1) + 1
+    if (width >= min - 1 && height >= min - 1) continue
+    const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 16) || el.getAttribute('placeholder') || ''
+    out.push({
+      rule: 'target-size',
+      impact: 'serious',
+      target: `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${name}"`,
+      detail: `${width}×${height} px`,
+    })
+  }
+  return out
+}
+
+/**
+ * Critical and serious findings of axe (WCAG 2 A and AA, best practice) in the front window, less
+ * the pending ones, and its things to tap under 44 × 44 px.
+ */
 async function findings(page: Page, windowName: string): Promise<Finding[]> {
-  const screen = (await page.locator(`[data-window="${windowName}"]`).getAttribute('data-screen'))!
-  const pending = PENDING[screen] ?? []
+  const window = page.locator(`[data-window="${windowName}"]`)
+  const screen = (await window.getAttribute('data-screen'))!
+  const pending = PENDING[screen] ?? {}
+  const unused = new Set(Object.keys(pending))
   await page.waitForTimeout(700) // the window's animation
+  // The screen is judged as the member gets it, once the waiting indicator over it has gone.
+  await expect(page.locator('.native-waiting')).toBeHidden()
   const result = await new AxeBuilder({ page })
     .include(`[data-window="${windowName}"]`)
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
@@ -42,21 +105,18 @@ async function findings(page: Page, windowName: string): Promise<Finding[]> {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue
     for (const node of v.nodes) {
       const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
-      if (v.id === 'color-contrast' && [data.fgColor, data.bgColor].some((c) => c && DESIGN_COLOURS.includes(c.toLowerCase()))) continue
-      if (v.id === 'color-contrast' && pending.includes(node.target.join(' '))) {
-        test.info().annotations.push({ type: 'pending contrast', description: `${screen} ${node.target.join(' ')}: ${data.fgColor} on ${data.bgColor}` })
+      const target = node.target.join(' ')
+      if (v.id === 'color-contrast' && [data.fgColor, data.bgColor].some((c) => c && c.toLowerCase() in DESIGN_COLOURS)) continue
+      if (v.id === 'color-contrast' && target in pending) {
+        unused.delete(target)
+        test.info().annotations.push({ type: 'pending contrast', description: `${screen} ${target}: ${pending[target]}` })
         continue
       }
-      if (process.env.AXE_DEBUG) console.log(v.id, node.target.join(" "), node.failureSummary, node.html.slice(0, 300))
-      out.push({
-        rule: v.id,
-        impact: v.impact,
-        target: node.target.join(' '),
-        detail: v.id === 'color-contrast' ? `${data.fgColor} on ${data.bgColor}` : v.help,
-      })
+      out.push({ rule: v.id, impact: v.impact, target, detail: v.id === 'color-contrast' ? `${data.fgColor} on ${data.bgColor}` : v.help })
     }
   }
-  return out
+  for (const target of unused) out.push({ rule: 'pending', impact: 'none', target, detail: 'listed as pending but no longer found: take it off the list' })
+  return [...out, ...(await window.evaluate(smallTargets, TOUCH_MIN))]
 }
 
 test('account: the Login screen', async ({ page, shopUrl }) => {
@@ -104,11 +164,18 @@ interface Walk {
 
 const button = (w: Locator, name: string | RegExp, exact = false) => w.getByRole('button', { name, exact }).first()
 
-/** Puts the Home tab's red packet away: the offer is checked again as the tab shows and as windows over it close. */
-async function packetAway(home: Locator) {
+/**
+ * Puts the Home tab's red packet away once it has shown: each answer about the offer shows it
+ * again, and the tab asks again as it first shows and as windows over it close.
+ */
+async function packetAway(page: Page, home: Locator) {
+  const packet = home.locator('.red-packet')
+  await expect(packet).toHaveCount(1)
   await expect(async () => {
-    if (await home.locator('.red-packet').count()) await button(home, '关闭').click({ timeout: 1000 })
-    await expect(home.locator('.red-packet')).toHaveCount(0, { timeout: 1000 })
+    if (await packet.count()) await button(home, '关闭').click({ timeout: 1000 })
+    await expect(packet).toHaveCount(0, { timeout: 1000 })
+    await page.waitForTimeout(500)
+    expect(await packet.count()).toBe(0)
   }).toPass()
 }
 
@@ -144,7 +211,7 @@ const FAMILIES: { family: string; member: typeof DEMO; walk: (w: Walk) => Promis
     member: DEMO,
     walk: async ({ page, judge }) => {
       const home = windowOf(page, 'shoye')
-      await packetAway(home)
+      await packetAway(page, home)
       await button(home, '积分商城').click()
       const mall = windowOf(page, 'plus/jifenduihuan')
       await expect(mall.locator('.points-mall-card').first()).toBeVisible()
@@ -154,8 +221,11 @@ const FAMILIES: { family: string; member: typeof DEMO; walk: (w: Walk) => Promis
       const signIn = windowOf(page, 'plus/qiandao')
       await expect(signIn.getByText('剩余健康值：3.00')).toBeVisible()
       await judge('plus/qiandao')
+      // Closing the sign-in refreshes the tab, which asks about the offer again.
+      const offer = page.waitForResponse((r) => r.url().endsWith(url.couponList))
       await button(signIn, '返回').click()
-      await packetAway(home)
+      await offer
+      await packetAway(page, home)
       await button(home, '领券中心').click()
       const centre = windowOf(page, 'plus/lingjuanzhongixn')
       await expect(centre.locator('.coupon-card').first()).toBeVisible()
@@ -251,7 +321,10 @@ const FAMILIES: { family: string; member: typeof DEMO; walk: (w: Walk) => Promis
       const school = windowOf(page, 'plus/rw/order')
       await expect(school.getByRole('heading', { name: '欢迎加入Velnora：新手第一课' })).toBeVisible()
       await judge('plus/rw/order')
-      await school.locator('.article-card', { hasText: '如何邀请好友注册' }).getByRole('button', { name: /^文章详情/ }).click()
+      await school
+        .locator('.article-card', { hasText: '如何邀请好友注册' })
+        .getByRole('button', { name: /^文章详情/ })
+        .click()
       const detail = windowOf(page, '../wenzhangxiangqign')
       await expect(detail.locator('.article-picture').first()).toBeVisible()
       await judge('../wenzhangxiangqign')
