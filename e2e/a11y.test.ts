@@ -89,8 +89,8 @@ function smallTargets(root: Element, min: number): Finding[] {
  * the pending ones, and its things to tap under 44 × 44 px.
  */
 async function findings(page: Page, windowName: string): Promise<Finding[]> {
-  const window = page.locator(`[data-window="${windowName}"]`)
-  const screen = (await window.getAttribute('data-screen'))!
+  const front = page.locator(`[data-window="${windowName}"]`)
+  const screen = (await front.getAttribute('data-screen'))!
   const pending = PENDING[screen] ?? {}
   const unused = new Set(Object.keys(pending))
   await page.waitForTimeout(700) // the window's animation
@@ -116,7 +116,7 @@ async function findings(page: Page, windowName: string): Promise<Finding[]> {
     }
   }
   for (const target of unused) out.push({ rule: 'pending', impact: 'none', target, detail: 'listed as pending but no longer found: take it off the list' })
-  return [...out, ...(await window.evaluate(smallTargets, TOUCH_MIN))]
+  return [...out, ...(await front.evaluate(smallTargets, TOUCH_MIN))]
 }
 
 test('account: the Login screen', async ({ page, shopUrl }) => {
