@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, launch, windowOf, signedIn } from './shop'
+import type { Page } from '@playwright/test'
+import { paths, url } from '../src/server/endpoints'
+import { test, expect, launch, windowOf, signedIn, AGENT } from './shop'
 
 /** The sandbox payment sheet of the browser: pay. */
 async function pay(page: Page) {
@@ -13,15 +14,19 @@ async function agentTab(page: Page) {
   return windowOf(page, 'plus/qvyvdaili')
 }
 
-/** Whether this shop answers the member summary (the Mine tab's server side). */
-async function hasMemberSummary(request: APIRequestContext, shopUrl: string): Promise<boolean> {
-  return (await request.post(shopUrl + '/index.php/api/member/memberIndex', { form: { token: '' } })).status() !== 404
-}
+/** The form fields of a request. */
+const fieldsOf = (body: string | null) => Object.fromEntries(new URLSearchParams(body ?? ''))
 
-test('a member buys a county agency through the sandbox cashier, and the county leaves the list', async ({ page, shopUrl }) => {
+test('a member without a region buys a county agency through the screens, then holds it on the tab and the county leaves the list', async ({
+  page,
+  shopUrl,
+}) => {
   await signedIn(page, shopUrl)
   await launch(page, shopUrl)
   const tab = await agentTab(page)
+  // No region yet: the levels are offered, and no earnings are credited.
+  await expect(tab.getByText('暂无数据')).toBeVisible()
+  await expect(tab.locator('.agent-panel')).toHaveCount(0)
   await tab.getByRole('button', { name: '县级代理' }).click()
 
   const counties = windowOf(page, 'xianjidaili')
@@ -34,18 +39,16 @@ test('a member buys a county agency through the sandbox cashier, and the county 
   await expect(pack.getByRole('heading', { name: '广东省广州市荔湾区 代理' })).toBeVisible()
   await expect(pack.getByText('￥5000.00')).toBeVisible()
   await expect(pack.locator('.package-content img').first()).toHaveJSProperty('complete', true)
-  const bought = page.waitForRequest((r) => r.url().endsWith('/api.php/orders/agentPromptlyBuy'))
+  const bought = page.waitForRequest((r) => new URL(r.url()).pathname === url.agentPromptlyBuy)
   await pack.getByRole('button', { name: '立即购买' }).click()
-  expect(Object.fromEntries(new URLSearchParams((await bought).postData() ?? ''))).toEqual(
-    expect.objectContaining({ agent_type: '3', agent_id: '440103', agent_price: '5000.00' }),
-  )
+  expect(fieldsOf((await bought).postData())).toEqual(expect.objectContaining({ agent_type: '3', agent_id: '440103', agent_price: '5000.00' }))
 
   const cashier = windowOf(page, 'shouyin')
   await expect(cashier.getByText('应付金额:5000.00')).toBeVisible()
   await expect(cashier.locator('.cashier-no')).toHaveText(/^AG\d+$/)
-  const statement = page.waitForRequest((r) => r.url().endsWith('/index.php/api/Payment/alipay'))
+  const statement = page.waitForRequest((r) => new URL(r.url()).pathname === paths.alipay)
   await cashier.getByRole('button', { name: '支付宝' }).click()
-  expect(new URLSearchParams((await statement).postData() ?? '').get('pay_type')).toBe('2')
+  expect(fieldsOf((await statement).postData()).pay_type).toBe('2')
   await pay(page)
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(windowOf(page, 'dingdan/order')).toBeVisible({ timeout: 5000 })
@@ -61,6 +64,16 @@ test('a member buys a county agency through the sandbox cashier, and the county 
   await tab.getByRole('button', { name: '县级代理' }).click()
   await expect(counties.getByText('越秀区区域代理')).toBeVisible()
   await expect(counties.getByText('荔湾区区域代理')).toHaveCount(0)
+  await counties.getByRole('button', { name: '返回' }).click()
+  await expect(counties).toHaveCount(0)
+
+  // Selected again, the tab shows the member as the agent of 荔湾区 instead of the levels.
+  await page.getByRole('tab', { name: '首页' }).click()
+  await agentTab(page)
+  await expect(tab.getByText('代理区域：广东省广州市荔湾区')).toBeVisible()
+  await expect(tab.locator('.agent-panel').getByText('李明')).toBeVisible()
+  await expect(tab.getByText('县级代理', { exact: true })).toBeVisible()
+  await expect(tab.getByRole('button', { name: '县级代理' })).toHaveCount(0)
 })
 
 test('the city list offers a sold province in its picker and says when a province has nothing left', async ({ page, shopUrl }) => {
@@ -83,28 +96,6 @@ test('the city list offers a sold province in its picker and says when a provinc
   await expect(cities.getByRole('button', { name: '选择地址：福建省' })).toBeVisible()
   await expect(cities.getByText('该市级下已无可购买区域代理')).toBeVisible()
   await expect(cities.locator('.offer-card')).toHaveCount(0)
-})
-
-test('after paying for a region the tab shows the agent panel instead of the levels', async ({ page, shopUrl }) => {
-  test.skip(!(await hasMemberSummary(page.request, shopUrl)), 'needs the member summary of the Mine tab')
-  const token = await signedIn(page, shopUrl)
-  const order = await (
-    await page.request.post(shopUrl + '/api.php/orders/agentPromptlyBuy', { form: { token, agent_type: 3, agent_id: 440104, agent_price: '5000.00' } })
-  ).json()
-  const statement = await (
-    await page.request.post(shopUrl + '/index.php/api/Payment/alipay', { form: { out_trade_no: order.order_num, order_money: '5000.00', pay_type: 2 } })
-  ).json()
-  await launch(page, shopUrl)
-  const tab = await agentTab(page)
-  await expect(tab.getByRole('button', { name: '县级代理' })).toBeVisible()
-  await expect(tab.getByText('暂无数据')).toBeVisible()
-
-  expect((await page.request.post(shopUrl + '/sandbox/payment/notify', { form: { statement: statement.data.pay_key, token } })).status()).toBe(200)
-  await page.getByRole('tab', { name: '首页' }).click()
-  await agentTab(page)
-  await expect(tab.getByText('代理区域：广东省广州市越秀区')).toBeVisible()
-  await expect(tab.getByText('县级代理', { exact: true })).toBeVisible()
-  await expect(tab.getByRole('button', { name: '县级代理' })).toHaveCount(0)
 })
 
 /** A newcomer registers from a QR picture chosen in the scanner's album. */
@@ -137,15 +128,14 @@ async function registerFromPicture(page: Page, shopUrl: string, picture: Buffer,
 
 test('the invitation QR picture registers a newcomer under its member', async ({ page, shopUrl }) => {
   const token = await signedIn(page, shopUrl)
-  const answer = await (await page.request.post(shopUrl + '/api.php/qrcode/getQrPic', { form: { token } })).json()
+  const answer = await (await page.request.post(shopUrl + url.getQrPic, { form: { token } })).json()
   const picture = await (await page.request.get(shopUrl + '/' + answer.qr_pic)).body()
   await registerFromPicture(page, shopUrl, picture, '13512340001')
-  const team = await (await page.request.post(shopUrl + '/api.php/member/myTeam', { form: { token, type: 1 } })).json()
+  const team = await (await page.request.post(shopUrl + url.myTeam, { form: { token, type: 1 } })).json()
   expect(team.data.map((m: { user_tel: string }) => m.user_tel)).toContain('13512340001')
 })
 
 test("a newcomer scans a member's QR code from the Mine tab and appears in both levels of the team", async ({ page, browser, shopUrl }) => {
-  test.skip(!(await hasMemberSummary(page.request, shopUrl)), 'needs the Mine tab')
   const myTeam = async (member: Page) => {
     await launch(member, shopUrl)
     await member.getByRole('tab', { name: '我的' }).click()
@@ -177,10 +167,7 @@ test("a newcomer scans a member's QR code from the Mine tab and appears in both 
 
   // 陈静 invited the demo member: the newcomer is her level two.
   const chen = await (await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })).newPage()
-  const record = await (
-    await chen.request.post(shopUrl + '/api.php/apidenglu/logion', { form: { user_tel: '13900139000', user_password: 'velnora123' } })
-  ).json()
-  await chen.addInitScript((r) => localStorage.setItem('velnora:userData', r), JSON.stringify(record))
+  await signedIn(chen, shopUrl, AGENT)
   const chenTeam = await myTeam(chen)
   await chenTeam.getByRole('tab', { name: '二级' }).click()
   await expect(chenTeam.getByText('13512340002')).toBeVisible()

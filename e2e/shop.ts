@@ -64,9 +64,12 @@ export const windowOf = (page: Page, name: string) => page.locator(`[data-window
 /** The seeded demo member. */
 export const DEMO = { mobile: '13800138000', password: 'velnora123' }
 
-/** Signs the demo member in as the Login screen leaves it: the login answer in the store. Returns the token. */
-export async function signedIn(page: Page, shopUrl: string): Promise<string> {
-  const res = await page.request.post(shopUrl + url.denglu, { form: { user_tel: DEMO.mobile, user_password: DEMO.password } })
+/** 陈静, the seeded member who invited the demo member and holds an agent region. */
+export const AGENT = { mobile: '13900139000', password: 'velnora123' }
+
+/** Signs a member (the demo member unless told) in as the Login screen leaves it: the login answer in the store. Returns the token. */
+export async function signedIn(page: Page, shopUrl: string, member: { mobile: string; password: string } = DEMO): Promise<string> {
+  const res = await page.request.post(shopUrl + url.denglu, { form: { user_tel: member.mobile, user_password: member.password } })
   const answer = await res.json()
   expect(answer.cod).toBe(1)
   await page.addInitScript((record) => localStorage.setItem('velnora:userData', record), JSON.stringify(answer))

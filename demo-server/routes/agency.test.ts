@@ -62,7 +62,7 @@ describe('agent offers', () => {
       info: { pic: 'upload/agency/440100.svg' },
     })
     expect((await s.form(url.pAgentOne, { district_id: 440100 })).body.cod).toBe(2)
-    expect((await s.form(url.pAgentOne, { province_id: 320000 })).body.info.content).toContain('<img src="upload/agency/intro-1.svg">')
+    expect((await s.form(url.pAgentOne, { province_id: 320000 })).body.info.content).toContain('<img src="upload/agency/intro-1.svg" alt="区域独享">')
   })
 })
 

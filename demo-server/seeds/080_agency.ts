@@ -26,7 +26,7 @@ export function seed(db: Db, ctx: { uploadDir: string; now(): number }): void {
     ),
   )
   const content = (name: string, level: 1 | 2 | 3) =>
-    `<p>成为<strong>${name}</strong>${LEVEL_TEXT[level]}，独享本区域内会员订单的分润。</p><img src="${intro[0]}"><p>代理权益：区域内新会员注册、消费均计入代理业绩，收益实时到账。</p><img src="${intro[1]}"><p>本区域售出后不再开放购买。</p>`
+    `<p>成为<strong>${name}</strong>${LEVEL_TEXT[level]}，独享本区域内会员订单的分润。</p><img src="${intro[0]}" alt="区域独享"><p>代理权益：区域内新会员注册、消费均计入代理业绩，收益实时到账。</p><img src="${intro[1]}" alt="订单分润"><p>本区域售出后不再开放购买。</p>`
   const offer = (level: 1 | 2 | 3, id: string, name: string, sort: number) => {
     const pic = writePicture(ctx.uploadDir, `agency/${id}.svg`, svgPicture({ title: name, color: COLOURS[level], motif: 'banner', width: 400, height: 300 }))
     const price = id === '350000' ? 3000000 : PRICES[level]

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { url } from '../../src/server/endpoints'
 import { launch, signedIn } from '../shop'
 import { expect, faultTable, windowOf, type Stage } from './kit'
 
@@ -40,7 +41,7 @@ const clean = async (screen: Locator) => expect(screen).not.toContainText(/undef
 faultTable<Agency>('agency and team', [
   {
     name: 'the agent tab keeps its level entries when its reload on the tab switch fails',
-    path: '/index.php/api/member/memberIndex',
+    path: url.memberIndex,
     only: ['dropped', 'not JSON'],
     reach: async (page, shopUrl) => {
       const stage = await agentTab(page, shopUrl)
@@ -55,7 +56,7 @@ faultTable<Agency>('agency and team', [
   },
   {
     name: 'the province list that cannot load says so once',
-    path: '/api.php/agent/pAgentList',
+    path: url.pAgentList,
     only: ['timed out', 'HTTP 500'],
     reach: agentTab,
     open: ({ tab }) => tab.getByRole('button', { name: '省级代理' }).click(),
@@ -64,7 +65,7 @@ faultTable<Agency>('agency and team', [
   },
   {
     name: 'an agent package that cannot load offers nothing to buy',
-    path: '/api.php/agent/pAgentOne',
+    path: url.pAgentOne,
     only: ['dropped', 'not JSON'],
     reach: counties,
     open: ({ screen }) => screen.getByRole('button', { name: /荔湾区区域代理/ }).click(),
@@ -77,7 +78,7 @@ faultTable<Agency>('agency and team', [
   },
   {
     name: 'an agent purchase that fails opens no cashier and may be sent again',
-    path: '/api.php/orders/agentPromptlyBuy',
+    path: url.agentPromptlyBuy,
     reach: async (page, shopUrl) => {
       const stage = await counties(page, shopUrl)
       await stage.screen.getByRole('button', { name: /荔湾区区域代理/ }).click()
@@ -97,7 +98,7 @@ faultTable<Agency>('agency and team', [
   },
   {
     name: 'the team that cannot load says so once',
-    path: '/api.php/member/myTeam',
+    path: url.myTeam,
     only: ['timed out', 'HTTP 500'],
     reach: mine,
     open: ({ tab }) => tab.getByText('我的团队').click(),
@@ -109,7 +110,7 @@ faultTable<Agency>('agency and team', [
   },
   {
     name: 'the invitation QR code that cannot load says so once',
-    path: '/api.php/qrcode/getQrPic',
+    path: url.getQrPic,
     only: ['dropped', 'not JSON'],
     reach: mine,
     open: ({ tab }) => tab.getByText('我的专属二维码').click(),

@@ -49,7 +49,8 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
 /**
  * Server HTML made safe to show: sanitised first (no scripts, no handlers, no styles or forms,
  * no positioned boxes), then every picture source completed against the base address and made
- * to fill the width. The element showing it also contains its paint (`.rich-text`).
+ * to fill the width, and given an empty alt text where it has none. The element showing it also
+ * contains its paint (`.rich-text`).
  */
 export function richText(html: unknown, { base, slash }: RichTextOptions): string {
   const box = document.createElement('template')
@@ -58,6 +59,8 @@ export function richText(html: unknown, { base, slash }: RichTextOptions): strin
     const src = img.getAttribute('src') ?? ''
     if (src) img.setAttribute('src', slash ? imageUrl(base, src) : joinDirect(base, src))
     img.setAttribute('style', 'max-width:100%;height:auto;display:block')
+    // A picture the text gives no words for is passed over by screen readers, not spelled out by its address.
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
   }
   return box.innerHTML
 }

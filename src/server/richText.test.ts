@@ -43,6 +43,11 @@ describe('rich text cannot take over the app', () => {
     expect(box.querySelector('img')!.getAttribute('src')).toBe(`${BASE}/upload/a.png`)
   })
 
+  it('gives pictures without words an empty alt text and keeps the words of the others', () => {
+    const box = render('<img src="a.png"><img src="b.png" alt="介绍图">')
+    expect(Array.from(box.querySelectorAll('img'), (img) => img.getAttribute('alt'))).toEqual(['', '介绍图'])
+  })
+
   it.each([
     ['position: fixed; color: red', 'color: red'],
     ['Z-INDEX:1;margin:0', 'margin:0'],
