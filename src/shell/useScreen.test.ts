@@ -61,6 +61,20 @@ describe('the screen facade', () => {
     expect(t.platform.dialogs.messageBoxes).toEqual(boxes)
   })
 
+  it.each([
+    ['a dropped connection', fail.network()],
+    ['a time-out', fail.timeout()],
+    ['an HTTP 500', fail.status(500)],
+    ['a body that is not JSON', '<html>502</html>'],
+  ])('%s ends a call the same way: one "网络异常" box and no answer', async (_, fault) => {
+    const { t, screen } = await probeScreen()
+    t.platform.http.on(url.cart, fault)
+    const answer = screen.call('cart')
+    await t.tick(15000)
+    expect(await answer).toBeNull()
+    expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
+  })
+
   it('a body that is not JSON is a failure, not an empty answer', async () => {
     const { t, screen } = await probeScreen()
     t.platform.http.on(url.cart, '<html>502</html>')
