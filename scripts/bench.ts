@@ -173,6 +173,22 @@ function print(rows: Row[]): void {
   for (const c of all.slice(1)) console.log(line(c))
 }
 
+/**
+ * The host's own speed: milliseconds for a fixed loop, best of three. Figures of two runs
+ * compare only on hosts of about the same speed; shared machines vary from day to day.
+ */
+function hostLoopMs(): number {
+  const times: number[] = []
+  for (let run = 0; run < 3; run++) {
+    const start = performance.now()
+    let x = 0
+    for (let i = 0; i < 1e8; i++) x += i % 7
+    if (x < 0) throw new Error('unreachable')
+    times.push(performance.now() - start)
+  }
+  return Math.round(Math.min(...times))
+}
+
 async function main(): Promise<number> {
   const started = Date.now()
   // Always the client as the tree stands, never an earlier build left in dist/.
@@ -186,6 +202,8 @@ async function main(): Promise<number> {
   const browser = await launchChromium()
   try {
     console.log(`  grown shop: ${grown.grown!.goods} goods, ${grown.grown!.orders} orders and ${grown.grown!.cartLines} cart lines of the demo member`)
+    const loopMs = hostLoopMs()
+    console.log(`  host: a fixed loop in ${loopMs} ms, Chromium ${browser.version()}`)
     console.log('Chromium, 4× CPU slowdown, 150 ms / 1.6 Mbps…')
     const frame = await frameFigures(browser, seed)
     const selectAllMs = await selectAllFigure(browser, grown)
@@ -217,7 +235,7 @@ async function main(): Promise<number> {
     mkdirSync(join(root, 'bench'), { recursive: true })
     const report = {
       date: new Date().toISOString(),
-      machine: { cpu: cpus()[0]?.model ?? '', cpus: cpus().length, node: process.version },
+      machine: { cpu: cpus()[0]?.model ?? '', cpus: cpus().length, node: process.version, chromium: browser.version(), loopMs },
       budgets: BUDGETS,
       sizes,
       browser: { ...frame, selectAllMs, nextOrderPageMs },
