@@ -20,6 +20,9 @@ export type UploadOutcome = { ok: true; response: HttpResponse } | { ok: false; 
 
 export const REQUEST_TIMEOUT_MS = 15000
 
+/** Why a request got no answer: the platform says so, anything else is a lost connection. */
+const failureReason = (e: unknown): 'network' | 'timeout' => (e instanceof HttpFailure ? e.reason : 'network')
+
 /**
  * Status and flag fields compare loosely: the number 1 and the text "1" are the same value. A
  * record or a list is no status, whatever it would turn into as text.
@@ -60,7 +63,7 @@ export async function postForm(http: Http, address: string, fields: Fields, time
     const answer = parseAnswer(res.text)
     return answer ? { ok: true, answer } : { ok: false, reason: 'body', status: res.status }
   } catch (e) {
-    return { ok: false, reason: e instanceof HttpFailure ? e.reason : 'network' }
+    return { ok: false, reason: failureReason(e) }
   }
 }
 
@@ -69,6 +72,6 @@ export async function sendUpload(http: Http, req: UploadRequest): Promise<Upload
   try {
     return { ok: true, response: await http.upload(req) }
   } catch (e) {
-    return { ok: false, reason: e instanceof HttpFailure ? e.reason : 'network' }
+    return { ok: false, reason: failureReason(e) }
   }
 }

@@ -158,8 +158,14 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
   onUnmounted(() => unlisten.forEach((fn) => fn()))
   const isClosed = () => self.closed || self.closing
 
-  /** Answers for a closed window never arrive. */
-  const settle = <T>(promise: Promise<T>): Promise<T> => new Promise((resolve) => void promise.then((value) => !isClosed() && resolve(value)))
+  /** Settles as the promise does, but never once this window has closed: answers for a closed window never arrive. */
+  const settle = <T>(promise: Promise<T>): Promise<T> =>
+    new Promise((resolve, reject) =>
+      promise.then(
+        (value) => !isClosed() && resolve(value),
+        (error: unknown) => !isClosed() && reject(error),
+      ),
+    )
 
   function open<T extends ScreenId>(id: T, extras: ExtrasOf<T>, options: OpenOptions = {}): AppWindow | null {
     const already = options.reuseScreen ? manager.findByScreen(id) : undefined
@@ -197,27 +203,23 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
 
   async function upload(form: UploadForm, options: Omit<CallOptions, 'method'> = {}): Promise<HttpResponse | null> {
     const waiting = platform.dialogs.waiting()
-    const outcome = await sendUpload(platform.http, { ...form, url: base + config.uploadPath, timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS })
+    const sent = sendUpload(platform.http, { ...form, url: base + config.uploadPath, timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS })
     // The indicator goes with the answer, even when the window went meanwhile.
-    platform.dialogs.closeWaiting(waiting)
-    if (isClosed()) return new Promise<never>(() => {})
+    const outcome = await settle(sent.finally(() => platform.dialogs.closeWaiting(waiting)))
     return outcome.ok ? outcome.response : failed(outcome, options.onFailure)
   }
 
   async function signed(key: EndpointKey, fields: Fields = {}, options: SignedCallOptions = {}): Promise<Answer | null> {
     const address = base + url[key]
     const waiting = platform.dialogs.waiting()
-    let outcome: Awaited<ReturnType<typeof postForm>>
-    try {
+    const sent = (async () => {
       // The time is the moment of the call; the digest's code is loaded with the first signed call.
       const time = platform.now()
       const { passData } = await import('../server/signature')
-      outcome = await postForm(platform.http, address, { ...fields, ...passData(config.signText, time) })
-    } finally {
-      // Closed whatever happens, also when the window went meanwhile: it would cover every other window.
-      platform.dialogs.closeWaiting(waiting)
-    }
-    if (isClosed()) return new Promise<never>(() => {})
+      return postForm(platform.http, address, { ...fields, ...passData(config.signText, time) })
+    })()
+    // Closed whatever happens, also when the window went meanwhile: it would cover every other window.
+    const outcome = await settle(sent.finally(() => platform.dialogs.closeWaiting(waiting)))
     if (!outcome.ok) {
       void manager.presentFor(self!, () => platform.dialogs.alert(address + '网络异常', ''))
       return null
