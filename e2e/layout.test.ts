@@ -15,8 +15,11 @@ async function laidOut(page: Page, controls: Record<string, Locator>) {
   const boxes: [string, Box][] = []
   for (const [name, control] of Object.entries(controls)) {
     await expect(control, name).toBeVisible()
-    // Measured where it comes to rest: its window may still be sliding in.
-    await control.evaluate((el) => Promise.all((el.closest('[data-window]')?.getAnimations() ?? []).map((a) => a.finished)))
+    // Measured where it comes to rest: its window, or the frame around it, may still be coming in
+    // (an animation cut short by another counts as over).
+    await control.evaluate(() =>
+      Promise.all([...document.querySelectorAll('[data-window]')].flatMap((w) => w.getAnimations()).map((a) => a.finished.catch(() => undefined))),
+    )
     const box = (await control.boundingBox())!
     expect.soft(box.x, `${name} starts inside the left edge`).toBeGreaterThanOrEqual(-0.5)
     expect.soft(box.x + box.width, `${name} ends inside the right edge`).toBeLessThanOrEqual(viewport.width + 0.5)
