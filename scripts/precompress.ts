@@ -14,10 +14,15 @@ function* files(dir: string): Generator<string> {
 }
 
 /** Writes a brotli and a gzip copy beside every text file of the build, for servers to send as they are. */
-export function precompress(outDir = 'dist'): Plugin {
+export function precompress(): Plugin {
+  let outDir = 'dist'
   return {
     name: 'velnora-precompress',
     apply: 'build',
+    // The folder the build wrote, also when `--outDir` moved it.
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
     closeBundle() {
       for (const file of files(outDir)) {
         if (!COMPRESSIBLE.test(file)) continue
