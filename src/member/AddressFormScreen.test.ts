@@ -224,3 +224,66 @@ describe('the edit address form', () => {
     expect(t.openWindows()).toContain('xiugaidizhi')
   })
 })
+
+describe('a save the shop refuses', () => {
+  it.each([
+    ['new', 'plus/dizhi/dizhi', {}, { cod: 0, msg: '请输入收货人姓名' }, {}],
+    ['edit', 'plus/dizhi/xiugaidizhi', { name: '2' }, { code: '2', msg: '地址不存在' }, { address_id: '2' }],
+  ] as const)('%s: shows its msg and keeps the form open with what was typed', async (_, screen, extras, answer, idField) => {
+    const t = await form(screen, extras)
+    const name = screen === 'plus/dizhi/dizhi' ? 'dizhi' : 'xiugaidizhi'
+    t.platform.http.on(PATH.edit, (_f: unknown, req: { method: string }) => (req.method === 'GET' ? detail : answer))
+    await fill(t, { consigner: '   ', mobile: '13800138000', address: '科苑路15号' })
+    await chooseRegion(t, '440000', '440300', '440305')
+    await t.click('.address-form-save')
+    expect(saves(t).map((r) => r.fields)).toEqual([
+      {
+        token: TOKEN,
+        consigner: '   ',
+        mobile: '13800138000',
+        address: '科苑路15号',
+        province: '440000',
+        city: '440300',
+        district: '440305',
+        is_default: screen === 'plus/dizhi/dizhi' ? '1' : '0',
+        ...idField,
+      },
+    ])
+    expect(t.platform.dialogs.toasts).toEqual([{ text: answer.msg, centred: true }])
+    expect(t.el().querySelector('.page-alert')).toBeNull()
+    await t.tick(2000)
+    expect(t.openerEvents).toEqual([])
+    expect(t.openWindows()).toContain(name)
+    expect(['consigner', 'mobile', 'region', 'address'].map((n) => input(t, n).value)).toEqual(['   ', '13800138000', '广东省-深圳市-南山区', '科苑路15号'])
+    // The member corrects the name and saves again.
+    t.platform.http.on(PATH.edit, { code: 1, msg: '新增成功' })
+    await t.type('input[name="consigner"]', '李明')
+    await t.click('.address-form-save')
+    expect(saves(t)).toHaveLength(2)
+    expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
+  })
+
+  it('a refusal without a message still says the save failed', async () => {
+    const t = await form('plus/dizhi/dizhi')
+    t.platform.http.on(PATH.edit, { cod: '0' })
+    await fill(t, { consigner: '李明', mobile: '13800138000', address: '科苑路15号' })
+    await chooseRegion(t, '440000', '440300', '440305')
+    await t.click('.address-form-save')
+    expect(t.platform.dialogs.texts()).toEqual(['保存失败'])
+    expect(t.openerEvents).toEqual([])
+  })
+
+  it.each([
+    ['code 200', { code: 200 }],
+    ['no status', { msg: '' }],
+  ])('an answer with %s is still a saved address', async (_, answer) => {
+    const t = await form('plus/dizhi/dizhi')
+    t.platform.http.on(PATH.edit, answer)
+    await fill(t, { consigner: '李明', mobile: '13800138000', address: '科苑路15号' })
+    await chooseRegion(t, '440000', '440300', '440305')
+    await t.click('.address-form-save')
+    expect(t.el().querySelector('.page-alert')?.textContent).toContain('新增成功')
+    await t.tick(1000)
+    expect(t.openWindows()).not.toContain('dizhi')
+  })
+})

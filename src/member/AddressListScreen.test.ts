@@ -44,7 +44,7 @@ describe('the address list', () => {
 
   it('a member without addresses sees "暂无收货地址" and the add button', async () => {
     const t = await addresses({}, none)
-    expect(t.text()).toContain('暂无收货地址')
+    expect(t.el().querySelector('.van-empty .van-empty__description')?.textContent).toBe('暂无收货地址')
     expect(t.el().querySelectorAll('.address-card')).toHaveLength(0)
     await t.click({ text: '添加默认地址' })
     await t.tick(500)
@@ -77,6 +77,44 @@ describe('the address list', () => {
     expect(t.platform.http.last(PATH.remove)?.fields).toEqual({ token: TOKEN, address_id: '1' })
     expect(t.platform.dialogs.toasts).toEqual([{ text: '删除成功', centred: true }])
     expect(t.text()).toContain('暂无收货地址')
+  })
+
+  const remove = (t: T, id: string) => tap(t, card(t, id).querySelectorAll('.address-card-action')[1])
+  const setDefault = (t: T, id: string) => tap(t, card(t, id).querySelector('.address-card-default'))
+
+  it.each([
+    ['"删除"', PATH.remove, remove, { cod: '0', msg: '该地址已用于未完成的订单' }, { token: TOKEN, address_id: '2' }],
+    ['"设为默认"', PATH.setDefault, setDefault, { code: 2, msg: '地址不存在' }, { token: TOKEN, address_id: '2', is_default: '1' }],
+  ] as const)('%s refused by the shop shows its msg and leaves the list as it is', async (_, path, act, answer, sent) => {
+    const t = await addresses()
+    t.platform.http.on(path, answer).on(PATH.list, { code: 1, data: [] })
+    await act(t, '2')
+    expect(t.platform.http.to(path).map((r) => r.fields)).toEqual([sent])
+    expect(t.platform.dialogs.texts()).toEqual([answer.msg])
+    await t.tick(1000)
+    expect(t.platform.http.to(PATH.list)).toHaveLength(1)
+    expect(t.el().querySelectorAll('.address-card')).toHaveLength(2)
+    expect(marks(t)).toEqual(['默认地址', '非默认地址'])
+  })
+
+  it.each([
+    ['"删除"', PATH.remove, remove, '删除失败'],
+    ['"设为默认"', PATH.setDefault, setDefault, '设置失败'],
+  ] as const)('%s refused without a message still says it failed', async (_, path, act, said) => {
+    const t = await addresses()
+    t.platform.http.on(path, { code: '0' })
+    await act(t, '2')
+    expect(t.platform.dialogs.texts()).toEqual([said])
+  })
+
+  it('a delete answered with code 200 or no status at all is still a delete', async () => {
+    const t = await addresses()
+    t.platform.http.on(PATH.remove, { code: 200 })
+    await remove(t, '2')
+    t.platform.http.on(PATH.remove, {})
+    await remove(t, '1')
+    expect(t.platform.dialogs.texts()).toEqual(['删除成功', '删除成功'])
+    expect(t.platform.http.to(PATH.list)).toHaveLength(3)
   })
 
   it('a delete refused for an expired sign-in is no success', async () => {
@@ -121,6 +159,24 @@ describe('the address chooser', () => {
     t.platform.http.on(PATH.setDefault, fail.network())
     await t.click({ text: '王芳' })
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
+    expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
+    await t.tick(1000)
+    expect(t.openWindows()).not.toContain('dizhi/liebiao')
+  })
+
+  it('a choice the shop refuses shows its msg, tells the order nothing and stays for another choice', async () => {
+    const t = await addresses({ panduan: 'dingdna' })
+    t.platform.http.on(PATH.setDefault, { cod: 2, msg: '该地址不在配送范围' })
+    await t.click({ text: '王芳' })
+    expect(t.platform.http.last(PATH.setDefault)?.fields).toEqual({ token: TOKEN, address_id: '2', is_default: '1' })
+    expect(t.platform.dialogs.texts()).toEqual(['该地址不在配送范围'])
+    await t.tick(1000)
+    expect(t.openerEvents).toEqual([])
+    expect(t.openWindows()).toContain('dizhi/liebiao')
+    expect(marks(t)).toEqual(['默认地址', '非默认地址'])
+    t.platform.http.on(PATH.setDefault, { code: 200 })
+    await t.click({ text: '李明' })
+    expect(t.platform.http.last(PATH.setDefault)?.fields.address_id).toBe('1')
     expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
     await t.tick(1000)
     expect(t.openWindows()).not.toContain('dizhi/liebiao')

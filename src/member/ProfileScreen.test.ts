@@ -105,6 +105,22 @@ describe('the nickname', () => {
     if (sent) expect(t.platform.http.last(PATH.nickname)?.fields).toEqual({ token: TOKEN, nickname: value })
   })
 
+  it.each([
+    ['refused with cod 0', { cod: 0, msg: '用户名不得为空！' }, '用户名不得为空！'],
+    ['refused with code "2"', { code: '2', msg: '昵称已被使用' }, '昵称已被使用'],
+    ['refused without a message', { cod: '0' }, '修改失败'],
+    ['answered with code 200', { code: 200 }, '修改成功'],
+    ['answered with no status', { msg: '' }, '修改成功'],
+  ])('a nickname %s: the answer is heard and what was typed stays', async (_, answer, said) => {
+    const t = await profile()
+    t.platform.http.on(PATH.nickname, answer)
+    await leaveNickname(t, '   ')
+    expect(t.platform.http.to(PATH.nickname).map((r) => r.fields)).toEqual([{ token: TOKEN, nickname: '   ' }])
+    expect(t.platform.dialogs.toasts).toEqual([{ text: said, centred: true }])
+    expect(field(t).value).toBe('   ')
+    expect(field(t).readOnly).toBe(false)
+  })
+
   it('an expired sign-in is said, never "修改成功"', async () => {
     const t = await profile()
     t.platform.http.on(PATH.nickname, { cod: '111', msg: '登录过期' })
@@ -129,6 +145,21 @@ describe('the avatar', () => {
     expect(t.platform.http.last(PATH.face)?.fields).toEqual({ token: TOKEN, user_headimg: 'upload/avator/me-1.png' })
     expect(t.platform.dialogs.toasts).toEqual([{ text: '上传成功', centred: true }])
     expect(t.el().querySelector<HTMLImageElement>('.profile-avatar')?.src).toBe(`${BASE}/upload/avator/me-1.png`)
+  })
+
+  it.each([
+    ['code 0', { code: 0, msg: '头像不存在' }, '头像不存在'],
+    ['cod "2" without a message', { cod: '2' }, '上传失败'],
+  ])('a new picture the shop refuses (%s) is said and the old avatar stays', async (_, answer, said) => {
+    const t = await profile()
+    t.platform.chosenImage = picture
+    t.platform.http.uploadReply = { status: 200, text: JSON.stringify({ code: 1, data: 'upload/avator/me-1.png' }) }
+    t.platform.http.on(PATH.face, answer)
+    await t.click('.profile-avatar-row')
+    expect(t.platform.http.to(PATH.face).map((r) => r.fields)).toEqual([{ token: TOKEN, user_headimg: 'upload/avator/me-1.png' }])
+    expect(t.platform.dialogs.texts()).toEqual([said])
+    expect(t.el().querySelector<HTMLImageElement>('.profile-avatar')?.src).toBe(`${BASE}/upload/avator/a.png`)
+    expect(t.openWindows()).toContain('xiugaizilaio')
   })
 
   it('a refused upload says "上传失败：" with the status and sets nothing', async () => {
