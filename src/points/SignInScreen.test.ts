@@ -128,6 +128,27 @@ describe('daily sign-in', () => {
     expect(marked()).toEqual(['1'])
   })
 
+  it.each([
+    ['signed out', null],
+    ['with an older record', { cod: 1, data: 'tok-old' }],
+  ])('opened %s, then signed in elsewhere: refresh reads the new record, and the sign-in carries its token', async (_case, older) => {
+    const platform = memberPlatform(false)
+    if (older) platform.store.setItem('userData', JSON.stringify(older))
+    platform.now = () => TODAY
+    platform.http.on(P.signin, status([3], 0))
+    const t = await openScreen('plus/qiandao', { platform, from: 'plus/my2', name: 'qiandao', preload: ['plus/login'] })
+    platform.store.setItem('userData', JSON.stringify({ cod: 1, msg: '登录成功', data: 'tok-new', id: 7 }))
+    t.manager.send(t.win, 'refresh', {})
+    await t.tick(0)
+    expect(t.platform.http.last(P.signin)?.fields).toEqual({ token: 'tok-new' })
+    t.platform.http.on(P.userSign, { code: 200, msg: '签到成功' })
+    await t.click('.sign-in-button')
+    await t.tick(1000)
+    expect(t.platform.http.last(P.userSign)?.fields).toEqual({ token: 'tok-new' })
+    expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['签到成功！'])
+    expect(t.openWindows()).not.toContain('login')
+  })
+
   it('a status still on its way when the screen rebuilds again is dropped', async () => {
     const { t, marked } = await signIn()
     const held = t.platform.http.hold(status([3, 13, 15], '1'))

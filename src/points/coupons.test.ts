@@ -63,24 +63,46 @@ describe('coupon centre', () => {
     await t.tick(0)
   })
 
-  it('a burst of taps on a type without a limit claims it once; a tap a second later claims again', async () => {
+  it('holds taps while the claim and its reload are out, then the redrawn button claims again at once', async () => {
     const t = await centre(typeList(couponType(1, 0, 0)))
-    t.platform.http.on(P.getCoupon, { code: 200 })
+    const claimed = t.platform.http.hold({ code: 200 })
+    const reloaded = t.platform.http.hold(typeList(couponType(1, 0, 1)))
+    t.platform.http.once(P.getCoupon, claimed.reply).on(P.getCoupon, { code: 200 })
+    t.platform.http.once(P.couponList, reloaded.reply)
     const button = () => t.el().querySelector<HTMLButtonElement>('.coupon-card-action')!
-    for (let i = 0; i < 10; i++) {
-      button().click()
-      await t.tick(10)
-    }
-    await t.tick(880)
+    button().click()
+    await t.tick(10)
+    button().click()
+    expect(button().disabled).toBe(true)
+    expect(button().getAttribute('aria-busy')).toBe('true')
+    claimed.release()
+    await t.tick(0)
+    // the answer is in, the list is still on its way: still held
+    expect(t.platform.http.to(P.couponList)).toHaveLength(2)
+    button().click()
+    expect(button().disabled).toBe(true)
+    reloaded.release()
+    await t.tick(0)
+    expect(button().disabled).toBe(false)
     expect(t.platform.http.to(P.getCoupon)).toHaveLength(1)
-    await t.tick(20)
     button().click()
     await t.tick(0)
     expect(t.platform.http.to(P.getCoupon)).toHaveLength(2)
+    expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['领取成功！', '领取成功！'])
   })
 
-  it('an empty list says "暂无优惠券"', async () => {
-    expect((await centre(typeList())).text()).toContain('暂无优惠券')
+  it('a reload that fails lets the next tap claim', async () => {
+    const t = await centre(typeList(couponType(1, 0, 0)))
+    t.platform.http.on(P.getCoupon, { code: 200 })
+    t.platform.http.once(P.couponList, fail.network())
+    await t.click('.coupon-card-action')
+    expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
+    await t.click('.coupon-card-action')
+    expect(t.platform.http.to(P.getCoupon)).toHaveLength(2)
+  })
+
+  it('an empty list says "暂无优惠券" in the shared empty view', async () => {
+    expect((await centre(typeList())).el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无优惠券')
   })
 
   it('signed out nothing is asked', async () => {
@@ -114,7 +136,7 @@ describe('my coupons', () => {
     const t = await mine()
     await t.click({ text: '已过期' })
     expect(buttons(t.el())).toEqual([])
-    expect(t.text()).toContain('暂无优惠劵')
+    expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无优惠劵')
   })
 
   it('the answer of a tab already left is not drawn', async () => {
@@ -186,7 +208,7 @@ describe('coupon chooser', () => {
 
   it('no usable coupon: "暂无优惠劵"; back sends nothing', async () => {
     const t = await chooser(99, [])
-    expect(t.text()).toContain('暂无优惠劵')
+    expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无优惠劵')
     await t.click('.title-bar-back')
     await t.tick(300)
     expect(t.openerEvents).toEqual([])

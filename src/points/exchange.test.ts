@@ -75,6 +75,16 @@ describe('points mall', () => {
     await t.click({ text: '养护套装' })
     expect(t.manager.windows.find((w) => w.name === 'jifengxiangqing')?.extras).toEqual({ name: '14' })
   })
+
+  it.each([
+    [{ code: 200, data: { integral_goods: [] } }, '暂无积分商品'],
+    [fail.network(), '网络异常'],
+  ])('answer %j: the shared empty view says %s', async (answer, said) => {
+    const platform = memberPlatform()
+    platform.http.on(P.allgoods, answer)
+    const t = await openScreen('plus/jifenduihuan', { platform })
+    expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe(said)
+  })
 })
 
 describe('points goods detail', () => {
@@ -101,6 +111,23 @@ describe('points goods detail', () => {
     await inPanel('.spec-plus')
     expect(panel().querySelector('.spec-count')?.textContent).toBe('2')
     expect(t.platform.dialogs.toasts).toEqual([{ text: '库存不足！', centred: true }])
+  })
+
+  it('a quantity above the stock of a newly chosen SKU drops to that stock, and the exchange sends it', async () => {
+    const { t, panel, inPanel, openPanel } = await goods()
+    t.platform.http.on(P.exchange, { cod: 200 })
+    await openPanel()
+    await inPanel('.spec-value:not(.chosen)')
+    for (let i = 0; i < 4; i++) await inPanel('.spec-plus')
+    expect(panel().querySelector('.spec-count')?.textContent).toBe('5')
+    await inPanel('.spec-value:not(.chosen)')
+    expect(panel().textContent).toContain('库存2')
+    expect(panel().querySelector('.spec-count')?.textContent).toBe('2')
+    await inPanel('.spec-plus')
+    expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['库存不足！'])
+    await inPanel('.spec-actions .points-detail-exchange')
+    expect(t.platform.http.last(P.exchange)?.fields).toMatchObject({ sku_id: '130', num: '2' })
+    expect(t.manager.windows.find((w) => w.name === 'jifendingdan')?.extras).toMatchObject({ sku_id: '130', num: 2 })
   })
 
   it('checks the exchange with integrel and opens the confirmation on cod 200', async () => {
@@ -166,12 +193,45 @@ describe('points goods detail', () => {
     expect(t.openerEvents).toEqual([])
   })
 
-  it('before the code arrives the link is the placeholder', async () => {
-    const platform = memberPlatform(false)
-    platform.http.on(P.goodsDetail, detail())
+  it('a failed invitation code says "网络异常"; the share then hands out no placeholder but asks again and shares the real link', async () => {
+    const platform = memberPlatform()
+    platform.http.on(P.goodsDetail, detail()).once(P.getyaoqingma, fail.network())
+    const t = await openScreen('plus/jifengxiangqing', { platform, extras: { name: 13 } })
+    expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
+    const held = t.platform.http.hold({ code: 200, yaoqing_num: 'VN8888' })
+    t.platform.http.on(P.getyaoqingma, held.reply)
+    await t.click('.points-detail-share')
+    await t.click('.points-detail-share')
+    expect(t.platform.shares).toEqual([])
+    expect(t.el().querySelector('.points-detail-share')?.getAttribute('aria-busy')).toBe('true')
+    held.release()
+    await t.tick(0)
+    expect(t.platform.http.to(P.getyaoqingma)).toHaveLength(2)
+    expect(t.platform.shares.map((s) => s.href)).toEqual([BASE + '/index.php/api/user/register?id=VN8888'])
+  })
+
+  it.each([
+    ['an answer without a code', { code: 200, msg: '暂无邀请码' }, ['暂无邀请码'], []],
+    ['a failed request', fail.network(), [], ['网络异常', '网络异常']],
+  ])('%s: a share tap asks again, says why and shares nothing', async (_case, answer, toasts, boxes) => {
+    const platform = memberPlatform()
+    platform.http.on(P.goodsDetail, detail()).on(P.getyaoqingma, answer)
     const t = await openScreen('plus/jifengxiangqing', { platform, extras: { name: 13 } })
     await t.click('.points-detail-share')
-    expect(t.platform.shares[0].href).toBe('yanqingma')
+    expect(t.platform.shares).toEqual([])
+    expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(toasts)
+    expect(t.platform.dialogs.messageBoxes).toEqual(boxes)
+    expect(t.platform.http.to(P.getyaoqingma)).toHaveLength(2)
+  })
+
+  it('signed out, the share opens Login and hands out nothing', async () => {
+    const platform = memberPlatform(false)
+    platform.http.on(P.goodsDetail, detail())
+    const t = await openScreen('plus/jifengxiangqing', { platform, extras: { name: 13 }, preload: ['plus/login'] })
+    await t.click('.points-detail-share')
+    expect(t.platform.shares).toEqual([])
+    expect(t.platform.http.to(P.getyaoqingma)).toHaveLength(0)
+    expect(t.openWindows().some((n) => n.endsWith('login'))).toBe(true)
   })
 })
 

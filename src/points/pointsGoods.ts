@@ -18,6 +18,9 @@ export function readPointsMall(answer: Answer, base: string): PointsGoodsCard[] 
   }))
 }
 
+/** A quantity kept between 1 and the stock (1 when there is no stock to count). */
+export const withinStock = (quantity: number, stock: number): number => Math.max(1, Math.min(quantity, stock))
+
 export interface PointsGoodsDetail {
   name: string
   /** The points price; it does not follow the SKU. */
