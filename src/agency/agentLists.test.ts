@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
+import EmptyState from '../ui/EmptyState.vue'
 import { levelOf, readPackage, readRegionOffers, readRegionTree } from './agentOffers'
 
 const PROVINCES = '/api.php/agent/pAgentList'
@@ -152,6 +153,15 @@ describe('the Province agent list', () => {
     expect(t.manager.find('dailixiangqing')?.extras).toEqual({ name: '440000', panduan: 'sheng' })
   })
 
+  it('with every province sold it says "暂无数据"', async () => {
+    const platform = shop()
+    platform.http.on(PROVINCES, { cod: 1, list: provinceList.list.map((p) => ({ ...p, is_buy: '1' })) })
+    const t = await openScreen('plus/shengjidaili', { platform })
+    await t.tick(0)
+    expect(cards(t)).toEqual([])
+    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '暂无数据', failed: false })
+  })
+
   it('a failed list says "网络异常" and shows no empty text', async () => {
     const platform = shop()
     platform.http.on(PROVINCES, fail.network())
@@ -186,7 +196,7 @@ describe('the City agent list', () => {
     expect(platform.http.last(CITIES)?.fields).toEqual({ province_id: '320000' })
     expect(t.el().querySelector('.agent-picker-button')?.textContent?.trim()).toBe('选择地址：江苏省')
     expect(cards(t)).toEqual([])
-    expect(t.text()).toContain('该市级下已无可购买区域代理')
+    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '该市级下已无可购买区域代理', failed: false })
 
     platform.pickAnswer = { text: '广东省', value: '440000' }
     platform.http.on(CITIES, guangdongCities)

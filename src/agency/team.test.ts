@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
+import EmptyState from '../ui/EmptyState.vue'
 import { readDownline, readTeam } from './team'
 
 const TEAM = '/api.php/member/myTeam'
@@ -103,7 +104,7 @@ describe('My team', () => {
     const t = await openTeam(platform)
     await t.click({ text: '二级' })
     expect(t.rows()).toEqual([])
-    expect(t.text()).toContain('暂无数据')
+    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '暂无数据', failed: false })
     await t.click({ text: '一级' })
     expect(t.rows()).toHaveLength(3)
     expect(t.text()).not.toContain('暂无数据')
@@ -130,6 +131,22 @@ describe('My team', () => {
     await t.click({ text: '二级' })
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
     expect(t.rows()).toHaveLength(3)
+  })
+
+  it('a failed first load offers "重新加载", which asks for the selected level again', async () => {
+    const platform = shop()
+    platform.http.once(TEAM, fail.timeout())
+    const t = await openScreen('plus/tuandui', { platform, from: 'plus/test-opener', name: 'tuandui' })
+    await t.tick(15000)
+    expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
+    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '暂无数据', failed: true })
+    await t.click({ text: '重新加载' })
+    expect(platform.http.to(TEAM).map((r) => r.fields)).toEqual([
+      { token: 'tok-2', type: '1' },
+      { token: 'tok-2', type: '1' },
+    ])
+    expect(t.el().querySelectorAll('.team-row')).toHaveLength(3)
+    expect(t.text()).not.toMatch(/暂无数据|重新加载/)
   })
 
   it.each(['arrow', 'back key'])('leaving by the %s makes the opener refresh', async (how) => {
@@ -162,6 +179,29 @@ describe('Downline detail', () => {
     expect(t.el().querySelector('.team-rows img')?.getAttribute('src')).toBe(`${BASE}/upload/a.png`)
     expect(t.text()).not.toContain('down-3')
     expect(platform.store.data.size).toBe(0)
+  })
+  it('a failed load says "网络异常", then offers to load again, waiting meanwhile, and shows the answer', async () => {
+    const platform = createFakePlatform({ base: BASE })
+    platform.http.once(TEAM, fail.network())
+    const t = await openScreen('plus/tuanduixiangqing', { platform, extras: { name: 'down-3' }, from: 'plus/test-opener', name: 'tuanduixiangqing' })
+    await t.tick(0)
+    expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
+    expect(t.text()).not.toContain('加载中')
+    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '加载失败', failed: true })
+
+    const answer = platform.http.hold({ code: 1, benshen: { user_headimg: '', user_tel: '13700137000', uid: 3 }, data: [] })
+    platform.http.once(TEAM, answer.reply)
+    await t.click({ text: '重新加载' })
+    expect(t.text()).toContain('加载中')
+    expect(t.text()).not.toContain('重新加载')
+    answer.release()
+    await t.tick(0)
+    expect(platform.http.to(TEAM).map((r) => r.fields)).toEqual([
+      { token: 'down-3', type: '1' },
+      { token: 'down-3', type: '1' },
+    ])
+    expect(t.el().querySelector('.downline-tel')?.textContent).toBe('13700137000')
+    expect(t.text()).not.toMatch(/加载中|重新加载/)
   })
 })
 
