@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
+import EmptyState from '../ui/EmptyState.vue'
 import { maskName, readAgentSummary, readEarnings } from './agentTab'
 
 const SUMMARY = '/index.php/api/member/memberIndex'
@@ -126,7 +127,7 @@ describe('the Regional agent tab', () => {
     expect(platform.http.to(EARNINGS).map((r) => r.fields)).toEqual([{ token: 'tok-1' }])
     expect(t.entries()).toBe(true)
     expect(t.panel()).toBe(false)
-    expect(t.empty()).toBe(true)
+    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '暂无数据', failed: false })
   })
 
   it('an agent sees the panel with the region, the figures and masked earnings, whichever answer comes first', async () => {
@@ -187,6 +188,37 @@ describe('the Regional agent tab', () => {
     expect(t.entries()).toBe(false)
   })
 
+  it('coming back from a window opened on it reloads the tab, which now shows the agent panel; being selected again loads once', async () => {
+    const platform = shop()
+    platform.http.on(SUMMARY, summary(null)).on(EARNINGS, { code: '103' }).on('/api.php/homepage/apparray', [])
+    const t = await openTab(platform)
+    await t.click('.agent-entry:nth-child(3)')
+    await t.tick(1000)
+    const counties = t.manager.find('xianjidaili')!
+    // Bought and paid above the tab: the summary now names the region.
+    platform.http.on(SUMMARY, summary('广东省广州市荔湾区')).on(EARNINGS, earnings)
+    expect(platform.http.to(SUMMARY)).toHaveLength(1)
+    platform.pressBack()
+    await t.tick(300)
+    expect(t.openWindows()).not.toContain(counties.name)
+    expect(platform.http.to(SUMMARY).map((r) => r.fields)).toEqual([{ token: 'tok-1' }, { token: 'tok-1' }])
+    expect(t.entries()).toBe(false)
+    expect(t.panel()).toBe(true)
+    expect(t.text()).toContain('代理区域：广东省广州市荔湾区')
+    expect(t.el().querySelectorAll('.agent-earning')).toHaveLength(2)
+    expect(t.empty()).toBe(false)
+
+    // Another tab in front, then this one again, as the frame does it: one reload, by its `refresh`.
+    t.manager.hide(t.win, 'none')
+    await t.tick(0)
+    t.manager.send(t.win, 'refresh')
+    t.manager.show(t.win, 'none')
+    await t.tick(0)
+    expect(platform.http.to(SUMMARY)).toHaveLength(3)
+    expect(platform.http.to(EARNINGS)).toHaveLength(3)
+    expect(t.panel()).toBe(true)
+  })
+
   it('an expired sign-in offers the levels with the toast, and the earnings are still handled', async () => {
     const platform = shop()
     platform.http.on(SUMMARY, { cod: '111', msg: '登录过期', data: { ns_agent_order: '浙江省' } }).on(EARNINGS, { code: 103 })
@@ -208,5 +240,23 @@ describe('the Regional agent tab', () => {
     expect(t.entries()).toBe(false)
     expect(t.el().querySelectorAll('.agent-earning')).toHaveLength(2)
     expect(platform.dialogs.texts()).toEqual([])
+  })
+
+  it('a reload that fails on top of another still out puts back the panel the member had', async () => {
+    const platform = shop()
+    platform.http.on(SUMMARY, summary('浙江省')).on(EARNINGS, earnings)
+    const t = await openTab(platform)
+    const overtaken = platform.http.hold(summary('浙江省'))
+    platform.http.once(SUMMARY, overtaken.reply).once(SUMMARY, fail.network())
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    t.manager.send(t.win, 'refresh')
+    await t.tick(0)
+    overtaken.release()
+    await t.tick(0)
+    expect(platform.http.to(SUMMARY)).toHaveLength(3)
+    expect(t.panel()).toBe(true)
+    expect(t.entries()).toBe(false)
+    expect(t.text()).not.toContain('加载中')
   })
 })
