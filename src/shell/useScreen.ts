@@ -281,7 +281,10 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
     },
     waiting(title) {
       const handle = platform.dialogs.waiting(title)
-      return () => platform.dialogs.closeWaiting(handle)
+      const close = () => platform.dialogs.closeWaiting(handle)
+      // The indicator, and the taps it holds off, go with the window at the latest.
+      unlisten.push(close)
+      return close
     },
   }
 }

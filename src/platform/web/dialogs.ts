@@ -23,6 +23,21 @@ const toastKit = (): Promise<ToastKit> =>
 interface Waiting {
   shown?: ToastWrapperInstance
   closed: boolean
+  shield: HTMLElement
+}
+
+/**
+ * The layer that keeps taps off the page while one waiting indicator stands. Each indicator has
+ * its own, put up with it and taken down with it, so no order of opening and closing indicators
+ * (nor one closed before the toast's code arrived) can leave the page refusing taps. Vant's own
+ * `forbidClick` is not used: it is one page-wide count on `body` shared by every toast.
+ */
+function raiseShield(): HTMLElement {
+  const shield = document.createElement('div')
+  shield.className = 'native-waiting-shield'
+  shield.setAttribute('aria-hidden', 'true')
+  document.body.appendChild(shield)
+  return shield
 }
 
 export function createWebDialogs(): Dialogs {
@@ -46,11 +61,11 @@ export function createWebDialogs(): Dialogs {
     },
     waiting(title?: string): WaitingHandle {
       const id = next++
-      const entry: Waiting = { closed: false }
+      const entry: Waiting = { closed: false, shield: raiseShield() }
       waiting.set(id, entry)
       void toastKit().then((kit) => {
         // An indicator closed before the toast's code arrived is never shown.
-        if (!entry.closed) entry.shown = kit.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0, className: 'native-waiting' })
+        if (!entry.closed) entry.shown = kit.showLoadingToast({ message: title ?? '', duration: 0, className: 'native-waiting' })
       })
       return { id }
     },
@@ -58,6 +73,7 @@ export function createWebDialogs(): Dialogs {
       const entry = waiting.get(handle.id)
       if (!entry) return
       entry.closed = true
+      entry.shield.remove()
       entry.shown?.close()
       waiting.delete(handle.id)
     },

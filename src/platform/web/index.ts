@@ -295,7 +295,9 @@ function createShare(dialogs: Dialogs): Share {
 function createLauncher(): Launcher {
   return {
     open(link) {
-      window.location.href = link
+      // Handed to a browsing context of its own: the browser's "open the app?" prompt for a
+      // deep link then holds that one, never the shop's page, which keeps taking taps.
+      window.open(link, '_blank', 'noopener')
     },
   }
 }

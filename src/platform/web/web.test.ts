@@ -90,3 +90,48 @@ describe('platform dialogs as overlays', () => {
     expect(document.body.textContent?.split('支付成功').length).toBe(2)
   })
 })
+
+describe('the waiting indicator holds taps off the page', () => {
+  /** What keeps a tap from the page: a layer over it, or a page-wide lock on `body`. */
+  const tapsHeld = () => !!document.querySelector('.native-waiting-shield') || document.body.classList.contains('van-toast--unclickable')
+  type Step = ['open', string] | ['close', string] | ['settle']
+  const orders: [string, Step[]][] = [
+    [
+      'closed before its code arrived',
+      [
+        ['open', 'a'],
+        ['close', 'a'],
+      ],
+    ],
+    ['one after the other', [['open', 'a'], ['settle'], ['close', 'a'], ['open', 'b'], ['settle'], ['close', 'b']]],
+    ['overlapping, the first closed first', [['open', 'a'], ['settle'], ['open', 'b'], ['close', 'a'], ['settle'], ['close', 'b']]],
+    ['overlapping, the last closed first', [['open', 'a'], ['open', 'b'], ['settle'], ['close', 'b'], ['close', 'a']]],
+    ['a second opened while the first closes', [['open', 'a'], ['settle'], ['close', 'a'], ['open', 'b'], ['close', 'b']]],
+    ['closed twice', [['open', 'a'], ['settle'], ['close', 'a'], ['close', 'a'], ['open', 'b'], ['settle'], ['close', 'b']]],
+  ]
+
+  it.each(orders)('only while one stands: %s', async (_order, steps) => {
+    vi.useFakeTimers()
+    const dialogs = createWebDialogs()
+    const handles = new Map<string, ReturnType<typeof dialogs.waiting>>()
+    const standing = new Set<string>()
+    for (const step of steps) {
+      if (step[0] === 'open') {
+        handles.set(step[1], dialogs.waiting())
+        standing.add(step[1])
+      } else if (step[0] === 'close') {
+        dialogs.closeWaiting(handles.get(step[1])!)
+        standing.delete(step[1])
+      } else {
+        await vi.dynamicImportSettled()
+        await vi.advanceTimersByTimeAsync(50)
+      }
+      expect(tapsHeld()).toBe(standing.size > 0)
+    }
+    // Long after, with every closing animation over, the page still takes taps.
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(tapsHeld()).toBe(false)
+    vi.useRealTimers()
+  })
+})
