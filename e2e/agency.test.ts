@@ -17,7 +17,7 @@ async function agentTab(page: Page) {
 /** The form fields of a request. */
 const fieldsOf = (body: string | null) => Object.fromEntries(new URLSearchParams(body ?? ''))
 
-test('a member without a region buys a county agency through the screens, then holds it on the tab and the county leaves the list', async ({
+test('a member without a region buys a county agency through the screens; coming back down to the tab shows it held there, and the county leaves the list', async ({
   page,
   shopUrl,
 }) => {
@@ -54,22 +54,21 @@ test('a member without a region buys a county agency through the screens, then h
   await expect(windowOf(page, 'dingdan/order')).toBeVisible({ timeout: 5000 })
   await expect(cashier).toHaveCount(0, { timeout: 5000 })
 
-  // Back to the tab, and into the county list again: 荔湾区 is sold.
+  // Back down through the windows above the tab, without switching tabs or reloading the page.
   await page.keyboard.press('Escape')
   await expect(windowOf(page, 'dingdan/order')).toHaveCount(0)
   await pack.getByRole('button', { name: '关闭' }).click()
   await expect(pack).toHaveCount(0)
-  await counties.getByRole('button', { name: '返回' }).click()
-  await expect(counties).toHaveCount(0)
-  await tab.getByRole('button', { name: '县级代理' }).click()
+  // Asked again for 广州市, the county list no longer offers 荔湾区.
+  await counties.getByRole('button', { name: '选择地址：广东省:广州市' }).click()
+  await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
   await expect(counties.getByText('越秀区区域代理')).toBeVisible()
   await expect(counties.getByText('荔湾区区域代理')).toHaveCount(0)
   await counties.getByRole('button', { name: '返回' }).click()
   await expect(counties).toHaveCount(0)
 
-  // Selected again, the tab shows the member as the agent of 荔湾区 instead of the levels.
-  await page.getByRole('tab', { name: '首页' }).click()
-  await agentTab(page)
+  // The tab, still the selected one, now shows the member as the agent of 荔湾区 instead of the levels.
+  await expect(page.getByRole('tab', { name: '区域代理' })).toHaveAttribute('aria-selected', 'true')
   await expect(tab.getByText('代理区域：广东省广州市荔湾区')).toBeVisible()
   await expect(tab.locator('.agent-panel').getByText('李明')).toBeVisible()
   await expect(tab.getByText('县级代理', { exact: true })).toBeVisible()
