@@ -131,3 +131,25 @@ test('a member logs out and cannot go back into the member screens', async ({ pa
   await page.keyboard.press('Escape')
   await expect(page.getByText('Velnora 已退出')).toBeVisible()
 })
+
+test('taps still land after the new-address form opens and after the customer service link', async ({ page, shopUrl }) => {
+  const mine = await onMine(page, shopUrl)
+  // Taps as a finger gives them, one after the other as soon as each window stands.
+  await mine.getByRole('button', { name: '收货地址' }).tap()
+  const list = windowOf(page, 'dizhi/liebiao')
+  await list.getByRole('button', { name: '添加默认地址' }).tap()
+  const add = windowOf(page, 'dizhi')
+  await add.getByPlaceholder('请输入收货人姓名').tap()
+  await add.getByPlaceholder('请输入收货人姓名').fill('张伟')
+  await add.getByRole('button', { name: '返回' }).tap()
+  await expect(add).toHaveCount(0)
+  await list.getByRole('button', { name: '返回' }).tap()
+  await expect(list).toHaveCount(0)
+
+  // The QQ chat link is the phone's to open; the shop's page keeps taking taps meanwhile.
+  await mine.getByRole('button', { name: /在线客服/ }).tap()
+  // The member looks up a moment later, once the phone has taken the link.
+  await page.waitForTimeout(1000)
+  await page.getByRole('tab', { name: '首页' }).tap({ timeout: 5000 })
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+})
