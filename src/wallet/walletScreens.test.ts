@@ -58,7 +58,7 @@ describe('reading a wallet answer', () => {
 })
 
 describe('Wallet screen', () => {
-  it('reads 0.00 until the income answer, then shows the balance and the records as sent, in order', async () => {
+  it('reads 0.00 until the income answer, then shows the balance and the records as sent, each as time, text, amount', async () => {
     const platform = signedIn()
     const held = platform.http.hold(income)
     platform.http.once(RECORDS, held.reply)
@@ -70,7 +70,7 @@ describe('Wallet screen', () => {
     held.release()
     await t.tick()
     expect(t.text()).toContain('128.50')
-    expect(rowsOf(t)).toEqual(['推广收益 2026-12-20 10:00:00 +12.00', '分红 2026-12-01 09:30:00 +3.5'])
+    expect(rowsOf(t)).toEqual(['2026-12-20 10:00:00 推广收益 +12.00', '2026-12-01 09:30:00 分红 +3.5'])
     expect(t.text()).not.toContain('暂无明细')
   })
 
@@ -78,7 +78,7 @@ describe('Wallet screen', () => {
     const t = await wallet((p) => p.http.on(RECORDS, { cod: '1', balance: null, shouru: [] }))
     expect(t.el().querySelector('.wallet-balance')?.textContent).toBe('0')
     expect(rowsOf(t)).toEqual([])
-    expect(t.text()).toContain('暂无明细')
+    expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无明细')
   })
 
   it('the expenditure tab is marked at once and an answer for the tab the member left is not drawn', async () => {
@@ -95,7 +95,7 @@ describe('Wallet screen', () => {
     await t.tick()
     expect(t.platform.http.to(RECORDS).map((r) => r.fields.type)).toEqual(['1', '2', '1', '2'])
     expect(selected(t)).toBe('支出明细')
-    expect(rowsOf(t)).toEqual(['提现到支付宝 2026-12-22 08:00:00 -50.00'])
+    expect(rowsOf(t)).toEqual(['2026-12-22 08:00:00 提现到支付宝 -50.00'])
   })
 
   it.each([
@@ -129,21 +129,30 @@ describe('Wallet screen', () => {
     [
       'without an Alipay account: 请绑定支付宝, then the Profile screen a second later',
       { cod: '1', data: { user_info: { alipay_mobile: null }, bank_account: { account_number: '6222' } } },
+      ['请绑定支付宝'],
       'xiugaizilaio',
     ],
-    ['with an Alipay account: the Withdrawal screen', { cod: 1, data: { user_info: { alipay_mobile: '13800138000' } } }, 'tixian'],
-  ])('提现 %s', async (_case, summary, opens) => {
+    ['with an Alipay account: the Withdrawal screen', { cod: 1, data: { user_info: { alipay_mobile: '13800138000' } } }, [], 'tixian'],
+    ['after an expired sign-in: 登录过期，请重新登录 and nothing opens', { cod: 111, msg: '用户未登录' }, ['登录过期，请重新登录'], null],
+    [
+      'after an expired sign-in sent as text, whatever its data',
+      { cod: '111', data: { user_info: { alipay_mobile: '13800138000' } } },
+      ['登录过期，请重新登录'],
+      null,
+    ],
+    ['with an answer without data: nothing at all', { cod: '1', msg: '' }, [], null],
+  ])('提现 %s', async (_case, summary, toasts, opens) => {
     const t = await wallet()
     t.platform.http.on(SUMMARY, summary)
     await t.click({ text: '提现' })
     expect(t.platform.http.last(SUMMARY)?.fields).toEqual({ token: 'tok-1' })
+    expect(t.platform.dialogs.toasts).toEqual(toasts.map((text) => ({ text, centred: true })))
     if (opens === 'xiugaizilaio') {
-      expect(t.platform.dialogs.toasts).toEqual([{ text: '请绑定支付宝', centred: true }])
       await t.tick(990)
       expect(t.openWindows()).not.toContain(opens)
-      await t.tick(10)
     }
-    expect(t.openWindows()).toContain(opens)
+    await t.tick(1500)
+    for (const name of ['tixian', 'xiugaizilaio']) expect(t.openWindows().includes(name), name).toBe(name === opens)
   })
 
   it('提现 with no member record stored asks nothing and opens nothing', async () => {

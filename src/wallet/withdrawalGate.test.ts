@@ -3,9 +3,11 @@ import { gateDecision } from './withdrawalGate'
 
 describe('the withdrawal gate', () => {
   it.each([
-    [{ cod: 111 }, 'none'],
-    [{ cod: '111' }, 'none'],
-    [{ data: null }, 'none'],
+    [{ cod: 111, msg: '登录过期' }, 'expired'],
+    [{ cod: '111', data: null }, 'expired'],
+    [{ cod: 111, data: { user_info: { alipay_mobile: '13800138000' } } }, 'expired'],
+    [{ cod: 1, data: null }, 'none'],
+    [{ cod: 2, msg: '' }, 'none'],
     [{ data: {} }, 'bind'],
     [{ data: { user_info: null } }, 'bind'],
     [{ data: { user_info: { alipay_mobile: null } } }, 'bind'],

@@ -1,17 +1,18 @@
 import { record, text } from '../server/read'
-import type { Answer } from '../server/request'
+import { same, type Answer } from '../server/request'
 import type { Screen } from '../shell/useScreen'
 
 export type WithdrawalScreen = 'plus/tixian' | 'plus/tixians'
 
-export type GateDecision = 'none' | 'bind' | 'open'
+export type GateDecision = 'expired' | 'none' | 'bind' | 'open'
 
 /**
- * What the member summary says about withdrawing: no `data` (an expired sign-in) decides
- * nothing; no bound Alipay account (null or empty) asks to bind one; otherwise the screen opens.
- * A bound bank card alone does not pass.
+ * What the member summary says about withdrawing: `cod` 111 is an expired sign-in, whatever
+ * else the answer holds; any other answer without `data` decides nothing; no bound Alipay account
+ * (null or empty) asks to bind one; otherwise the screen opens. A bound bank card alone does not pass.
  */
 export function gateDecision(answer: Answer): GateDecision {
+  if (same(answer.cod, 111)) return 'expired'
   if (answer.data === undefined || answer.data === null) return 'none'
   const alipay = text(record(record(answer.data).user_info).alipay_mobile).trim()
   return alipay === '' ? 'bind' : 'open'
@@ -23,7 +24,9 @@ export async function openWithdrawal(screen: Screen, target: WithdrawalScreen): 
   const answer = await screen.call('memberIndex', { token: screen.member.token() })
   if (!answer) return
   const decision = gateDecision(answer)
-  if (decision === 'bind') {
+  if (decision === 'expired') {
+    screen.toast('登录过期，请重新登录')
+  } else if (decision === 'bind') {
     screen.toast('请绑定支付宝')
     screen.later(1000, () => void screen.open('plus/xiugaizilaio', {}))
   } else if (decision === 'open') {
