@@ -104,19 +104,53 @@ describe('business school tab', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined()
   })
 
-  it('opens the Video screen with the video as recorded, and the Article detail from the pill', async () => {
+  it('plays a video from its cover only, and opens the Video screen with the video as recorded', async () => {
     const platform = shop()
     platform.http.on(LIST, page(withVideo, withPictures))
-    platform.http.on(DETAIL, { code: '1', data: withPictures })
+    platform.http.on(DETAIL, { code: '1', data: withVideo })
     const t = await openTab(platform)
     await t.click(`.article-card[data-article-id="501"] .article-cover`)
     await t.tick(800)
     const video = t.manager.find('shdaipdain')
     expect([video?.screen, video?.extras, video?.animation]).toEqual(['plus/rw/shdaipdain', { name: 'static/video/agent.mp4' }, 'slide-in-right'])
+    expect(t.manager.find('../wenzhangxiangqign')).toBeUndefined()
+  })
 
-    await t.click(`.article-card[data-article-id="502"] .article-pill`)
+  it.each([
+    ['its title', '.article-title'],
+    ['its body', '.article-rich p'],
+    ['a picture', '.article-picture'],
+    ['its read count', '.article-clicks'],
+    ['the card’s own button', 'button.article-open'],
+  ])('opens the Article detail from anywhere on the card: %s', async (_, part) => {
+    const platform = shop()
+    platform.http.on(LIST, page(withVideo, withPictures))
+    platform.http.on(DETAIL, { code: '1', data: withPictures })
+    const t = await openTab(platform)
+    const card = t.el().querySelector('.article-card[data-article-id="502"]')!
+    const named = Array.from(card.querySelectorAll('button')).map((b) => b.getAttribute('aria-label'))
+    expect(named).toEqual(['文章详情 如何邀请好友注册'])
+    await t.click(`.article-card[data-article-id="502"] ${part}`)
     await t.tick(800)
     expect(t.manager.find('../wenzhangxiangqign')?.extras).toEqual({ name: '502' })
+    expect(t.manager.find('shdaipdain')).toBeUndefined()
+  })
+
+  it.each([
+    ['the second, marked with "1"', [0, '1', 0], 1],
+    ['the first marked of two', [0, 1, 1], 1],
+    ['the first when none is marked', [0, '0', null], 0],
+  ])('opens on the category the server marks by sort: %s', async (_, sorts, chosen) => {
+    const platform = shop()
+    const names = ['新手课堂', '营销技巧', '产品知识']
+    platform.http.on(CLASSES, { code: 1, data: sorts.map((sort, i) => ({ class_id: 11 + i, name: names[i], sort })) })
+    platform.http.on(LIST, (f: Record<string, string>) => page(article(Number(f.type) * 10)))
+    const t = await openTab(platform)
+    const tabs = Array.from(t.el().querySelectorAll('[role="tab"]'))
+    expect(tabs.map((e) => e.textContent?.trim())).toEqual(names)
+    expect(tabs.map((e) => e.getAttribute('aria-selected'))).toEqual(names.map((_n, i) => String(i === chosen)))
+    expect(platform.http.to(LIST).map((r) => r.fields.type)).toEqual([String(11 + chosen)])
+    expect(titles(t)).toEqual([`第${(11 + chosen) * 10}篇`])
   })
 
   it('pages on pull-up until a page is empty, then shows the end caption and asks no more', async () => {
@@ -212,7 +246,7 @@ describe('business school tab', () => {
     const t = await openTab(platform)
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
     expect(platform.http.to(LIST)).toHaveLength(0)
-    expect(t.text()).toContain('暂无文章')
+    expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无文章')
   })
 })
 
@@ -259,7 +293,7 @@ describe('article detail', () => {
     await t.tick(0)
     expect(platform.dialogs.toasts).toEqual([{ text: '文章不存在', centred: true }])
     expect(t.el().querySelector('.article-card')).toBeNull()
-    expect(t.text()).toContain('暂无文章')
+    expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无文章')
   })
 
   it('shows the other article when it is re-shown for one, and ignores a late answer for the first', async () => {

@@ -47,13 +47,20 @@ describe('article answers', () => {
   it.each([
     [
       'inside data',
-      { code: 1, data: [{ class_id: 1, name: '新手课堂' }, { name: '无编号' }, { class_id: '2', name: null }] },
+      {
+        code: 1,
+        data: [
+          { class_id: 1, name: '新手课堂', sort: 0 },
+          { name: '无编号', sort: 1 },
+          { class_id: '2', name: null, sort: '1' },
+        ],
+      },
       [
-        { classId: '1', name: '新手课堂' },
-        { classId: '2', name: '' },
+        { classId: '1', name: '新手课堂', marked: false },
+        { classId: '2', name: '', marked: true },
       ],
     ],
-    ['as a bare list', [{ class_id: 5, name: 'A' }], [{ classId: '5', name: 'A' }]],
+    ['as a bare list', [{ class_id: 5, name: 'A', sort: 1 }], [{ classId: '5', name: 'A', marked: true }]],
     ['as nothing', { code: 1, data: null }, []],
   ])('reads the categories %s', (_, answer, expected) => {
     expect(readCategories(answer)).toEqual(expected)

@@ -7,6 +7,8 @@ import { same, type Answer } from '../server/request'
 export interface ArticleCategory {
   classId: string
   name: string
+  /** The server's mark (`sort` 1): the category chosen when the tab opens. */
+  marked: boolean
 }
 
 /** One card of the feed, every address completed against the base address. */
@@ -28,8 +30,13 @@ const listOf = (answer: unknown): unknown => (Array.isArray(answer) ? answer : r
 /** The categories of `articleClassInfo`, in the order received; labels without an id are left out. */
 export function readCategories(answer: unknown): ArticleCategory[] {
   return records(listOf(answer))
-    .map((c) => ({ classId: text(c.class_id), name: text(c.name) }))
+    .map((c) => ({ classId: text(c.class_id), name: text(c.name), marked: same(c.sort, 1) }))
     .filter((c) => c.classId !== '')
+}
+
+/** The category the tab opens on: the one the server marks, else the first. */
+export function firstChoice(categories: ArticleCategory[]): string {
+  return (categories.find((c) => c.marked) ?? categories[0])?.classId ?? ''
 }
 
 /**
