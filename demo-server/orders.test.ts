@@ -21,7 +21,8 @@ describe('orders of the demo shop', () => {
     expect(all.length).toBeGreaterThan(ORDER_PAGE_SIZE)
     expect(new Set(all.map((o) => o.order_status))).toEqual(new Set([0, 1, 2, 3]))
     const times = all.map((o) => o.create_time)
-    expect([...times].sort((a, b) => b - a)).toEqual(times)
+    for (const t of times) expect(t).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect([...times].sort().reverse()).toEqual(times)
     const first = all[0]
     expect(Object.keys(first)).toEqual(
       expect.arrayContaining(['order_id', 'order_no', 'order_status', 'out_trade_no', 'order_money', 'pic_cover_big', 'goods_name', 'price', 'num']),

@@ -114,7 +114,8 @@ describe('payments cannot be faked', () => {
     const s = await shop()
     const a = await s.order()
     const b = await s.order({ goods_sku_list: `${s.sku}:2`, order_money: '59.80' })
-    expect(a).toMatch(/^2026122408\d{8}$/)
+    // 08:00 UTC is 16:00 in China, the hour the number carries.
+    expect(a).toMatch(/^2026122416\d{8}$/)
     expect(b.slice(0, 10)).toBe(a.slice(0, 10))
     expect(Math.abs(Number(a.slice(10)) - Number(b.slice(10)))).not.toBe(1)
   })

@@ -1,20 +1,5 @@
 import type { Db } from './context'
 
-/** The shop's calendar: local dates and times of the server. */
-const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
-/** "YYYY-MM-DD" of a moment, in the shop's calendar. */
-export function shopDay(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-/** "YYYY-MM-DD HH:mm:ss" of a moment, as the points flow shows it. */
-export function shopTime(ms: number): string {
-  const d = new Date(ms)
-  return `${shopDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** The reward of one sign-in, in cents of health value. */
 export function checkInRewardCents(db: Db): number {
   const row = db.prepare("SELECT value FROM shop_settings WHERE key = 'check_in_score_cents'").get() as { value: string } | undefined

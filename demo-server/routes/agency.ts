@@ -5,6 +5,7 @@ import { requireMember, type Body } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
 import { cents, yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
+import { shopTime } from '../lib/shopClock'
 
 /**
  * Regional agency: the offers of the three levels, one region's package, the agent order, and
@@ -188,15 +189,8 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
       return {
         code: 1,
         msg: '获取成功',
-        data: rows.map((r) => ({ user_name: r.buyer_name, create_time: timeText(r.created_at), number: yuan(r.amount_cents) })),
+        data: rows.map((r) => ({ user_name: r.buyer_name, create_time: shopTime(r.created_at), number: yuan(r.amount_cents) })),
       }
     }),
   )
-}
-
-/** "2026-12-24 09:30:05", in the shop's local time. */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

@@ -7,6 +7,7 @@ import { agentRegionOf } from '../lib/agentRegion'
 import { requireMember, type MemberRow } from '../lib/auth'
 import type { ServerContext } from '../lib/context'
 import { yuan } from '../lib/money'
+import { shopMidnight } from '../lib/shopClock'
 import { parseMultipart, pictureKind } from '../lib/multipart'
 
 /** Avatars are stored here, under the upload folder, by a name the shop gives them. */
@@ -15,12 +16,6 @@ export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
 const NICK_MAX = 11
 const SERVICE_QQ = process.env.VELNORA_SERVICE_QQ || '2850097156'
 const STORED_AVATAR = /^upload\/avator\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
-
-const startOfDay = (now: number) => {
-  const d = new Date(now)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
 
 /**
  * The member centre: the member summary, customer service, the nickname and the avatar (its
@@ -42,10 +37,10 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
       const income = db.prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1').get(m.id) as { total: number | null }
       const todays = db
         .prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1 AND created_at >= ?')
-        .get(m.id, startOfDay(now)) as { total: number | null }
+        .get(m.id, shopMidnight(now)) as { total: number | null }
       const today = db
         .prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND pay_time IS NOT NULL AND pay_time >= ?')
-        .get(m.id, startOfDay(now)) as { n: number }
+        .get(m.id, shopMidnight(now)) as { n: number }
       return {
         cod: 1,
         msg: 'success',

@@ -4,6 +4,7 @@ import { memberFromToken, requireMember } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
 import { closeUnpaid } from '../lib/unpaid'
 import { yuan } from '../lib/money'
+import { shopTime } from '../lib/shopClock'
 
 /**
  * The member's orders: the list by status, page by page; one order's detail; the carrier's
@@ -82,7 +83,7 @@ function card(db: Db, o: OrderRow) {
     sku_name: line?.sku_name ?? '',
     price: yuan(line?.price_cents ?? 0),
     num: line?.num ?? 0,
-    create_time: o.create_time,
+    create_time: shopTime(o.create_time),
   }
 }
 
@@ -145,7 +146,7 @@ export default function orders(app: FastifyInstance, ctx: ServerContext): void {
         receiver_address: order.receiver_address,
         order_money: yuan(order.order_money_cents),
         point: order.point,
-        create_time: order.create_time,
+        create_time: shopTime(order.create_time),
         order_goods: lines.map((l) => ({
           goods_id: l.goods_id,
           sku_id: l.sku_id,

@@ -9,7 +9,8 @@ const DAY = 86400000
 const MEMBER = 2
 
 /** A shop whose clock the test moves; the demo member's token. */
-async function shop(start = new Date(2026, 11, 24, 9, 0).getTime()) {
+/** 09:00 on 2026-12-24 in China (the shop's clock). */
+async function shop(start = Date.UTC(2026, 11, 24, 1, 0)) {
   let now = start
   const s = await testShop({ now: () => now })
   const token = s.tokenFor('13800138000')
@@ -47,7 +48,7 @@ describe('daily sign-in', () => {
   })
 
   it("counts this month apart from the total, and lists only this month's days", async () => {
-    const s = await shop(new Date(2027, 0, 2, 8, 0).getTime())
+    const s = await shop(Date.UTC(2027, 0, 2, 0, 0))
     const add = s.db.prepare('INSERT INTO sign_ins (member_id, day, reward_cents, created_at) VALUES (?, ?, 50, 0)')
     add.run(MEMBER, '2026-12-31')
     add.run(MEMBER, '2027-01-01')

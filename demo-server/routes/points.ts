@@ -5,7 +5,8 @@ import { addressText, defaultAddress, SKU_LINE_COLUMNS, whole, type SkuLine } fr
 import type { ServerContext } from '../lib/context'
 import { yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
-import { addFlow, checkInRewardCents, shopDay, shopTime } from '../lib/points'
+import { addFlow, checkInRewardCents } from '../lib/points'
+import { shopDay, shopTime } from '../lib/shopClock'
 
 /**
  * The points economy: the daily sign-in (once a day in the shop's calendar, its reward credited

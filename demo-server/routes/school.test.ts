@@ -21,11 +21,15 @@ async function school() {
 }
 
 describe('business school', () => {
-  it('answers the categories in their order with id, name and sort', async () => {
+  it('answers the categories in their order with id, name and sort, which marks the one the tab opens on', async () => {
     await school()
     const { body } = await shop.form(url.articleClassInfo)
     expect(body.code).toBe(1)
-    expect(body.data.map((c: any) => c.name)).toEqual(['新手课堂', '营销技巧', '产品知识'])
+    expect(body.data.map((c: any) => [c.name, c.sort])).toEqual([
+      ['新手课堂', 1],
+      ['营销技巧', 0],
+      ['产品知识', 0],
+    ])
     for (const c of body.data) expect(c).toEqual({ class_id: expect.any(Number), name: expect.any(String), sort: expect.any(Number) })
   })
 

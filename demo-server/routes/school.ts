@@ -59,9 +59,10 @@ function signatureValid(signText: string, body: Body, now: number): boolean {
 export default function school(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
+  // The stored `sort` orders the bar; the answer's `sort` marks the category the tab opens on (the first).
   app.post(url.articleClassInfo, async () => {
-    const data = db.prepare('SELECT id AS class_id, name, sort FROM article_classes ORDER BY sort, id').all()
-    return { code: 1, msg: 'success', data }
+    const rows = db.prepare('SELECT id AS class_id, name FROM article_classes ORDER BY sort, id').all() as { class_id: number; name: string }[]
+    return { code: 1, msg: 'success', data: rows.map((c, i) => ({ ...c, sort: i === 0 ? 1 : 0 })) }
   })
 
   app.post(url.articleList, async (request) => {

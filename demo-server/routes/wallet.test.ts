@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { testShop } from '../lib/testing'
 import { TEST_SMS_CODE } from './accounts'
-import { amountCents, shopTime } from './wallet'
+import { shopTime } from '../lib/shopClock'
+import { amountCents } from './wallet'
 
 const P = {
   records: '/api.php/member/tixianRecord',

@@ -3,6 +3,7 @@ import { url } from '../../src/server/endpoints'
 import { requireMember, type Body, type MemberRow } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
 import { yuan } from '../lib/money'
+import { shopTime } from '../lib/shopClock'
 import { SMS_TYPE, useSmsCode } from './accounts'
 
 /**
@@ -24,11 +25,6 @@ const CHANNEL_TEXT = { '1': '提现到支付宝', '2': '提现到银行卡' } as
 const ID_NUMBER_LENGTH = 18
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
-/** A time as the shop shows it, in China Standard Time: "2026-12-24 08:05:00". */
-export function shopTime(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 /** Yuan text with at most two decimals, as cents; null when it is not such an amount. */
 export function amountCents(value: string): number | null {

@@ -1,4 +1,5 @@
 import type { Db } from '../lib/context'
+import { shopTime } from '../lib/shopClock'
 
 /**
  * Orders of the demo member 李明 (member 2) in every state: unpaid, paid and waiting for
@@ -64,13 +65,7 @@ const ORDERS: OrderSeed[] = [
   { goods: 11, num: 1, status: 3, daysAgo: 21 },
 ]
 
-const stamp = (t: number) => {
-  const d = new Date(t + 8 * 3600000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
-const number = (t: number, seq: number) => stamp(t).replace(/\D/g, '') + String(seq).padStart(4, '0')
+const number = (t: number, seq: number) => shopTime(t).replace(/\D/g, '') + String(seq).padStart(4, '0')
 
 export function seed(db: Db, ctx: { now(): number }): void {
   const skuOf = db.prepare(
@@ -124,7 +119,7 @@ export function seed(db: Db, ctx: { now(): number }): void {
     )
     insertLine.run(orderId, sku.goods_id, sku.sku_id, sku.goods_name, sku.sku_name, sku.picture, sku.price_cents, o.num)
     if (o.track) {
-      const entries = o.track.map((e) => ({ context: e.context, ftime: stamp(created + e.hoursAfter * 3600000) }))
+      const entries = o.track.map((e) => ({ context: e.context, ftime: shopTime(created + e.hoursAfter * 3600000) }))
       insertDelivery.run(orderId, '中通快递', `7531${String(86420000 + seq * 137).padStart(8, '0')}`, JSON.stringify(entries))
     }
   }

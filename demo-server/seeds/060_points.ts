@@ -1,5 +1,6 @@
 import type { Db } from '../lib/context'
-import { addFlow, shopDay } from '../lib/points'
+import { addFlow } from '../lib/points'
+import { shopDay } from '../lib/shopClock'
 
 const DAY = 86400000
 
@@ -9,11 +10,11 @@ const DAY = 86400000
  */
 export function seed(db: Db, ctx: { now(): number }): void {
   const now = ctx.now()
-  const today = new Date(now)
+  const month = shopDay(now).slice(0, 7)
   const sign = db.prepare('INSERT INTO sign_ins (member_id, day, reward_cents, created_at) VALUES (2, ?, 50, ?)')
   for (const back of [5, 3, 2]) {
     const at = now - back * DAY
-    if (new Date(at).getMonth() !== today.getMonth()) continue
+    if (shopDay(at).slice(0, 7) !== month) continue
     sign.run(shopDay(at), at)
     addFlow(db, 2, '每日签到，获得健康值0.50', at)
   }

@@ -1,0 +1,35 @@
+/**
+ * The shop's clock. Moments are kept as milliseconds since the epoch; every time the shop sends,
+ * and every calendar rule (one sign-in a day, today's income, an order number's hour), reads the
+ * wall clock of China Standard Time (UTC+8, no daylight saving), whatever zone the host runs in.
+ */
+
+const CST_OFFSET_MS = 8 * 3600 * 1000
+const DAY_MS = 86400000
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+
+/** The CST wall clock of a moment: a Date whose UTC fields read the shop's local time. */
+const wall = (ms: number) => new Date(ms + CST_OFFSET_MS)
+
+/** "YYYY-MM-DD" of a moment, in the shop's calendar. */
+export function shopDay(ms: number): string {
+  const d = wall(ms)
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of a moment, as the shop shows every time it sends: "2026-12-24 08:05:00". */
+export function shopTime(ms: number): string {
+  const d = wall(ms)
+  return `${shopDay(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+/** "YYYYMMDDHH" of a moment, the hour an order number starts with. */
+export function shopHour(ms: number): string {
+  return shopTime(ms).slice(0, 13).replace(/\D/g, '')
+}
+
+/** The moment the shop's day of `ms` began (00:00:00 CST). */
+export function shopMidnight(ms: number): number {
+  return Math.floor((ms + CST_OFFSET_MS) / DAY_MS) * DAY_MS - CST_OFFSET_MS
+}
