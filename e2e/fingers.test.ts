@@ -241,11 +241,21 @@ test.describe('ten taps send one request', () => {
     const card = centre.locator('.coupon-card').filter({ hasText: '满499减60' })
     const button = card.getByRole('button')
     await expect(button).toHaveText('去领取')
+    // The shop takes its time: the whole burst lands while the claim is out.
+    await page.route('**' + url.getCoupon, async (route) => {
+      await new Promise((r) => setTimeout(r, 400))
+      await route.continue()
+    })
     await tenTaps(button)
     // This type may be claimed more than once: the burst still claims it once.
     await expect(page.locator('.native-toast').getByText('领取成功！').last()).toBeVisible()
     await settle(page)
     expect(claims()).toBe(2)
+    // Once the list is drawn again its button acts at once: the next tap is a claim of its own.
+    await expect(button).toBeEnabled()
+    await button.click()
+    await settle(page)
+    expect(claims()).toBe(3)
   })
 
   test('the daily sign-in', async ({ page, shopUrl }) => {
