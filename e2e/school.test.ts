@@ -38,10 +38,13 @@ test('a member reads the business school across two pages, plays a video and ope
     .click({ position: { x: 30, y: 60 } })
   await expect(windowOf(page, 'shdaipdain')).toHaveCount(0)
 
-  // The pill opens the article's detail, which counts the read.
+  // A tap anywhere on the card opens the article's detail, which counts the read.
   const card = tab.locator('.article-card', { hasText: '如何邀请好友注册' })
   const clicks = Number(await card.locator('.article-clicks').textContent())
-  await card.getByRole('button', { name: /^文章详情/ }).click()
+  await expect(card.getByRole('button', { name: '文章详情 如何邀请好友注册' })).toBeVisible()
+  const picture = (await card.locator('.article-picture').first().boundingBox())!
+  const cardBox = (await card.boundingBox())!
+  await card.click({ position: { x: picture.x - cardBox.x + picture.width / 2, y: picture.y - cardBox.y + picture.height / 2 } })
   const detail = windowOf(page, '../wenzhangxiangqign')
   await expect(detail.getByRole('heading', { name: '文章详情' })).toBeVisible()
   await expect(detail.getByText('打开“我的团队”，出示专属二维码，好友扫码注册即成为你的一级成员。')).toBeVisible()
