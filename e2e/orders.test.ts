@@ -53,6 +53,11 @@ test('after a payment the order list shows the new order; tabs, detail, tracking
 
   // A shipped order: detail, then its tracking.
   await frame.getByRole('tab', { name: '全部' }).click()
+  // Scrolled near the end of the list but not to it: no further page is asked for, only a
+  // pull-up at the very end does that (its load starts 1000 ms after it).
+  await all.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 120))
+  await page.waitForTimeout(1400)
+  expect(asked.map((f) => `${f.order_status ?? 'all'}:${f.page_index}`)).toEqual(['all:1', '0:1'])
   await card(all, '厨下式超滤净水器 U3').locator('.oc-goods').click()
   const detail = page.locator('[data-screen="plus/dingdanxiangqing"]')
   await expect(detail.getByText('已发货')).toBeVisible()

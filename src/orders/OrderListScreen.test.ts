@@ -70,7 +70,22 @@ async function orderList(platform: ReturnType<typeof shop>, extras: Record<strin
     ;(el as HTMLElement).click()
     await settle()
   }
-  return { settle, t, content, pane, cards, tap, activeTab, requests, pullUp, pullDown, click }
+  /**
+   * Scrolls a tab as the member does in a browser: its list laid out with its end `below` px
+   * under the bottom of the screen (0: at the very end), and the scroll reported.
+   */
+  const scroll = async (tab: number, below: number) => {
+    const h = window.innerHeight
+    const rect = (top: number, bottom: number) => ({ top, bottom, height: bottom - top, left: 0, right: 375, width: 375, x: 0, y: top, toJSON: () => ({}) })
+    const list = pane(tab).querySelector<HTMLElement>('.van-list')!
+    pane(tab).getBoundingClientRect = () => rect(0, h)
+    Object.defineProperty(list, 'offsetParent', { configurable: true, get: () => pane(tab) })
+    list.querySelector<HTMLElement>('.van-list__placeholder')!.getBoundingClientRect = () => rect(h + below, h + below)
+    for (const target of [pane(tab), window]) target.dispatchEvent(new Event('scroll'))
+    await t.tick(1000)
+    await settle()
+  }
+  return { settle, t, content, pane, cards, tap, activeTab, requests, pullUp, pullDown, click, scroll }
 }
 
 describe('order list', () => {
@@ -142,6 +157,26 @@ describe('order list', () => {
     expect(cards(2)).toHaveLength(1)
   })
 
+  it('全部, 待付款, 全部: each tab asks once, the kept orders are drawn again, and only a pull-up at the end asks for page 2', async () => {
+    const platform = shop({ '': [[order(0), order(3)], [order(1)]], '0': [[order(0)]] })
+    const { t, tap, requests, cards, scroll } = await orderList(platform)
+    await tap('待付款')
+    await t.tick(1500)
+    await tap('全部')
+    await t.tick(1500)
+    expect(requests()).toEqual([
+      { token: TOKEN, page_index: '1' },
+      { token: TOKEN, page_index: '1', order_status: '0' },
+    ])
+    expect(cards(1)).toHaveLength(2)
+    // Scrolled to an order near the end, but not to the end: nothing more is asked.
+    await scroll(1, 120)
+    expect(requests()).toHaveLength(2)
+    await scroll(1, 0)
+    expect(requests().at(-1)).toEqual({ token: TOKEN, page_index: '2' })
+    expect(cards(1)).toHaveLength(3)
+  })
+
   it('keeps an answer for a tab the member has left out of the tab shown', async () => {
     const platform = shop({ '0': [[order(0, { goods_name: '待付款的' })]] })
     const held = platform.http.hold(page(order(3, { goods_name: '全部的' })))
@@ -192,7 +227,7 @@ describe('order list', () => {
     const platform = shop({})
     platform.http.on(LIST, answer)
     const { t, pane } = await orderList(platform)
-    expect(pane(1).querySelector('.van-empty')).not.toBeNull()
+    expect(pane(1).querySelector('.empty-state')?.textContent?.trim()).toBe('暂无订单')
     expect(pane(1).querySelector('.order-card')).toBeNull()
     // The caption is hidden by the pane's style (no styles here): the pane is marked for it.
     expect(pane(1).classList.contains('oc-no-caption')).toBe(true)
@@ -292,6 +327,11 @@ describe('confirming receipt', () => {
     await click(pane(4).querySelector('.oc-button'))
     expect(pane(4).querySelector('.oc-button')).toBeNull()
     await tap('全部')
-    expect(requests().map((f) => f.order_status ?? 'all')).toEqual(['all', '2', 'all'])
+    // The other tabs start over once, from their first page; then each is kept again.
+    await tap('待收货')
+    await tap('全部')
+    await t.tick(1500)
+    expect(requests().map((f) => `${f.order_status ?? 'all'}:${f.page_index}`)).toEqual(['all:1', '2:1', 'all:1'])
+    expect(pane(4).querySelector('.oc-button')).toBeNull()
   })
 })
