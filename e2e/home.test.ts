@@ -42,6 +42,43 @@ test('a tap on the search field opens the Search screen', async ({ page, shopUrl
   await expect(windowOf(page, 'plus/sousuo')).toBeVisible()
 })
 
+test('the carousel rests whole on each banner for a second between slides of two seconds', async ({ page, shopUrl }) => {
+  await launch(page, shopUrl)
+  const home = windowOf(page, 'shoye')
+  await home.getByRole('button', { name: '关闭' }).click()
+  const carousel = home.locator('.home-carousel')
+  await expect(carousel).toBeVisible()
+  // The track's offset, sampled every 50 ms for 7.5 s: runs of one offset are rests.
+  const samples = await carousel.evaluate(async (el) => {
+    const track = el.querySelector<HTMLElement>('.van-swipe__track')!
+    const out: { at: number; x: number; width: number }[] = []
+    const start = performance.now()
+    while (performance.now() - start < 7500) {
+      out.push({ at: performance.now() - start, x: new DOMMatrix(getComputedStyle(track).transform).m41, width: el.clientWidth })
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    return out
+  })
+  const rests: { from: number; to: number; x: number }[] = []
+  for (const s of samples) {
+    const last = rests.at(-1)
+    if (last && Math.abs(last.x - s.x) < 0.5) last.to = s.at
+    else rests.push({ from: s.at, to: s.at, x: s.x })
+  }
+  const long = rests.filter((r) => r.to - r.from >= 700)
+  // Every rest stands on a whole banner, lasts about a second, and the slides between take about two.
+  expect(long.length).toBeGreaterThanOrEqual(2)
+  for (const r of long) {
+    expect(Math.abs(r.x / samples[0].width - Math.round(r.x / samples[0].width))).toBeLessThan(0.01)
+    expect(r.to - r.from).toBeLessThan(1300)
+  }
+  for (let i = 1; i < long.length; i++) {
+    const slide = long[i].from - long[i - 1].to
+    expect(slide).toBeGreaterThan(1700)
+    expect(slide).toBeLessThan(2400)
+  }
+})
+
 test('a notice opened from the carousel offers the update, and "否" leaves the notice only', async ({ page, shopUrl }) => {
   await launch(page, shopUrl)
   const home = windowOf(page, 'shoye')
@@ -49,7 +86,7 @@ test('a notice opened from the carousel offers the update, and "否" leaves the 
   await expect(home.getByRole('button', { name: '领取红包' })).toHaveCount(0)
 
   const versionCheck = page.waitForRequest((r) => r.url().endsWith(paths.version))
-  // The carousel never rests; tap the notice slide wherever it is.
+  // The carousel turns on its own; tap the notice slide wherever it stands.
   await home.locator('.home-slide[data-link="plus/gonggaoneirong?id=1"]').first().dispatchEvent('click')
   const notice = windowOf(page, 'plus/gonggaoneirong?id=1')
   await expect(notice.getByText('内容公告')).toBeVisible()

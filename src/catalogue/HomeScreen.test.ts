@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
 
@@ -119,41 +119,75 @@ describe('home page content', () => {
     expect(platform.http.to(COUPON_LIST)).toHaveLength(0)
   })
 
-  it('starts the carousel 200 ms after the content: endless, every 1000 ms, 2000 ms transitions', async () => {
-    const platform = shop(false)
-    const held = platform.http.hold(home)
-    platform.http.on(ALLGOODS, held.reply)
-    const t = await openHome(platform)
-    held.release()
-    await t.tick(0)
-    const swipe = t.app.findComponent({ name: 'van-swipe' })
-    expect(swipe.props('autoplay')).toBe(0)
-    await t.tick(199)
-    expect(swipe.props('autoplay')).toBe(0)
-    await t.tick(1)
-    expect(swipe.props('autoplay')).toBe(1000)
-    expect(swipe.props('duration')).toBe(2000)
-    expect(swipe.props('loop')).toBe(true)
-  })
+  describe('carousel', () => {
+    // The swipe moves on the next frames: frames come from the fake clock, about 16 ms apart.
+    beforeEach(() => vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(Date.now()), 16)))
+    afterEach(() => vi.unstubAllGlobals())
+    const slideOf = (t: Awaited<ReturnType<typeof openHome>>) =>
+      (t.app.findComponent({ name: 'van-swipe' }).vm as unknown as { state: { active: number } }).state.active
 
-  it('the carousel rests while a window covers Home and goes on from the same slide when Home is in front again', async () => {
-    const t = await openHome(shop(false))
-    await t.tick(200)
-    const swipe = t.app.findComponent({ name: 'van-swipe' })
-    expect(swipe.props('autoplay')).toBe(1000)
-    t.el().querySelector<HTMLElement>('.home-search')!.click()
-    await t.tick(800)
-    expect(opened(t, 'plus/sousuo')?.visible).toBe(true)
-    expect(swipe.props('autoplay')).toBe(0)
-    const active = () => (swipe.vm as unknown as { state: { active: number } }).state.active
-    const slide = active()
-    expect(slide).toEqual(expect.any(Number))
-    await t.tick(5000)
-    expect(active()).toBe(slide)
-    t.manager.close(opened(t, 'plus/sousuo')!, 'none')
-    await t.tick(0)
-    expect(swipe.props('autoplay')).toBe(1000)
-    expect(active()).toBe(slide)
+    it('starts 200 ms after the content, then rests 1000 ms on each banner between slides of 2000 ms, without end', async () => {
+      const platform = shop(false)
+      const held = platform.http.hold(home)
+      platform.http.on(ALLGOODS, held.reply)
+      const t = await openHome(platform)
+      held.release()
+      await t.tick(0)
+      const swipe = t.app.findComponent({ name: 'van-swipe' })
+      expect(swipe.props('duration')).toBe(2000)
+      expect(swipe.props('loop')).toBe(true)
+      // 200 ms to start, 1000 ms of rest: the first slide begins at 1200 ms.
+      await t.tick(1199)
+      expect(slideOf(t)).toBe(0)
+      await t.tick(50)
+      expect(slideOf(t)).toBe(1)
+      // It slides until 3250 ms and rests until 4250 ms: still on the second banner at 4200 ms.
+      await t.tick(2950)
+      expect(slideOf(t)).toBe(1)
+      await t.tick(100)
+      expect(slideOf(t)).toBe(2)
+      // After the last banner comes the first again, one slide every 3000 ms.
+      await t.tick(3000)
+      expect(slideOf(t) % 3).toBe(0)
+    })
+
+    it('holds under the finger and, after a swipe, rests 1000 ms once its slide has ended before going on', async () => {
+      const t = await openHome(shop(false))
+      const track = t.el().querySelector<HTMLElement>('.van-swipe__track')!
+      const touch = (type: string, x: number) => {
+        const event = new Event(type, { bubbles: true, cancelable: true })
+        Object.assign(event, { touches: type === 'touchend' ? [] : [{ clientX: x, clientY: 0 }] })
+        track.dispatchEvent(event)
+      }
+      await t.tick(500)
+      touch('touchstart', 300)
+      await t.tick(5000)
+      expect(slideOf(t)).toBe(0)
+      touch('touchmove', 200)
+      touch('touchend', 200)
+      await t.tick(0)
+      expect(slideOf(t)).toBe(1)
+      await t.tick(2950)
+      expect(slideOf(t)).toBe(1)
+      await t.tick(100)
+      expect(slideOf(t)).toBe(2)
+    })
+
+    it('rests while a window covers Home and goes on from the same slide 1000 ms after Home is in front again', async () => {
+      const t = await openHome(shop(false))
+      await t.tick(1250)
+      expect(slideOf(t)).toBe(1)
+      t.el().querySelector<HTMLElement>('.home-search')!.click()
+      await t.tick(800)
+      expect(opened(t, 'plus/sousuo')?.visible).toBe(true)
+      await t.tick(10000)
+      expect(slideOf(t)).toBe(1)
+      t.manager.close(opened(t, 'plus/sousuo')!, 'none')
+      await t.tick(990)
+      expect(slideOf(t)).toBe(1)
+      await t.tick(50)
+      expect(slideOf(t)).toBe(2)
+    })
   })
 
   it.each([
