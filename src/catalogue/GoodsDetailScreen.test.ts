@@ -269,18 +269,26 @@ describe('goods detail: add to cart and buy now', () => {
     expect(t.platform.http.to(ADD)).toHaveLength(1)
   })
 
-  it('takes no second add for a tap soon after the answer, and takes one once the toast has had its moment', async () => {
+  it('takes no tap while the add is out, and adds again for a tap once its message is shown', async () => {
     const t = await openGoods()
-    t.platform.http.on(ADD, { code: 1, msg: '加入购物车成功' })
+    const held = t.platform.http.hold({ code: 1, msg: '加入购物车成功' })
+    t.platform.http.once(ADD, held.reply)
+    t.platform.http.on(ADD, { code: '1', msg: '再次加入成功' })
     await openPanel(t)
+    const add = () => t.el().querySelector<HTMLButtonElement>('.spec-add')!
     await t.click('.spec-add')
-    await t.tick(10)
-    await t.click('.spec-add')
-    await t.tick(980)
+    expect(add().disabled).toBe(true)
+    add().dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await t.tick(3000)
     expect(t.platform.http.to(ADD)).toHaveLength(1)
-    await t.tick(20)
+
+    held.release()
+    await t.tick(0)
+    expect(t.platform.dialogs.toasts.at(-1)?.text).toBe('加入购物车成功')
+    expect(add().disabled).toBe(false)
     await t.click('.spec-add')
     expect(t.platform.http.to(ADD)).toHaveLength(2)
+    expect(t.platform.dialogs.toasts.at(-1)?.text).toBe('再次加入成功')
   })
 
   it('buy now stays shut until the order confirmation has come in, and opens again after', async () => {
