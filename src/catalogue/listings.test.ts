@@ -65,7 +65,7 @@ describe('search', () => {
 
   it('starts with "暂无搜索商品" and sends nothing for an empty field', async () => {
     const { t } = await search()
-    expect(t.text()).toContain('暂无搜索商品')
+    expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无搜索商品')
     expect(t.el().querySelector('.goods-tile')).toBeNull()
     await t.click({ text: '搜索' })
     expect(t.platform.http.to(SOUSUO)).toHaveLength(0)

@@ -155,7 +155,7 @@ describe('cart', () => {
 
   it('shows "暂无数据" without the bar for an empty cart, and reloads on refresh', async () => {
     const { t } = await cart({ code: '1', data: { countlist: '0', cartlist: [] } })
-    expect(t.text()).toContain('暂无数据')
+    expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无数据')
     expect(t.el().querySelector('.cart-bar')).toBeNull()
     expect(t.text()).not.toContain('编辑')
     t.platform.http.on(CART, cartAnswer(cartLine(4, 4, '8.8', 1)))

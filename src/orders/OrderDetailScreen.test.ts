@@ -123,7 +123,7 @@ describe('logistics', () => {
     const platform = member()
     platform.http.on('/index.php/api/orders/getDeliver', answer)
     const t = await openScreen('plus/chakanwuliu', { platform, extras: { name: 'NO-9', kuaidi: '' } })
-    expect(t.text()).toContain('暂无物流数据，请稍后再查。')
+    expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无物流数据，请稍后再查。')
   })
 
   it('says "网络异常" when the tracking cannot be fetched', async () => {
