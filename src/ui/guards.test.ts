@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { TAP_REST_MS, useExclusive, useLatest } from './guards'
+import { useExclusive, useLatest } from './guards'
 
 /** A request the test answers when it likes. */
 function deferred<T>() {
@@ -77,6 +77,7 @@ describe('useExclusive', () => {
 
   it('adds no rest of its own: an action that rests after its answer keeps the guard shut for that rest only', async () => {
     vi.useFakeTimers()
+    const REST_MS = 1000
     const guard = useExclusive()
     await guard.run(async () => 'answered')
     expect(guard.busy.value).toBe(false)
@@ -85,10 +86,10 @@ describe('useExclusive', () => {
     const tap = () =>
       guard.run(async () => {
         sent()
-        await new Promise<void>((rest) => setTimeout(rest, TAP_REST_MS))
+        await new Promise<void>((rest) => setTimeout(rest, REST_MS))
       })
     void tap()
-    await vi.advanceTimersByTimeAsync(TAP_REST_MS - 1)
+    await vi.advanceTimersByTimeAsync(REST_MS - 1)
     void tap()
     expect(sent).toHaveBeenCalledTimes(1)
     expect(guard.busy.value).toBe(true)

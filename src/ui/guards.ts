@@ -19,12 +19,6 @@ export function useLatest() {
   }
 }
 
-/**
- * How long an action that stays on its screen (a claim, an add to the cart) keeps its guard shut
- * after the answer: taps of the same burst land on a disabled button instead of sending again.
- */
-export const TAP_REST_MS = 1000
-
 export interface Exclusive {
   /** True while the action runs (and for good once locked after a success). */
   readonly busy: Ref<boolean>
