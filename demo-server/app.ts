@@ -91,8 +91,14 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   app.addHook('onClose', async () => clearInterval(sweep))
   // Answers are compressed as a real shop's are; the client's files were compressed at build.
   // Brotli's default quality (11) is for files compressed once: a live answer gets quality 4,
-  // which costs about what gzip does and still makes it smaller.
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } })
+  // which costs about what gzip does and still makes it smaller. An answer is compressed in one
+  // call up to 64 KB: a compression stream per answer costs several times the compression itself.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    syncThreshold: 64 * 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/upload/', decorateReply: false, maxAge: 3600_000 })
   await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/static/', decorateReply: false, maxAge: 3600_000 })
   if (options.clientDir && existsSync(options.clientDir)) {

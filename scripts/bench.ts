@@ -6,6 +6,9 @@
  * Figure families: sizes of the build (scripts/bench/sizes.ts), Chromium on a slow phone
  * (scripts/bench/browser.ts), the shop under load (scripts/bench/load.ts); the shops themselves,
  * seeded and grown, in scripts/bench/shops.ts and scripts/bench/grow.ts.
+ *
+ * `npm run bench -- --server` measures the shop under load alone (no build, no Chromium) and
+ * writes bench/latest-server.json; `--loads=memberIndex,myTeam1` keeps those loads only.
  */
 import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -59,11 +62,19 @@ async function totalOrders(shop: BenchShop): Promise<number> {
   return Number(((await res.json()) as { data?: { total_count?: unknown } }).data?.total_count ?? 0)
 }
 
+const args = process.argv.slice(2)
+const serverOnly = args.includes('--server')
+const chosen = args
+  .find((a) => a.startsWith('--loads='))
+  ?.slice('--loads='.length)
+  .split(',')
+const loads = chosen ? LOADS.filter((l) => chosen.includes(l.key)) : LOADS
+
 /** Each endpoint on the seed shop, then on the grown one; order creation comes last on each. */
 async function serverFigures(seed: BenchShop, grown: BenchShop) {
   const rows: ServerRow[] = []
   const made: Record<string, number> = {}
-  for (const load of LOADS) {
+  for (const load of loads) {
     const figures: LoadFigure[] = []
     for (const shop of [seed, grown]) {
       const before = load.key === 'create' ? await totalOrders(shop) : 0
@@ -131,6 +142,11 @@ function table(
       pass: nextOrderPageMs <= BUDGETS.nextOrderPageMs,
     },
   ]
+  return [...rows, ...serverTable(server)]
+}
+
+function serverTable(server: ServerRow[]): Row[] {
+  const rows: Row[] = []
   const floor = (ms: number) => Math.max(ms, LATENCY_FLOOR_MS)
   for (const s of server) {
     rows.push(
@@ -189,8 +205,68 @@ function hostLoopMs(): number {
   return Math.round(Math.min(...times))
 }
 
+/** The server rows' misses: a budget, a failed answer, or an order-creation answer that made no order. */
+function serverMisses(rows: Row[], server: Awaited<ReturnType<typeof serverFigures>>): string[] {
+  const missed = rows.filter((r) => r.pass === false).map((r) => r.figure)
+  for (const s of server.rows)
+    for (const [label, f] of [
+      ['seed', s.seed],
+      ['grown', s.grown],
+    ] as const)
+      if (f.errors) missed.push(`${s.label} (${label}): ${f.errors} failed answers`)
+  // Order creation is measured making orders: every answer must have made one.
+  const create = server.rows.find((s) => s.key === 'create')
+  if (create)
+    for (const [label, f] of [
+      ['seed', create.seed],
+      ['grown', create.grown],
+    ] as const) {
+      if ((server.made[label] ?? 0) < f.answered) missed.push(`order creation (${label}): only ${server.made[label]} of ${f.answered} answers made an order`)
+    }
+  return missed
+}
+
+function report(missed: string[], started: number): number {
+  console.log(`\nWritten to bench/${serverOnly ? 'latest-server' : 'latest'}.json (${Math.round((Date.now() - started) / 1000)} s).`)
+  if (missed.length) {
+    console.log('Budgets missed:\n' + missed.map((m) => '  - ' + m).join('\n'))
+    return 1
+  }
+  console.log('Every budget is met.')
+  return 0
+}
+
+async function serverMain(started: number): Promise<number> {
+  console.log('Starting a seeded shop and one grown to 100 times its data…')
+  const seed = await startShop('seed', 1)
+  const grown = await startShop('grown', 100)
+  try {
+    console.log(`  grown shop: ${JSON.stringify(grown.grown)}`)
+    console.log(`The shop under ${LOAD.connections} connections for ${LOAD.seconds} s…`)
+    const server = await serverFigures(seed, grown)
+    const rows = serverTable(server.rows)
+    print(rows)
+    const missed = serverMisses(rows, server)
+    mkdirSync(join(root, 'bench'), { recursive: true })
+    const out = {
+      date: new Date().toISOString(),
+      machine: { cpu: cpus()[0]?.model ?? '', cpus: cpus().length, node: process.version, loopMs: hostLoopMs() },
+      budgets: { serverShare: BUDGETS.serverShare },
+      server: Object.fromEntries(server.rows.map((s) => [s.key, { label: s.label, seed: s.seed, grown: s.grown }])),
+      grown: grown.grown,
+      table: rows,
+      missed,
+    }
+    writeFileSync(join(root, 'bench', 'latest-server.json'), JSON.stringify(out, null, 2) + '\n')
+    return report(missed, started)
+  } finally {
+    await Promise.all([seed.stop(), grown.stop()])
+  }
+}
+
 async function main(): Promise<number> {
   const started = Date.now()
+  if (serverOnly) return serverMain(started)
   // Always the client as the tree stands, never an earlier build left in dist/.
   console.log('Building the client…')
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
@@ -215,25 +291,11 @@ async function main(): Promise<number> {
 
     const rows = table(sizes, frame, selectAllMs, nextOrderPageMs, server.rows)
     print(rows)
-    const missed = rows.filter((r) => r.pass === false).map((r) => r.figure)
+    const missed = serverMisses(rows, server)
     for (const c of sizes.chunksOver) missed.push(`screen chunk ${c.file} is ${c.KB} KB`)
-    for (const s of server.rows)
-      for (const [label, f] of [
-        ['seed', s.seed],
-        ['grown', s.grown],
-      ] as const)
-        if (f.errors) missed.push(`${s.label} (${label}): ${f.errors} failed answers`)
-    // Order creation is measured making orders: every answer must have made one.
-    const create = server.rows.find((s) => s.key === 'create')!
-    for (const [label, f] of [
-      ['seed', create.seed],
-      ['grown', create.grown],
-    ] as const) {
-      if ((server.made[label] ?? 0) < f.answered) missed.push(`order creation (${label}): only ${server.made[label]} of ${f.answered} answers made an order`)
-    }
 
     mkdirSync(join(root, 'bench'), { recursive: true })
-    const report = {
+    const out = {
       date: new Date().toISOString(),
       machine: { cpu: cpus()[0]?.model ?? '', cpus: cpus().length, node: process.version, chromium: browser.version(), loopMs },
       budgets: BUDGETS,
@@ -246,14 +308,8 @@ async function main(): Promise<number> {
       missed,
       seconds: Math.round((Date.now() - started) / 1000),
     }
-    writeFileSync(join(root, 'bench', 'latest.json'), JSON.stringify(report, null, 2) + '\n')
-    console.log(`\nWritten to bench/latest.json (${report.seconds} s).`)
-    if (missed.length) {
-      console.log('Budgets missed:\n' + missed.map((m) => '  - ' + m).join('\n'))
-      return 1
-    }
-    console.log('Every budget is met.')
-    return 0
+    writeFileSync(join(root, 'bench', 'latest.json'), JSON.stringify(out, null, 2) + '\n')
+    return report(missed, started)
   } finally {
     await browser.close().catch(() => undefined)
     await Promise.all([seed.stop(), grown.stop()])

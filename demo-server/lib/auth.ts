@@ -56,6 +56,8 @@ export interface MemberRow {
   alipay_account: string
   alipay_name: string
   created_at: number
+  /** Bumped to end every team view the member was handed. */
+  team_view_epoch: number
 }
 
 /** The member a token belongs to, or null when it is unknown or expired. */

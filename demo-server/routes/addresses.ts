@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { EXPIRED, memberFromToken, requireMember, type Body, type MemberRow } from '../lib/auth'
+import { LIST_BOUNDS, TOO_MANY_ADDRESSES } from '../lib/bounds'
 import { addressText, whole, type AddressRow } from '../lib/checkout'
 import type { Db, ServerContext } from '../lib/context'
 import { regionNames, regionTree } from '../lib/regions'
@@ -38,7 +39,12 @@ export default function addresses(app: FastifyInstance, ctx: ServerContext): voi
   app.post(
     url.dizhiliebiao,
     requireMember(ctx, (member) => {
-      const rows = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id').all(member.id) as AddressRow[]
+      const rows = db
+        .prepare(
+          `SELECT id, consigner, mobile, province, city, district, address, is_default FROM addresses WHERE member_id = ?
+            ORDER BY is_default DESC, id LIMIT ${LIST_BOUNDS.addresses}`,
+        )
+        .all(member.id) as AddressRow[]
       if (!rows.length) return { cod: 1, code: 2, msg: '暂无收货地址', data: [] }
       return {
         cod: 1,
@@ -120,7 +126,9 @@ export default function addresses(app: FastifyInstance, ctx: ServerContext): voi
       if (changing && !existing) return NOT_FOUND
 
       const fields = [consigner, mobile, ...names, String(body.province), String(body.city), String(body.district), street]
+      const held = () => (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(member.id) as { n: number }).n
       const id = db.transaction(() => {
+        if (!existing && held() >= LIST_BOUNDS.addresses) return null
         let id: number
         if (existing) {
           db.prepare(
@@ -148,6 +156,7 @@ export default function addresses(app: FastifyInstance, ctx: ServerContext): voi
         }
         return id
       })()
+      if (id === null) return { code: 0, cod: 0, msg: TOO_MANY_ADDRESSES }
       return { code: 1, cod: 1, msg: existing ? '修改成功' : '新增成功', data: id }
     }),
   )

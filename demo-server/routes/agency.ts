@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { areaPath } from '../lib/agentRegion'
 import { requireMember, type Body } from '../lib/auth'
+import { LIST_BOUNDS } from '../lib/bounds'
 import type { Db, ServerContext } from '../lib/context'
 import { cents, yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
@@ -183,7 +184,7 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
     url.account_records,
     requireMember(ctx, (member) => {
       const rows = db
-        .prepare('SELECT buyer_name, amount_cents, created_at FROM agent_earnings WHERE agent_member_id = ? ORDER BY id DESC LIMIT 100')
+        .prepare(`SELECT buyer_name, amount_cents, created_at FROM agent_earnings WHERE agent_member_id = ? ORDER BY id DESC LIMIT ${LIST_BOUNDS.earnings}`)
         .all(member.id) as { buyer_name: string; amount_cents: number; created_at: number }[]
       if (!rows.length) return { code: 103, msg: '暂无数据', data: [] }
       return {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { requireMember, type Body } from '../lib/auth'
+import { LIST_BOUNDS } from '../lib/bounds'
 import { addressText, defaultAddress, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
 import type { ServerContext } from '../lib/context'
 import { yuan } from '../lib/money'
@@ -77,7 +78,9 @@ export default function points(app: FastifyInstance, ctx: ServerContext): void {
   app.post(
     url.integralWater,
     requireMember(ctx, (member) => {
-      const rows = db.prepare('SELECT text, created_at FROM points_flow WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT 100').all(member.id) as {
+      const rows = db
+        .prepare(`SELECT text, created_at FROM points_flow WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_BOUNDS.pointsFlow}`)
+        .all(member.id) as {
         text: string
         created_at: number
       }[]
@@ -92,9 +95,12 @@ export default function points(app: FastifyInstance, ctx: ServerContext): void {
       if (!where) return { code: 0, msg: '参数有误', data: [] }
       const rows = db
         .prepare(
-          `SELECT c.id, c.coupon_type_id, c.use_time, t.coupon_name, t.money_cents, t.at_least_cents, t.start_time, t.end_time
-         FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id
-         WHERE c.member_id = @member AND ${where} ORDER BY c.id`,
+          // The newest of the status, listed oldest first as the list has always been.
+          `SELECT * FROM (
+             SELECT c.id, c.coupon_type_id, c.use_time, t.coupon_name, t.money_cents, t.at_least_cents, t.start_time, t.end_time
+               FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id
+              WHERE c.member_id = @member AND ${where} ORDER BY c.id DESC LIMIT ${LIST_BOUNDS.coupons}
+           ) ORDER BY id`,
         )
         .all({ member: member.id, now }) as {
         id: number

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { url } from '../../src/server/endpoints'
+import { TEAM_VIEW_LIFETIME_MS, endTeamViews } from '../lib/teamViews'
 import { testShop } from '../lib/testing'
 
 type Shop = Awaited<ReturnType<typeof testShop>>
@@ -48,6 +49,40 @@ describe('my team', () => {
     expect((await s.form(url.getQrPic, { token: view })).body).toMatchObject({ cod: 111 })
     expect((await s.form(url.account_records, { token: view })).body).toMatchObject({ code: 111 })
     expect((await s.form(url.agentpromptlybuy, { token: view, agent_type: 3, agent_id: 440103, agent_price: '5000.00' })).body).toMatchObject({ cod: 111 })
+  })
+})
+
+describe('a team view', () => {
+  it('is handed out without writing anything, however many times the level is read', async () => {
+    const s = await open()
+    const token = s.tokenFor('13900139000')
+    const changes = () => (s.ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+    const before = changes()
+    for (let i = 0; i < 3; i++) expect((await s.form(url.myTeam, { token, type: 1 })).body.data[0].token).toMatch(/^tv_/)
+    expect(changes()).toBe(before)
+  })
+
+  const views: [string, (s: Shop, view: string, move: (ms: number) => void) => string][] = [
+    ['names another member', (_s, view) => view.replace(/^tv_2\./, 'tv_3.')],
+    ['is cut short', (_s, view) => view.slice(0, -2)],
+    ['is an hour old', (_s, view, move) => (move(TEAM_VIEW_LIFETIME_MS), view)],
+    ["was ended with its viewer's views", (s, view) => (endTeamViews(s.ctx.db, 1), view)],
+  ]
+  it.each(views)('is refused as an expired sign-in when it %s', async (_case, spoil) => {
+    let clock = Date.now()
+    const s = (shop = await testShop({ now: () => clock }))
+    const view = (await s.form(url.myTeam, { token: s.tokenFor('13900139000'), type: 1 })).body.data[0].token as string
+    expect(tels((await s.form(url.myTeam, { token: view, type: 1 })).body)).toEqual(['13700137000', '13600136000'])
+    const spoilt = spoil(s, view, (ms) => (clock += ms))
+    expect((await s.form(url.myTeam, { token: spoilt, type: 1 })).body).toMatchObject({ cod: 111 })
+  })
+
+  it("still shows the downline's level one just before the hour is up", async () => {
+    let clock = Date.now()
+    const s = (shop = await testShop({ now: () => clock }))
+    const view = (await s.form(url.myTeam, { token: s.tokenFor('13900139000'), type: 1 })).body.data[0].token as string
+    clock += TEAM_VIEW_LIFETIME_MS - 60_000
+    expect(tels((await s.form(url.myTeam, { token: view, type: 1 })).body)).toEqual(['13700137000', '13600136000'])
   })
 })
 

@@ -1,19 +1,16 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { invitationLink, url } from '../../src/server/endpoints'
-import { EXPIRED, memberFromToken, type Body } from '../lib/auth'
-import type { Db, ServerContext } from '../lib/context'
+import { EXPIRED, memberFromToken, type Body, type MemberRow } from '../lib/auth'
+import { LIST_BOUNDS } from '../lib/bounds'
+import type { ServerContext } from '../lib/context'
 import { INVITATION_RULE, writeInvitationQr } from '../lib/invitation'
+import { teamViews } from '../lib/teamViews'
 
 /**
  * The team: the members a member invited (level one) and the members those invited (level two),
- * and the member's invitation QR picture.
- *
- * A level-one row carries a team view token, not the downline's sign-in: it lets the member who
- * asked see that one downline's own level one through `myTeam`, for an hour, and opens nothing else.
+ * and the member's invitation QR picture. A level-one row carries a team view (lib/teamViews.ts),
+ * never the downline's sign-in.
  */
-
-const VIEW_LIFETIME_MS = 3600 * 1000
 
 interface PersonRow {
   id: number
@@ -23,43 +20,45 @@ interface PersonRow {
 
 const person = (m: PersonRow) => ({ user_headimg: m.user_headimg, user_tel: m.mobile, uid: m.id })
 
-function viewToken(db: Db, memberId: number, viewerId: number, now: number): string {
-  db.prepare('DELETE FROM team_view_tokens WHERE expires_at <= ? OR (member_id = ? AND viewer_id = ?)').run(now, memberId, viewerId)
-  const token = 'tv_' + randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO team_view_tokens (token, member_id, viewer_id, expires_at) VALUES (?, ?, ?, ?)').run(
-    token,
-    memberId,
-    viewerId,
-    now + VIEW_LIFETIME_MS,
-  )
-  return token
-}
+// A level's newest members, listed oldest first as the level has always been; `bought` is
+// whether the member has paid for an order of any kind.
+const LEVEL = (invitedBy: string) => `
+  SELECT * FROM (
+    SELECT m.id, m.mobile, m.user_headimg,
+           EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.order_status >= 1) AS bought
+      FROM members m WHERE ${invitedBy} ORDER BY m.id DESC LIMIT ${LIST_BOUNDS.teamLevel}
+  ) ORDER BY id`
 
 export default function team(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
-  const members = (where: string, id: number) => db.prepare(`SELECT id, mobile, user_headimg FROM members WHERE ${where} ORDER BY id`).all(id) as PersonRow[]
-  // Not bought ("1") until the member has paid for an order of any kind.
-  const isBuy = (id: number) => (db.prepare('SELECT 1 FROM orders WHERE member_id = ? AND order_status >= 1 LIMIT 1').get(id) ? 0 : 1)
+  const views = teamViews(db, ctx.paySecret)
+  const level = (n: 1 | 2, memberId: number) =>
+    db.prepare(LEVEL(n === 1 ? 'm.inviter_id = ?' : 'm.inviter_id IN (SELECT id FROM members WHERE inviter_id = ?)')).all(memberId) as (PersonRow & {
+      bought: number
+    })[]
 
   app.post(url.myTeam, async (request: FastifyRequest) => {
     const body = (request.body ?? {}) as Body
     const now = ctx.now()
     const self = memberFromToken(db, body.token, now)
     let member: PersonRow | undefined = self ?? undefined
-    let viewer: number | null = self?.id ?? null
+    let viewer: MemberRow | null = self
     if (!self) {
-      const view = db.prepare('SELECT member_id, viewer_id FROM team_view_tokens WHERE token = ? AND expires_at > ?').get(String(body.token ?? ''), now) as
-        { member_id: number; viewer_id: number } | undefined
-      if (!view) return EXPIRED
+      const shown = views.read(body.token, now)
+      if (shown === null) return EXPIRED
       // A view shows that downline's level one only, and gives no further views.
       if (String(body.type ?? '') !== '1') return { code: 1, cod: 1, msg: '获取成功', data: [] }
-      member = db.prepare('SELECT id, mobile, user_headimg FROM members WHERE id = ?').get(view.member_id) as PersonRow | undefined
+      member = db.prepare('SELECT id, mobile, user_headimg FROM members WHERE id = ?').get(shown) as PersonRow | undefined
       viewer = null
     }
     if (!member) return EXPIRED
-    const level = String(body.type ?? '1') === '2' ? 2 : 1
-    const rows = level === 1 ? members('inviter_id = ?', member.id) : members('inviter_id IN (SELECT id FROM members WHERE inviter_id = ?)', member.id)
-    const data = rows.map((m) => ({ ...person(m), is_buy: isBuy(m.id), token: level === 1 && viewer !== null ? viewToken(db, m.id, viewer, now) : '' }))
+    const n = String(body.type ?? '1') === '2' ? 2 : 1
+    const data = level(n, member.id).map((m) => ({
+      ...person(m),
+      // Not bought ("1") until the member has paid for an order.
+      is_buy: m.bought ? 0 : 1,
+      token: n === 1 && viewer ? views.issue(viewer.id, viewer.team_view_epoch, m.id, now) : '',
+    }))
     return { code: 1, cod: 1, msg: '获取成功', data, benshen: person(member) }
   })
 

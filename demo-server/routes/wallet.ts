@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { requireMember, type Body, type MemberRow } from '../lib/auth'
+import { LIST_BOUNDS } from '../lib/bounds'
 import type { Db, ServerContext } from '../lib/context'
 import { yuan } from '../lib/money'
 import { shopTime } from '../lib/shopClock'
@@ -56,7 +57,9 @@ export default function wallet(app: FastifyInstance, ctx: ServerContext): void {
     requireMember(ctx, (member, body) => {
       const kind = text(body.type) === '2' ? 2 : 1
       const rows = db
-        .prepare('SELECT text, amount_cents, created_at FROM wallet_records WHERE member_id = ? AND kind = ? ORDER BY id DESC')
+        .prepare(
+          `SELECT text, amount_cents, created_at FROM wallet_records WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ${LIST_BOUNDS.walletRecords}`,
+        )
         .all(member.id, kind) as { text: string; amount_cents: number; created_at: number }[]
       return {
         cod: 1,

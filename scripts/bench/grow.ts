@@ -1,16 +1,27 @@
+import { LIST_BOUNDS } from '../../demo-server/lib/bounds'
 import type { Db } from '../../demo-server/lib/context'
 
 /**
  * Grows a freshly seeded shop database to `factor` times its goods (each seeded goods copied
  * with its pictures, specifications and SKUs, the copies sorted after the originals) and to
- * 10,000 orders of the demo member, and fills the member's cart with 200 lines. Rows go straight
- * into the SQLite file; the server starts on it afterwards and knows nothing of this.
+ * 10,000 orders of the demo member, and fills the member's cart with 200 lines. The tables the
+ * member answers read grow `factor` times too: members (keeping each one's inviter, so both
+ * team levels grow), wallet records, the points flow, member coupons and agent earnings, each
+ * seeded row copied with older times; the demo member's addresses grow to the most a member may
+ * hold. Rows go straight into the SQLite file; the server starts on it afterwards and knows
+ * nothing of this.
  */
 
 export interface Grown {
   goods: number
   orders: number
   cartLines: number
+  members: number
+  addresses: number
+  walletRecords: number
+  pointsFlow: number
+  memberCoupons: number
+  agentEarnings: number
 }
 
 const MEMBER_ID = 2
@@ -23,13 +34,51 @@ export function grow(db: Db, factor: number): Grown {
     growGoods(db, factor)
     growOrders(db, GROWN_ORDERS)
     fillCart(db, GROWN_CART_LINES)
+    growMemberTables(db, factor)
   })()
   const count = (sql: string) => (db.prepare(sql).get(MEMBER_ID) as { n: number }).n
+  const rows = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
   return {
-    goods: (db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n,
+    goods: rows('goods'),
     orders: count('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?'),
     cartLines: count('SELECT COUNT(*) AS n FROM cart_items WHERE member_id = ?'),
+    members: rows('members'),
+    addresses: count('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?'),
+    walletRecords: rows('wallet_records'),
+    pointsFlow: rows('points_flow'),
+    memberCoupons: rows('member_coupons'),
+    agentEarnings: rows('agent_earnings'),
   }
+}
+
+/** Every row of `table` copied `copies` times, with `change` applied to each copy. */
+function copyRows(db: Db, table: string, copies: number, change: (row: Record<string, unknown>, copy: number) => Record<string, unknown>): void {
+  const originals = db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[]
+  if (!originals.length) return
+  const columns = Object.keys(originals[0]).filter((c) => c !== 'id')
+  const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
+  for (let copy = 1; copy <= copies; copy++) for (const row of originals) insert.run(change({ ...row }, copy))
+}
+
+function growMemberTables(db: Db, factor: number): void {
+  const copies = factor - 1
+  const earlier = (row: Record<string, unknown>, column: string, copy: number) => ({ ...row, [column]: Number(row[column]) - copy * DAY })
+  // Copies of the seeded members keep their inviter: copies of the agent's level one join her
+  // level one, copies of its members her level two.
+  copyRows(db, 'members', copies, (m, copy) => ({
+    ...earlier(m, 'created_at', copy),
+    mobile: `1${String(copy).padStart(3, '0')}${String(m.mobile).slice(4)}`,
+    invite_code: `${m.invite_code}-${copy}`,
+  }))
+  copyRows(db, 'wallet_records', copies, (r, copy) => earlier(r, 'created_at', copy))
+  copyRows(db, 'points_flow', copies, (r, copy) => earlier(r, 'created_at', copy))
+  copyRows(db, 'member_coupons', copies, (r, copy) => ({ ...earlier(r, 'fetch_time', copy), use_time: r.use_time === null ? null : Number(r.use_time) - copy * DAY }))
+  copyRows(db, 'agent_earnings', copies, (r, copy) => earlier(r, 'created_at', copy))
+  // The demo member holds as many addresses as the shop lets a member hold.
+  const addresses = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY id').all(MEMBER_ID) as Record<string, unknown>[]
+  const columns = Object.keys(addresses[0]).filter((c) => c !== 'id')
+  const insert = db.prepare(`INSERT INTO addresses (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
+  for (let i = addresses.length; i < LIST_BOUNDS.addresses; i++) insert.run({ ...addresses[i % addresses.length], is_default: 0 })
 }
 
 function growGoods(db: Db, factor: number): void {

@@ -16,6 +16,7 @@ export const LOAD = { connections: 50, seconds: 10 }
 
 const form = { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'br, gzip' }
 const body = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
+const member = (path: string, fields: Record<string, string>): autocannon.Request => ({ method: 'POST', path, headers: form, body: body(fields) })
 
 /** What each figure posts, as the screens post it. */
 export const LOADS: { key: string; label: string; request(shop: BenchShop): autocannon.Request }[] = [
@@ -23,6 +24,16 @@ export const LOADS: { key: string; label: string; request(shop: BenchShop): auto
   { key: 'detail', label: 'goods detail', request: () => ({ method: 'POST', path: url.goodsDetail, headers: form, body: body({ goods_id: '1' }) }) },
   { key: 'search', label: 'search', request: () => ({ method: 'POST', path: url.sousuo, headers: form, body: body({ keyword: '净水' }) }) },
   { key: 'orders', label: 'order list', request: (s) => ({ method: 'POST', path: url.orderList, headers: form, body: body({ token: s.token, page_index: '1' }) }) },
+  // The member answers, each as its screen first asks: the demo member's own, and the agent's.
+  { key: 'memberIndex', label: 'member summary', request: (s) => member(url.memberIndex, { token: s.token }) },
+  { key: 'dizhiliebiao', label: 'address list', request: (s) => member(url.dizhiliebiao, { token: s.token }) },
+  { key: 'tixianRecord', label: 'wallet income records', request: (s) => member(url.tixianRecord, { token: s.token, type: '1' }) },
+  // The seeded member holds no usable coupon: the used ones are the list that grows.
+  { key: 'memberCoupon', label: 'my coupons, used', request: (s) => member(url.memberCoupon, { token: s.token, type: '2' }) },
+  { key: 'integralWater', label: 'points flow', request: (s) => member(url.integralWater, { token: s.token }) },
+  { key: 'myTeam1', label: 'team level one (agent)', request: (s) => member(url.myTeam, { token: s.agentToken, type: '1' }) },
+  { key: 'myTeam2', label: 'team level two (agent)', request: (s) => member(url.myTeam, { token: s.agentToken, type: '2' }) },
+  { key: 'account_records', label: 'agent earnings', request: (s) => member(url.account_records, { token: s.agentToken }) },
   {
     key: 'create',
     label: 'order creation',

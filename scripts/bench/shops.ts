@@ -12,6 +12,8 @@ export interface BenchShop {
   label: string
   url: string
   token: string
+  /** The agent's token: 陈静 holds a region, earns from it and heads both team levels. */
+  agentToken: string
   /** The login answer as the Login screen stores it. */
   record: string
   /** The SKU the order-creation load buys, with its price and freight in cents. */
@@ -21,6 +23,7 @@ export interface BenchShop {
 }
 
 export const DEMO = { mobile: '13800138000', password: 'velnora123' }
+const AGENT = { mobile: '13900139000', password: DEMO.password }
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -83,23 +86,24 @@ export async function startShop(label: string, factor: number): Promise<BenchSho
       child.kill()
     }).then(() => rmSync(dataDir, { recursive: true, force: true }))
   try {
-    const { token, record } = await signIn(address)
-    return { label, url: address, token, record, sku, grown, stop }
+    const { token, record } = await signIn(address, DEMO)
+    const agentToken = (await signIn(address, AGENT)).token
+    return { label, url: address, token, agentToken, record, sku, grown, stop }
   } catch (e) {
     await stop()
     throw e
   }
 }
 
-/** The demo member's token, as the Login screen receives it. */
-async function signIn(address: string): Promise<{ token: string; record: string }> {
+/** A member's token, as the Login screen receives it. */
+async function signIn(address: string, who: typeof DEMO): Promise<{ token: string; record: string }> {
   const res = await fetch(address + url.denglu, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ user_tel: DEMO.mobile, user_password: DEMO.password }).toString(),
+    body: new URLSearchParams({ user_tel: who.mobile, user_password: who.password }).toString(),
   })
   const record = await res.text()
   const answer = JSON.parse(record) as { cod: unknown; data: unknown }
-  if (String(answer.cod) !== '1') throw new Error('the demo member could not sign in: ' + record)
+  if (String(answer.cod) !== '1') throw new Error(`${who.mobile} could not sign in: ${record}`)
   return { token: String(answer.data), record }
 }
