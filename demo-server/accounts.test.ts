@@ -99,8 +99,6 @@ describe('registration', () => {
 
 describe('SMS codes', () => {
   it.each([
-    [{ mobile: NEWCOMER, type: 1 }, '该手机号未注册'],
-    [{ mobile: DEMO_MEMBER.mobile, type: 2 }, '该手机号已注册'],
     [{ mobile: '1351234567', type: 2 }, '请输入正确的手机号码'],
     [{ mobile: NEWCOMER, type: 7 }, '验证码类型错误'],
   ])('refuses %o', async (fields, msg) => {

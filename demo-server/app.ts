@@ -9,8 +9,10 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { constants as zlibConstants } from 'node:zlib'
 import { openDatabase } from './db'
-import { readFormFields } from './lib/body'
+import { FORM_BODY_LIMIT, parseFormText, readFormFields } from './lib/body'
 import type { ServerContext } from './lib/context'
+import { securityHeaders } from './lib/headers'
+import { redactBody, redactUrl } from './lib/redact'
 import { closeUnpaid } from './lib/unpaid'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -29,6 +31,13 @@ export interface AppOptions {
   /** Requests per client address and minute on each sign-in, registration and SMS route. */
   accountRequestsPerMinute?: number
   logger?: boolean
+  /** Where the log goes when `logger` is on; standard output when absent. */
+  logStream?: { write(line: string): void }
+  /**
+   * The address the shop hands out in its answers (the package download, the video, the
+   * invitation link and QR): scheme, host and port, no trailing "/". Never taken from a request.
+   */
+  publicAddress?: string
   now?: () => number
 }
 
@@ -40,12 +49,32 @@ export interface RouteInfo {
   url: string
 }
 
+/** The public address of a shop that was given none (the test suites'). */
+export const DEFAULT_PUBLIC_ADDRESS = 'http://127.0.0.1:8080'
+
+/** The request log names the request without its member token, card or identity number. */
+const logSerializers = {
+  req: (request: { method: string; url: string; host?: string; ip?: string }) => ({
+    method: request.method,
+    url: redactUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+  }),
+  body: redactBody,
+}
+
 /** How long an idle connection is kept open for the next request. */
 export const KEEP_ALIVE_MS = 72_000
 
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; ctx: ServerContext; routes: RouteInfo[] }> {
   // Connections are kept open between requests (HTTP/1.1 keep-alive) for a minute and a bit.
-  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 8 * 1024 * 1024, keepAliveTimeout: KEEP_ALIVE_MS })
+  // A body larger than the largest form is refused before it is read; the avatar upload has a
+  // bound of its own.
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', serializers: logSerializers, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
+    bodyLimit: FORM_BODY_LIMIT,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+  })
   const routes: RouteInfo[] = []
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url })
@@ -62,13 +91,15 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     log: app.log,
     quiet: !options.logger,
     paidHandlers: new Map(),
+    publicAddress: (options.publicAddress || DEFAULT_PUBLIC_ADDRESS).replace(/\/+$/, ''),
   }
   app.addHook('onClose', async () => db.close())
 
   // Only form bodies are read (and multipart, where a route registers it): anything else is 415.
   app.removeAllContentTypeParsers()
-  await app.register(formbody)
+  await app.register(formbody, { parser: parseFormText })
   app.addHook('preValidation', readFormFields)
+  app.addHook('onSend', securityHeaders(ctx.publicAddress))
   await app.register(rateLimit, {
     global: false,
     max: options.accountRequestsPerMinute ?? 30,

@@ -33,7 +33,9 @@ function preparedOnce(db: Db): void {
 
 /**
  * Opens the shop database, applies the migrations it has not had yet, in file-name order, and
- * seeds a database that was just created.
+ * seeds a database that was just created. The migrations and the seeding run in one transaction:
+ * a first start that fails part-way leaves no migration recorded, so the next start is a first
+ * start again and seeds the whole shop.
  */
 export async function openDatabase(file: string, ctx: Pick<ServerContext, 'uploadDir' | 'now' | 'testMode'>): Promise<Db> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
@@ -45,13 +47,19 @@ export async function openDatabase(file: string, ctx: Pick<ServerContext, 'uploa
   db.exec('CREATE TABLE IF NOT EXISTS _migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const fresh = !(db.prepare('SELECT COUNT(*) AS n FROM _migrations').get() as { n: number }).n
   const done = new Set((db.prepare('SELECT name FROM _migrations').all() as { name: string }[]).map((r) => r.name))
-  for (const { name, mod } of await modulesIn<Migration>('migrations')) {
-    if (done.has(name)) continue
+  const migrations = (await modulesIn<Migration>('migrations')).filter(({ name }) => !done.has(name))
+  const seeds = fresh ? await modulesIn<Seed>('seeds') : []
+  try {
     db.transaction(() => {
-      mod.up(db)
-      db.prepare('INSERT INTO _migrations (name, applied_at) VALUES (?, ?)').run(name, ctx.now())
+      for (const { name, mod } of migrations) {
+        mod.up(db)
+        db.prepare('INSERT INTO _migrations (name, applied_at) VALUES (?, ?)').run(name, ctx.now())
+      }
+      for (const { mod } of seeds) mod.seed(db, ctx)
     })()
+  } catch (error) {
+    db.close()
+    throw error
   }
-  if (fresh) for (const { mod } of await modulesIn<Seed>('seeds')) db.transaction(() => mod.seed(db, ctx))()
   return db
 }

@@ -267,7 +267,7 @@ describe('bad input gets a clear answer, never a 500', () => {
   it.each([
     ['a JSON body', 415],
     ['a field sent twice', 400],
-    ['a megabyte of text', 400],
+    ['a megabyte of text', 413],
   ])('%s is refused with %i and a message', async (name, status) => {
     const s = await shop()
     const res = await s.app.inject({ method: 'POST', url: '/api.php/homepage/appsearch', ...odd.find(([n]) => n === name)![1] })

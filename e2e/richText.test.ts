@@ -89,6 +89,10 @@ const places: { place: string; path: string; rewrite: Rewrite; reach: (page: Pag
   },
 ]
 
+// Chromium reports the vectors' inline handlers and style elements as blocked already when the
+// sanitiser parses them into its inert document (where nothing runs); none of them reaches the page.
+test.use({ allowedPolicyViolations: /^(script-src-attr|style-src-elem) blocked inline$|^(Executing inline event handler|Applying inline style) violates/ })
+
 for (const { place, path, rewrite, reach } of places) {
   test(`the ${place} shows injection vectors in Chromium without running any, its picture shown and its paint in its box`, async ({ page, shopUrl }) => {
     const dialogs: string[] = []

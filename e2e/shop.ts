@@ -40,12 +40,34 @@ export async function startShop(): Promise<{ url: string; stop: () => void }> {
   return { url, stop: () => child.kill() }
 }
 
-/** Each test gets its own shop; `shopUrl` is where the client is served. */
-export const test = base.extend<{ shopUrl: string }>({
+/**
+ * Each test gets its own shop; `shopUrl` is where the client is served. Every page runs under the
+ * shop's content security policy, and a journey fails when the browser reports any violation of it.
+ */
+export const test = base.extend<{ shopUrl: string; allowedPolicyViolations: RegExp | null }>({
+  /** Reports a journey expects: those of hostile content the policy blocks. */
+  allowedPolicyViolations: [null, { option: true }],
   shopUrl: async ({}, use) => {
     const shop = await startShop()
     await use(shop.url)
     shop.stop()
+  },
+  page: async ({ page, allowedPolicyViolations }, use) => {
+    const violations: string[] = []
+    await page.exposeFunction('__policyViolation', (text: string) => violations.push(text))
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { __policyViolation(text: string): void }).__policyViolation(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`),
+      ),
+    )
+    page.on('console', (message) => {
+      if (/content security policy/i.test(message.text())) violations.push(message.text())
+    })
+    await use(page)
+    expect(
+      violations.filter((v) => !allowedPolicyViolations?.test(v)),
+      'content security policy violations',
+    ).toEqual([])
   },
 })
 

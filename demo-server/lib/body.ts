@@ -1,9 +1,22 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { parse } from 'node:querystring'
 
 /** The longest field any screen sends; longer ones are refused before a route reads them. */
 export const MAX_FIELD_LENGTH = 2000
 /** More fields than any screen sends. */
 export const MAX_FIELDS = 50
+/**
+ * The largest form body read: every field at its longest, each character sent as the nine bytes
+ * of a percent-escaped three-byte character, with a name of its own. Larger bodies are refused
+ * with 413 before they are read.
+ */
+export const FORM_BODY_LIMIT = MAX_FIELDS * (MAX_FIELD_LENGTH * 9 + 64)
+
+/**
+ * Form text as fields, reading no more than one field past the limit: a body of a million fields
+ * costs what one of fifty-one does, and is then refused for its count.
+ */
+export const parseFormText = (text: string): Record<string, unknown> => ({ ...parse(text, '&', '=', { maxKeys: MAX_FIELDS + 1 }) })
 
 function refusal(fields: unknown): string | null {
   if (fields === undefined || fields === null) return null

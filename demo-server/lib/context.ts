@@ -22,6 +22,8 @@ export interface ServerContext {
   quiet: boolean
   /** Handlers by `pay_type` ("1" shop orders, "2" agent purchases). */
   paidHandlers: Map<string, PaidHandler>
+  /** The address the shop hands out in answers, from its settings: scheme, host and port. */
+  publicAddress: string
   /** The clock, in milliseconds; tests may move it. */
   now(): number
 }

@@ -34,7 +34,10 @@ export function readStatement(secret: string, text: string): Statement | null {
   const cut = text.lastIndexOf('&sign=')
   if (cut < 0) return null
   const body = text.slice(0, cut)
-  const given = Buffer.from(text.slice(cut + 6), 'hex')
+  // The signature is the statement's last field, exactly as many hex digits as it signs with.
+  const signature = text.slice(cut + 6)
+  if (!/^[0-9a-f]{64}$/.test(signature)) return null
+  const given = Buffer.from(signature, 'hex')
   const expected = Buffer.from(sign(secret, body), 'hex')
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
   const p = new URLSearchParams(body)

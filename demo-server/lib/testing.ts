@@ -5,13 +5,14 @@ import { buildApp } from '../app'
 import { issueToken } from './auth'
 
 /** A fresh shop in memory, for the server's own tests; `form` posts like the client does. */
-export async function testShop(options: { now?: () => number; accountRequestsPerMinute?: number } = {}) {
+export async function testShop(options: { now?: () => number; accountRequestsPerMinute?: number; publicAddress?: string } = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'velnora-upload-'))
   const { app, ctx, routes } = await buildApp({
     dbFile: ':memory:',
     uploadDir,
     testMode: true,
     now: options.now,
+    publicAddress: options.publicAddress,
     accountRequestsPerMinute: options.accountRequestsPerMinute ?? 1000,
   })
   const form = async (path: string, fields: Record<string, string | number> = {}) => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { DECOY_HASH, hashPassword, issueToken, verifyPassword, type MemberRow } from '../lib/auth'
 import type { Db, ServerContext } from '../lib/context'
+import { endTeamViews } from '../lib/teamViews'
 
 /**
  * Members' accounts: login, registration with an SMS code and an inviter's code, SMS codes,
@@ -18,7 +19,11 @@ export const SMS_RESEND_MS = 60 * 1000
 export const SMS_MAX_ATTEMPTS = 5
 export const TEST_SMS_CODE = '123456'
 export const MIN_PASSWORD_LENGTH = 6
-/** Wrong passwords for one number within the window that lock it for the window, from the last of them. */
+/**
+ * Wrong passwords for one number within the window that lock it for the window, from the last of
+ * them. Each try is counted before its password is checked, so that no more than this many are
+ * ever checked per window, however many arrive at once.
+ */
 export const LOGIN_MAX_FAILURES = 5
 export const LOGIN_LOCK_MS = 15 * 60 * 1000
 
@@ -80,8 +85,13 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
   const recentFailures = (mobile: string, now: number) =>
     (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?').get(mobile, now - LOGIN_LOCK_MS) as { n: number }).n
   const locked = (mobile: string, now: number) => !!db.prepare('SELECT 1 FROM login_locks WHERE mobile = ? AND until > ?').get(mobile, now)
-  const recordFailure = db.transaction((mobile: string, now: number) => {
-    db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now)
+  /** Counts a try as failed until it is found right; null when the number may not be tried now. */
+  const claimTry = db.transaction((mobile: string, now: number): number | null => {
+    if (locked(mobile, now) || recentFailures(mobile, now) >= LOGIN_MAX_FAILURES) return null
+    return Number(db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now).lastInsertRowid)
+  })
+  /** A try found wrong stays counted; the one that fills the count sets the lock. */
+  const settleFailure = db.transaction((mobile: string, now: number) => {
     if (recentFailures(mobile, now) < LOGIN_MAX_FAILURES) return
     db.prepare('INSERT INTO login_locks (mobile, until) VALUES (?, ?) ON CONFLICT (mobile) DO UPDATE SET until = excluded.until').run(
       mobile,
@@ -97,13 +107,13 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
     const password = text(body.user_password)
     if (!mobile) return refuse('请输入手机号码')
     if (!password) return refuse('请输入密码')
-    if (locked(mobile, ctx.now())) return refuse('密码错误次数过多，请15分钟后再试')
+    if (claimTry(mobile, ctx.now()) === null) return refuse('密码错误次数过多，请15分钟后再试')
     const member = memberByMobile(db, mobile)
     // An unknown number is checked against a decoy, so that it takes as long as a wrong password.
     const matches = await verifyPassword(password, member?.password_hash ?? DECOY_HASH)
     const now = ctx.now()
     if (!member || !matches) {
-      recordFailure(mobile, now)
+      settleFailure(mobile, now)
       return refuse('手机号或密码错误')
     }
     db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
@@ -116,9 +126,10 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
     const type = text(body.type).trim()
     if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号码')
     if (type !== SMS_TYPE.recovery && type !== SMS_TYPE.registration) return refuse('验证码类型错误')
+    // The answer is the same whether the number is registered or not; only the message sent to
+    // the phone differs (registration itself refuses a registered number).
     const registered = !!memberByMobile(db, mobile)
-    if (type === SMS_TYPE.registration && registered) return refuse('该手机号已注册')
-    if (type === SMS_TYPE.recovery && !registered) return refuse('该手机号未注册')
+    const serves = type === SMS_TYPE.registration ? !registered : registered
 
     const now = ctx.now()
     const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1').get(mobile, type) as
@@ -137,8 +148,9 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
         now,
       )
     })()
-    // There is no SMS gateway: the code is one plain line of the server's output.
-    if (!ctx.quiet) console.log(`SMS code for ${mobile}: ${code}`)
+    // There is no SMS gateway: the message is one plain line of the server's output.
+    if (!ctx.quiet)
+      console.log(serves ? `SMS code for ${mobile}: ${code}` : `SMS for ${mobile}: ${registered ? 'already registered' : 'not registered'}, no code`)
     return { cod: 1, msg: '验证码已发送' }
   })
 
@@ -191,7 +203,10 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id)
       // A new password ends every sign-in made with the old one.
       db.prepare('DELETE FROM tokens WHERE member_id = ?').run(member.id)
+      endTeamViews(db, member.id)
+      // The owner's new password lifts a lock that someone else's guesses set.
       db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+      db.prepare('DELETE FROM login_locks WHERE mobile = ?').run(mobile)
       return { cod: 1, msg: '修改成功' }
     })()
   })

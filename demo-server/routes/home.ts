@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { paths, url } from '../../src/server/endpoints'
 import { memberFromToken } from '../lib/auth'
 import type { ServerContext } from '../lib/context'
@@ -8,10 +8,10 @@ import { yuan } from '../lib/money'
 
 type Body = Record<string, string | undefined>
 
-/** A path of the server's own files as a full address, the way the client plays or downloads it. */
-function ownAddress(request: FastifyRequest, path: string): string {
+/** A path of the server's own files as a full address at its public address, the way the client plays or downloads it. */
+function ownAddress(publicAddress: string, path: string): string {
   if (/^https?:\/\//i.test(path)) return path
-  return `${request.protocol}://${request.host}/${path.replace(/^\/+/, '')}`
+  return `${publicAddress}/${path.replace(/^\/+/, '')}`
 }
 
 /**
@@ -33,9 +33,9 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const shared = sharedAnswers(db)
 
-  // The same for everyone; the video's address names the host the member reached.
+  // The same for everyone.
   app.post(url.allgoods, async (request, reply) =>
-    shared(request, reply, `allgoods:${request.protocol}://${request.host}`, () => {
+    shared(request, reply, 'allgoods', () => {
       const lunbopic = db.prepare('SELECT picture AS adv_image, link AS adv_url FROM home_slides ORDER BY sort, id').all()
       const icons = db.prepare('SELECT picture AS pic, label AS content, link AS url FROM home_icons ORDER BY sort, id').all()
       const goods = db
@@ -63,7 +63,7 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
           about: {
             pic: about?.picture ?? '',
             content: about?.content ?? '',
-            video: about?.video ? ownAddress(request, about.video) : '',
+            video: about?.video ? ownAddress(ctx.publicAddress, about.video) : '',
           },
         },
       }
@@ -145,6 +145,6 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
     const latest = db.prepare('SELECT version, package FROM app_releases WHERE client = ? ORDER BY released_at DESC, id DESC LIMIT 1').get(client) as
       { version: string; package: string } | undefined
     if (!latest || compareVersions(String(body.version ?? ''), latest.version) >= 0) return { status: 0, msg: '已是最新版本' }
-    return { status: 1, version: latest.version, url: ownAddress(request, latest.package) }
+    return { status: 1, version: latest.version, url: ownAddress(ctx.publicAddress, latest.package) }
   })
 }

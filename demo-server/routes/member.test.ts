@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { testShop } from '../lib/testing'
+import { AVATAR_FOLDER_MAX_BYTES, AVATAR_UNTAKEN_MS } from './member'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)])
 
-async function shop(options: { accountRequestsPerMinute?: number } = {}) {
+async function shop(options: { accountRequestsPerMinute?: number; now?: () => number } = {}) {
   const s = await testShop(options)
   const token = s.tokenFor('13800138000')
   const upload = async (file: Buffer, options: { folder?: string; type?: string } = {}) => {
@@ -120,6 +121,32 @@ describe('nickname and avatar', () => {
     const { upload } = await shop({ accountRequestsPerMinute: 2 })
     const statuses = [(await upload(PNG)).status, (await upload(PNG)).status, (await upload(PNG)).status]
     expect(statuses).toEqual([200, 200, 429])
+  })
+
+  it('deletes an upload that no modifyFace took within an hour, and keeps the one taken', async () => {
+    let clock = Date.UTC(2026, 11, 24, 8)
+    const { form, token, upload, ctx } = await shop({ now: () => clock })
+    const stored = () => readdirSync(join(ctx.uploadDir, 'avator')).sort()
+    const taken = (await upload(PNG)).body.data as string
+    const left = (await upload(PNG)).body.data as string
+    expect((await form('/index.php/api/user/modifyFace', { token, user_headimg: taken })).body.code).toBe(1)
+    clock += AVATAR_UNTAKEN_MS - 1
+    expect((await form('/index.php/api/user/modifyFace', { token, user_headimg: taken })).body.code).toBe(1)
+    expect(stored()).toHaveLength(2)
+    clock += 1
+    expect((await form('/index.php/api/user/modifyFace', { token, user_headimg: left })).body).toMatchObject({ code: 0, msg: '头像不存在' })
+    expect(stored()).toEqual([taken.slice('upload/avator/'.length)])
+  })
+
+  it('refuses an upload that would take the avatar folder past its bound, and stores nothing', async () => {
+    const { upload, ctx } = await shop()
+    ctx.db
+      .prepare("INSERT INTO avatar_uploads (path, bytes, uploaded_at) VALUES ('upload/avator/held.png', ?, ?)")
+      .run(AVATAR_FOLDER_MAX_BYTES - PNG.length + 1, Date.now())
+    expect(await upload(PNG)).toMatchObject({ status: 507, body: { code: 0, msg: '上传空间已满，请稍后再试' } })
+    expect(existsSync(join(ctx.uploadDir, 'avator'))).toBe(false)
+    ctx.db.prepare('UPDATE avatar_uploads SET bytes = bytes - 1').run()
+    expect((await upload(PNG)).status).toBe(200)
   })
 
   it.each(['upload/avator/../../secret.png', 'http://elsewhere.test/a.png', 'upload/avator/0123456789abcdef0123456789abcdef.png'])(

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { paths, url } from '../../src/server/endpoints'
@@ -13,6 +13,10 @@ import { parseMultipart, pictureKind } from '../lib/multipart'
 /** Avatars are stored here, under the upload folder, by a name the shop gives them. */
 export const AVATAR_FOLDER = 'upload/avator/'
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
+/** An uploaded picture that no `modifyFace` took within this time is deleted. */
+export const AVATAR_UNTAKEN_MS = 3600 * 1000
+/** The avatar folder never holds more than this; an upload that would pass it is refused. */
+export const AVATAR_FOLDER_MAX_BYTES = 256 * 1024 * 1024
 const NICK_MAX = 11
 const SERVICE_QQ = process.env.VELNORA_SERVICE_QQ || '2850097156'
 const STORED_AVATAR = /^upload\/avator\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
@@ -26,7 +30,27 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
 
   // Multipart bodies are read whole, up to the avatar's bound; larger ones are refused with 413.
+  // Only the avatar upload takes one: elsewhere it is refused before it is read.
+  const uploadRoutes = new Set<string>([url.modifyFace, paths.avatarUpload])
+  app.addHook('onRequest', async (request, reply) => {
+    const multipart = /^multipart\/form-data/i.test(String(request.headers['content-type'] ?? ''))
+    if (multipart && !uploadRoutes.has(request.routeOptions.url ?? '')) return reply.code(415).send({ code: 0, cod: 0, msg: '请求格式不对' })
+  })
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: AVATAR_MAX_BYTES }, (_req, body, done) => done(null, body))
+
+  /** Deletes the uploaded pictures older than an hour that no member has as avatar. */
+  function sweepAvatars(now: number): void {
+    const stale = db
+      .prepare('SELECT path FROM avatar_uploads WHERE uploaded_at <= ? AND path NOT IN (SELECT user_headimg FROM members)')
+      .all(now - AVATAR_UNTAKEN_MS) as { path: string }[]
+    for (const { path } of stale) {
+      rmSync(join(ctx.uploadDir, path.slice('upload/'.length)), { force: true })
+      db.prepare('DELETE FROM avatar_uploads WHERE path = ?').run(path)
+    }
+  }
+  const sweep = setInterval(() => sweepAvatars(ctx.now()), 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => clearInterval(sweep))
 
   app.post(url.customservice, async () => ({ code: 1, cod: 1, msg: 'success', data: { qq_service_addr: SERVICE_QQ } }))
 
@@ -84,7 +108,8 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
     }),
   )
 
-  const setFace = requireMember(ctx, (m, body) => {
+  const setFace = requireMember(ctx, (m, body, now) => {
+    sweepAvatars(now)
     const path = String(body.user_headimg ?? '')
     if (!STORED_AVATAR.test(path) || !existsSync(join(ctx.uploadDir, path.slice('upload/'.length)))) {
       return { code: 0, cod: 0, msg: '头像不存在' }
@@ -102,10 +127,15 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
     const file = parts.find((p) => p.name === 'file_upload' && p.filename !== null)
     const kind = file ? pictureKind(file.data) : null
     if (!file || !kind) return reply.code(415).send({ code: 0, msg: '只能上传图片' })
+    const now = ctx.now()
+    sweepAvatars(now)
+    const held = (db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM avatar_uploads').get() as { n: number }).n
+    if (held + file.data.length > AVATAR_FOLDER_MAX_BYTES) return reply.code(507).send({ code: 0, msg: '上传空间已满，请稍后再试' })
     const name = `${randomBytes(16).toString('hex')}.${kind}`
     const dir = join(ctx.uploadDir, AVATAR_FOLDER.slice('upload/'.length))
     mkdirSync(dir, { recursive: true })
     writeFileSync(join(dir, name), file.data)
+    db.prepare('INSERT INTO avatar_uploads (path, bytes, uploaded_at) VALUES (?, ?, ?)').run(AVATAR_FOLDER + name, file.data.length, now)
     return reply.send({ code: 1, msg: '上传成功', data: AVATAR_FOLDER + name })
   }
 

@@ -67,8 +67,7 @@ export default function team(app: FastifyInstance, ctx: ServerContext): void {
   app.post(url.getQrPic, async (request: FastifyRequest) => {
     const member = memberFromToken(db, ((request.body ?? {}) as Body).token, ctx.now())
     if (!member) return EXPIRED
-    const origin = `${request.protocol}://${request.host}`
-    const qr_pic = await writeInvitationQr(ctx.uploadDir, member.id, invitationLink(origin, encodeURIComponent(member.invite_code)))
+    const qr_pic = await writeInvitationQr(ctx.uploadDir, member.id, invitationLink(ctx.publicAddress, encodeURIComponent(member.invite_code)))
     return { cod: 1, code: 1, msg: '获取成功', qr_pic, yaoqing_num: member.invite_code, rule: INVITATION_RULE }
   })
 }

@@ -97,6 +97,8 @@ export default function wallet(app: FastifyInstance, ctx: ServerContext): void {
           -cents,
           now,
         )
+      } else {
+        db.prepare('INSERT INTO health_withdrawals (member_id, channel, amount_cents, created_at) VALUES (?, ?, ?, ?)').run(member.id, channel, cents, now)
       }
       return { cod: 1, msg: '提现申请已提交，预计1-3个工作日到账' }
     })()
