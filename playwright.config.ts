@@ -23,8 +23,9 @@ export default defineConfig({
   // Screenshot baselines live beside the tests, one picture per name, the same on every machine
   // that draws with Debian's Chromium and fonts-noto-cjk.
   snapshotPathTemplate: '{testDir}/looks/{arg}{ext}',
+  // A few pixels of give, no more: a word that comes or goes is a few hundred pixels.
   expect: {
-    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', maxDiffPixelRatio: 0.005 },
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', maxDiffPixels: 25 },
   },
   use: {
     viewport: { width: 375, height: 667 },

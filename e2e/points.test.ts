@@ -23,7 +23,9 @@ test('a member signs in for the day, sees the mark and the counters move, and a 
 
   await shoye.getByRole('button', { name: '每日签到' }).click()
   const screen = windowOf(page, 'plus/qiandao')
-  const today = new Date()
+  // Today as the phone and the shop count it: in China's time, whatever the test machine's zone.
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number)
+  const today = { getFullYear: () => year, getMonth: () => month - 1, getDate: () => day }
   await expect(screen.getByText(`${today.getFullYear()}年${today.getMonth() + 1}月签到`)).toBeVisible()
   await expect(screen.getByText('剩余健康值：3.00')).toBeVisible()
   const button = screen.locator('.sign-in-button')

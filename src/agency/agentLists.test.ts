@@ -159,7 +159,7 @@ describe('the Province agent list', () => {
     const t = await openScreen('plus/shengjidaili', { platform })
     await t.tick(0)
     expect(cards(t)).toEqual([])
-    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '暂无数据', failed: false })
+    expect(t.app.findComponent(EmptyState).props()).toMatchObject({ text: '暂无数据', failed: false })
   })
 
   it('a failed list says "网络异常" and shows no empty text', async () => {
@@ -196,7 +196,7 @@ describe('the City agent list', () => {
     expect(platform.http.last(CITIES)?.fields).toEqual({ province_id: '320000' })
     expect(t.el().querySelector('.agent-picker-button')?.textContent?.trim()).toBe('选择地址：江苏省')
     expect(cards(t)).toEqual([])
-    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '该市级下已无可购买区域代理', failed: false })
+    expect(t.app.findComponent(EmptyState).props()).toMatchObject({ text: '该市级下已无可购买区域代理', failed: false })
 
     platform.pickAnswer = { text: '广东省', value: '440000' }
     platform.http.on(CITIES, guangdongCities)

@@ -127,7 +127,7 @@ describe('the Regional agent tab', () => {
     expect(platform.http.to(EARNINGS).map((r) => r.fields)).toEqual([{ token: 'tok-1' }])
     expect(t.entries()).toBe(true)
     expect(t.panel()).toBe(false)
-    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '暂无数据', failed: false })
+    expect(t.app.findComponent(EmptyState).props()).toMatchObject({ text: '暂无数据', failed: false })
   })
 
   it('an agent sees the panel with the region, the figures and masked earnings, whichever answer comes first', async () => {

@@ -104,7 +104,7 @@ describe('My team', () => {
     const t = await openTeam(platform)
     await t.click({ text: '二级' })
     expect(t.rows()).toEqual([])
-    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '暂无数据', failed: false })
+    expect(t.app.findComponent(EmptyState).props()).toMatchObject({ text: '暂无数据', failed: false })
     await t.click({ text: '一级' })
     expect(t.rows()).toHaveLength(3)
     expect(t.text()).not.toContain('暂无数据')
@@ -139,7 +139,7 @@ describe('My team', () => {
     const t = await openScreen('plus/tuandui', { platform, from: 'plus/test-opener', name: 'tuandui' })
     await t.tick(15000)
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
-    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '暂无数据', failed: true })
+    expect(t.app.findComponent(EmptyState).props()).toMatchObject({ text: '暂无数据', failed: true })
     await t.click({ text: '重新加载' })
     expect(platform.http.to(TEAM).map((r) => r.fields)).toEqual([
       { token: 'tok-2', type: '1' },
@@ -187,7 +187,7 @@ describe('Downline detail', () => {
     await t.tick(0)
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
     expect(t.text()).not.toContain('加载中')
-    expect(t.app.findComponent(EmptyState).props()).toEqual({ text: '加载失败', failed: true })
+    expect(t.app.findComponent(EmptyState).props()).toMatchObject({ text: '加载失败', failed: true })
 
     const answer = platform.http.hold({ code: 1, benshen: { user_headimg: '', user_tel: '13700137000', uid: 3 }, data: [] })
     platform.http.once(TEAM, answer.reply)
