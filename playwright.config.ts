@@ -26,6 +26,9 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // The offline journeys let the service worker in (test.use); elsewhere it would only add its
+    // background fetches to the journeys and take requests out of page.route's sight.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium(),
       args: [
