@@ -48,6 +48,8 @@ export default defineConfig({
         icons: APP_ICONS.map((icon) => ({ src: icon.file, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: icon.purpose })),
       },
       injectManifest: {
+        // One classic script, Workbox inside: no module worker needed, nothing imported at run time.
+        rollupFormat: 'iife',
         globPatterns: ['**/*'],
         globIgnores: ['**/*.br', '**/*.gz'],
         manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => isShellFile(entry.url)), warnings: [] })],
