@@ -35,6 +35,9 @@ export default defineConfig({
     locale: 'zh-CN',
     // The phone's clock reads the demo shop's zone, China Standard Time: "today" is one day on both.
     timezoneId: 'Asia/Shanghai',
+    // The offline journeys let the service worker in (test.use); elsewhere it would only add its
+    // background fetches to the journeys and take requests out of page.route's sight.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium(),
       args: [

@@ -3,8 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pxtorem from 'postcss-pxtorem'
+import { VitePWA } from 'vite-plugin-pwa'
+import { appIcons, APP_ICONS, brandGreen } from './scripts/appIcons.ts'
 import { iconFontAsFile } from './scripts/iconFont.ts'
 import { precompress } from './scripts/precompress.ts'
+import { launchBackground } from './src/shell/launchPicture.ts'
+import { isShellFile } from './src/offline/cacheRules.ts'
+import { identity } from './src/identity.ts'
 
 /** 1rem is the layout unit (20 px × width / 640), which is 11.71875 px on the 375 px design. */
 const LAYOUT_UNIT_AT_375 = 11.71875
@@ -14,7 +19,45 @@ export default defineConfig({
   // No screen is written in the options style; Vue leaves that code and the devtools hooks out.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   envPrefix: ['VITE_', 'VELNORA_'],
-  plugins: [iconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [
+    iconFontAsFile(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    appIcons(),
+    VitePWA({
+      // The worker is our own (src/offline/sw.ts), bundled with Workbox's modules; main.ts registers it.
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        id: identity.applicationId,
+        name: identity.displayName,
+        short_name: identity.displayName,
+        description: `${identity.displayName} 会员商城`,
+        lang: 'zh-CN',
+        // Relative to the manifest, which sits beside index.html: wherever the client is served.
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: brandGreen(),
+        background_color: launchBackground.middle,
+        icons: APP_ICONS.map((icon) => ({ src: icon.file, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: icon.purpose })),
+      },
+      injectManifest: {
+        // One classic script, Workbox inside: no module worker needed, nothing imported at run time.
+        rollupFormat: 'iife',
+        globPatterns: ['**/*'],
+        globIgnores: ['**/*.br', '**/*.gz'],
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => isShellFile(entry.url)), warnings: [] })],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    precompress(),
+  ],
   css: {
     postcss: {
       // Sizes are written in px at the 375 px design, Vant's included; 1px hairlines stay 1px.

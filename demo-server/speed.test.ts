@@ -143,4 +143,34 @@ describe('the client files', () => {
       await app.close()
     }
   })
+
+  it('send the worker and the web manifest with their types, precompressed, asked for again at every launch', async () => {
+    const client = mkdtempSync(join(tmpdir(), 'velnora-client-'))
+    const worker = 'self.addEventListener("fetch", () => {});'.repeat(50)
+    const manifest = JSON.stringify({ name: 'Velnora', id: 'H5VLN0R27', icons: Array(20).fill({ src: 'icons/icon-192.png' }) })
+    writeFileSync(join(client, 'index.html'), '<!doctype html><title>Velnora</title>')
+    for (const [file, body] of [
+      ['sw.js', worker],
+      ['manifest.webmanifest', manifest],
+    ]) {
+      writeFileSync(join(client, file), body)
+      writeFileSync(join(client, file + '.br'), brotliCompressSync(body))
+    }
+    const { app } = await buildApp({ dbFile: ':memory:', uploadDir: mkdtempSync(join(tmpdir(), 'velnora-upload-')), clientDir: client })
+    try {
+      for (const [path, type, body] of [
+        ['/sw.js', /^(application|text)\/javascript\b/, worker],
+        ['/manifest.webmanifest', /^application\/manifest\+json\b/, manifest],
+      ] as const) {
+        const res = await app.inject({ url: path, headers: { 'accept-encoding': 'br' } })
+        expect([res.statusCode, res.headers['content-encoding'], res.headers['cache-control']]).toEqual([200, 'br', 'no-cache'])
+        expect(res.headers['content-type']).toMatch(type)
+        expect(brotliDecompressSync(res.rawPayload).toString()).toBe(body)
+        // The worker sits beside the page and controls only its folder: no wider scope is granted.
+        expect(res.headers['service-worker-allowed']).toBeUndefined()
+      }
+    } finally {
+      await app.close()
+    }
+  })
 })

@@ -18,12 +18,20 @@ function freePort(): Promise<number> {
   })
 }
 
-/** Starts a demo shop of its own (fresh database, test mode) serving the built client. */
-export async function startShop(): Promise<{ url: string; stop: () => void }> {
+/** Starts a demo shop of its own (fresh database, test mode) serving the built client (dist/, or `clientDir`). */
+export async function startShop(options: { clientDir?: string } = {}): Promise<{ url: string; stop: () => void }> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'velnora-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELNORA_DATA_DIR: dataDir, VELNORA_TEST_MODE: '1', VELNORA_QUIET: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELNORA_DATA_DIR: dataDir,
+      VELNORA_TEST_MODE: '1',
+      VELNORA_QUIET: '1',
+      ...(options.clientDir ? { VELNORA_CLIENT_DIR: options.clientDir } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const url = `http://127.0.0.1:${port}`

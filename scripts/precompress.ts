@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
-const COMPRESSIBLE = /\.(js|css|html|svg|json|wasm|txt)$/
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest|wasm|txt)$/
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -23,13 +23,18 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir
     },
-    closeBundle() {
-      for (const file of files(outDir)) {
-        if (!COMPRESSIBLE.test(file)) continue
-        const body = readFileSync(file)
-        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
-        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
-      }
+    // Last, once every file is written: the service worker too, which its plugin builds on close.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of files(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue
+          const body = readFileSync(file)
+          writeFileSync(file + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+          writeFileSync(file + '.gz', gzipSync(body, { level: 9 }))
+        }
+      },
     },
   }
 }

@@ -1,11 +1,13 @@
+import { identity } from './identity'
 import { paths } from './server/endpoints'
 import { version } from '../package.json'
 
 /**
  * Package settings: what the client reads of the application identity, and how it reaches the
  * server. Build-time values come from the environment of `npm run build` (VELNORA_BASE_ADDRESS,
- * VELNORA_SIGN_TEXT, VELNORA_UPLOAD_PATH). The application id, the version code and the WeChat
- * and Alipay accounts are read by a native package's runtime (its manifest, its payment and share
+ * VELNORA_SIGN_TEXT, VELNORA_UPLOAD_PATH). The application id (identity.ts) names the web
+ * package in its manifest; it, the version code and the WeChat and Alipay accounts are read by a
+ * native package's runtime (its manifest, its payment and share
  * services); in the browser those services are stand-ins that reach neither WeChat nor Alipay, so
  * the web package carries none of them.
  */
@@ -25,7 +27,7 @@ export interface Settings {
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {}
 
 export const settings: Settings = {
-  displayName: 'Velnora',
+  displayName: identity.displayName,
   /** The package's version, written once in package.json. */
   versionName: version,
   launchScreen: 'plus/shipin',

@@ -119,6 +119,39 @@ describe('home page content', () => {
     expect(platform.http.to(COUPON_LIST)).toHaveLength(0)
   })
 
+  it('asks again on a pull-down of the page a failed load left empty (the network came back), and loaded offers no pull', async () => {
+    const platform = shop(false)
+    platform.http.on(ALLGOODS, fail.network())
+    const t = await openHome(platform)
+    await t.tick(0)
+    // The gesture is Vant's own (the browser journey drags it); here the pull it reports.
+    const pull = async () => {
+      const refresher = t.app.findComponent({ name: 'van-pull-refresh' })
+      if (!refresher.exists()) return false
+      refresher.vm.$emit('update:modelValue', true)
+      refresher.vm.$emit('refresh')
+      await t.tick(0)
+      return true
+    }
+    // Still no network: the pull asks once, a second after the gesture, and the page stays empty and silent.
+    expect(await pull()).toBe(true)
+    await t.tick(999)
+    expect(platform.http.to(ALLGOODS)).toHaveLength(1)
+    await t.tick(1)
+    expect(platform.http.to(ALLGOODS)).toHaveLength(2)
+    await t.tick(500)
+    expect(t.el().querySelector('.home-content')).toBeNull()
+    expect(platform.dialogs.texts()).toEqual([])
+
+    platform.http.on(ALLGOODS, home)
+    expect(await pull()).toBe(true)
+    await t.tick(1500)
+    expect(platform.http.to(ALLGOODS)).toHaveLength(3)
+    expect(t.el().querySelector('.home-content')).not.toBeNull()
+    expect(platform.http.to(COUPON_LIST)).toHaveLength(1)
+    expect(await pull()).toBe(false)
+  })
+
   describe('carousel', () => {
     // The swipe moves on the next frames: frames come from the fake clock, about 16 ms apart.
     beforeEach(() => vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(Date.now()), 16)))
