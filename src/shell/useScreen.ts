@@ -10,6 +10,8 @@ import { folderOf } from './names'
 import type { EventName, EventsOf, ExtrasOf, ReceivedEvent, ReceivedExtras, ScreenId, SentEvent } from './screenTable'
 import type { Animation, AppWindow, EventData, Extras, PageConfirmOptions } from './windows'
 
+export type { Extras } from './windows'
+
 /** A request that got no answer: no connection, the time-out, an HTTP error status. */
 export type Failure = Extract<Outcome, { ok: false }>
 
