@@ -4,6 +4,33 @@ import { builtinRules } from 'eslint/use-at-your-own-risk'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
+import { cssParser, seams } from './eslint/seams.js'
+import { knownLookLiterals } from './eslint/knownLookLiterals.js'
+
+/** The screen families: one folder each, reaching one another only through a family's index.ts. */
+const families = ['account', 'agency', 'catalogue', 'member', 'orders', 'points', 'school', 'wallet']
+/** The screens of the shell itself, which reach the windows through the facade as every screen does. */
+const shellScreens = ['src/shell/LaunchScreen.vue', 'src/shell/MainFrame.vue', 'src/shell/UpcomingScreen.vue']
+/** Files of a family that are not screens: tests and their fixtures may build the window stack. */
+const notScreens = ['**/*.test.ts', 'src/*/testing.ts', 'src/*/testFixtures.ts']
+
+const FACADE = 'A screen reaches windows, events and the back key through its facade (useScreen).'
+/** What no screen imports, wherever it sits. */
+const screenImports = [
+  { group: ['**/shell/windows', '**/shell/screens', '**/shell/names', '**/shell/backKey', '**/shell/*.vue'], message: FACADE },
+  { group: ['**/shell/context'], importNames: ['useWindowManager', 'WINDOWS', 'CURRENT_WINDOW', 'SCREEN_OF_WINDOW'], message: FACADE },
+  { group: ['**/platform/web', '**/platform/web/*', '**/platform/fake', '**/platform/fake/*'], message: 'A screen asks the platform through usePlatform().' },
+  {
+    group: ['vant', 'vant/*'],
+    importNamePattern: '^(show|close|set|reset|allow)[A-Z]',
+    message: "Vant's imperative APIs belong to the platform: the facade's feedback (toast, alert, confirm, waiting) shows them.",
+  },
+  { group: ['vant/*'], message: "Vant's components come through the resolver; its APIs through the platform." },
+]
+const platformGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch'].map((name) => ({
+  name,
+  message: 'A screen asks the platform through usePlatform() (or the facade), never the browser directly.',
+}))
 
 /** ESLint's own recommended set, read from its rules. */
 const eslintRecommended = Object.fromEntries([...builtinRules].filter(([, rule]) => rule.meta?.docs?.recommended).map(([name]) => [name, 'error']))
@@ -42,6 +69,55 @@ export default tseslint.config(
       'no-empty-pattern': 'off', // Playwright fixtures take `{}`
       'no-irregular-whitespace': 'off', // Chinese texts use the ideographic space
     },
+  },
+  // The seams: every screen (and every logic module beside it) stays on its side of them.
+  ...families.map((family) => ({
+    files: [`src/${family}/**/*.{ts,vue}`],
+    ignores: notScreens,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...screenImports,
+            {
+              group: families.filter((other) => other !== family).map((other) => `**/${other}/*`),
+              message: "Another family's piece comes from its face: import from '../<family>' (its index.ts), not its files.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...platformGlobals],
+    },
+  })),
+  {
+    files: shellScreens,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...screenImports,
+            { group: ['./windows', './screens', './names', './backKey', './WindowHost.vue', './WindowView.vue'], message: FACADE },
+            { group: ['./context'], importNames: ['useWindowManager', 'WINDOWS', 'CURRENT_WINDOW', 'SCREEN_OF_WINDOW'], message: FACADE },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...platformGlobals],
+    },
+  },
+  {
+    // Article bodies are shaped as markup in a detached template, as the rich-text sanitiser does.
+    files: ['src/school/articles.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  // Colours, radii and durations come from the token sheet.
+  { files: ['src/**/*.css'], languageOptions: { parser: cssParser } },
+  {
+    files: ['src/**/*.vue', 'src/**/*.css'],
+    ignores: ['src/ui/tokens.css'],
+    plugins: { seams },
+    rules: { 'seams/no-look-literals': ['error', { known: knownLookLiterals }] },
   },
   prettier,
 )

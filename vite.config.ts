@@ -68,7 +68,7 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'eslint/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     pool: 'threads',
     testTimeout: 20000,

@@ -35,7 +35,6 @@ describe('the agent summary and earnings readers', () => {
         data: { ns_agent_order: '广东省深圳市南山区', balance: '128.50', point: 1580, user_info: { nick_name: '陈静', user_headimg: 'upload/a.png' } },
       },
       {
-        expired: false,
         region: '广东省深圳市南山区',
         levelName: '县级代理',
         balance: '128.50',
@@ -46,13 +45,13 @@ describe('the agent summary and earnings readers', () => {
     ],
     [
       { cod: 1, level_name: null, data: { ns_agent_order: null, balance: null, point: null, user_info: null } },
-      { expired: false, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' },
+      { region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' },
     ],
     [
       { cod: '111', msg: '登录过期' },
-      { expired: true, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' },
+      { region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' },
     ],
-    [{}, { expired: false, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' }],
+    [{}, { region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' }],
   ])('%j', (answer, read) => {
     expect(readAgentSummary(answer, BASE)).toEqual(read)
   })

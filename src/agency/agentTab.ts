@@ -14,7 +14,6 @@ export function maskName(name: unknown): string {
 }
 
 export interface AgentSummary {
-  expired: boolean
   /** The member's agent region; null when the member holds none. */
   region: string | null
   levelName: string
@@ -31,7 +30,6 @@ export function readAgentSummary(answer: Answer, base: string): AgentSummary {
   const info = record(data.user_info)
   const region = data.ns_agent_order
   return {
-    expired: same(answer.cod, 111),
     region: region === null || region === undefined || text(region) === '' ? null : text(region),
     levelName: text(answer.level_name),
     balance: text(data.balance),

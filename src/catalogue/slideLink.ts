@@ -1,4 +1,4 @@
-import type { Extras } from '../shell/windows'
+import type { Extras } from '../shell/useScreen'
 
 /**
  * The slide code of a carousel link: the text after its first "=", up to the next "=" or the

@@ -1,6 +1,6 @@
 import { imageUrl } from '../server/images'
 import { record, text } from '../server/read'
-import { same, type Answer } from '../server/request'
+import type { Answer } from '../server/request'
 
 /** The member summary as the Mine tab and the Profile draw it. */
 export interface MemberSummary {
@@ -27,9 +27,6 @@ const given = (value: unknown): string | null => {
   return t === '' ? null : t
 }
 const figure = (value: unknown): string => given(value) ?? '0'
-
-/** `cod` 111: the sign-in has expired and the answer carries no summary. */
-export const isExpired = (answer: Answer): boolean => same(answer.cod, 111) || same(answer.code, 111)
 
 /** The answer of `memberIndex`; `level_name` stands beside `data`, not inside it. */
 export function readMemberSummary(answer: Answer, base: string): MemberSummary {

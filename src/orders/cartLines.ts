@@ -1,4 +1,4 @@
-import { record, records, text, whole } from '../server/read'
+import { expired, record, records, text, whole } from '../server/read'
 import { same } from '../server/request'
 import { lineCents } from './money'
 
@@ -51,7 +51,7 @@ export type CartContent =
 
 export function readCart(answer: unknown, picture: (path: string) => string): CartContent {
   const a = record(answer)
-  if (same(a.cod, 111)) return { kind: 'expired' }
+  if (expired(a)) return { kind: 'expired' }
   const data = record(a.data)
   const lines = linesFromCart(data.cartlist, picture)
   return same(data.countlist, 0) || !lines.length ? { kind: 'empty' } : { kind: 'lines', lines }

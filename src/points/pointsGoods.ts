@@ -1,7 +1,7 @@
 import { imageUrl, richText } from '../server/images'
 import { record, records, text } from '../server/read'
 import type { Answer } from '../server/request'
-import type { Sku, SpecGroup } from '../catalogue/specChoice'
+import type { Sku, SpecGroup } from '../catalogue'
 
 export interface PointsGoodsCard {
   goodsId: string

@@ -4,7 +4,18 @@
  * screen draws, so that nothing shows "undefined", "null" or "NaN".
  */
 
+import { same } from './request'
+
 export type Rec = Record<string, unknown>
+
+/**
+ * The token the call was sent with is no longer valid: `cod` 111, whichever status name the
+ * endpoint otherwise answers with (`code` carries each endpoint's own results). Anything that is
+ * not an answer has not expired.
+ */
+export function expired(answer: unknown): boolean {
+  return same(record(answer).cod, 111)
+}
 
 /** Text as received; null, undefined and objects read as "". Numbers keep their decimals. */
 export function text(value: unknown): string {

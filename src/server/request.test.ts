@@ -207,7 +207,7 @@ describe('screen calls and the signed request routine', () => {
     const { t, platform, screen } = await probeScreen()
     platform.now = () => 1700000000000
     platform.http.on(url.articleList, { code: '1', data: [] })
-    const answer = screen.signed('articleList', { type: 1, page: 1, manger_id: 7, sign_time: 'old' }, { depth: 3 })
+    const answer = screen.signed('articleList', { type: 1, page: 1, manger_id: 7, sign_time: 'old' })
     await t.tick(0)
     const sent = platform.http.last(url.articleList)!
     expect(sent.fields).toEqual({ type: '1', page: '1', manger_id: '7', ...passData('velnora', 1700000000000) })
@@ -216,11 +216,11 @@ describe('screen calls and the signed request routine', () => {
     expect(platform.dialogs.openWaiting.size).toBe(0)
   })
 
-  it.each([3, '3'])('code %j opens the Login screen by folder depth and answers nothing', async (code) => {
+  it.each([3, '3'])("code %j opens the Login screen, named from the caller's folder, and answers nothing", async (code) => {
     const { t, platform, screen } = await probeScreen()
     platform.http.on(url.articleList, { code, msg: '未登录' })
     let answer: unknown = 'pending'
-    void screen.signed('articleList', {}, { depth: 3 }).then((a) => (answer = a))
+    void screen.signed('articleList', {}).then((a) => (answer = a))
     await t.tick(0)
     expect(answer).toBeNull()
     // Only the Login window's own opening indicator is still up.

@@ -107,3 +107,44 @@ export type ExtrasOf<Id extends ScreenId> = ScreenExtras[Id]
 
 /** The extras a screen finds in its window: any of them may be missing (servers send links). */
 export type ReceivedExtras<Id extends ScreenId> = Partial<ScreenExtras[Id]> & Readonly<Extras>
+
+/** The coupon the coupon chooser hands back to the order it was opened from. */
+export interface CouponChoice {
+  /** "1": a coupon was chosen. */
+  panduan: V
+  /** The chosen coupon record as JSON text. */
+  youhuijuan: string
+}
+
+/**
+ * The events a screen hears beyond `refresh` with its own extras, and their data. Every screen
+ * hears `refresh`: from a window it opened as that one leaves (no data), or when its name is
+ * opened again (the new extras). The table adds what else a `refresh` may carry and the other
+ * events, so a wrong payload fails the type check on both ends.
+ */
+export interface ScreenEvents {
+  /** Both order confirmations: `refresh` may hand back the chosen coupon. */
+  'plus/tijiaodingdan': { refresh: CouponChoice }
+  'plus/duigouwu': { refresh: CouponChoice }
+  /** The order list names its tab (1 to 4) in `refsh2`. */
+  'plus/dingdan/order_content': { refsh2: { i: V } }
+}
+
+type Own<Id extends ScreenId> = Id extends keyof ScreenEvents ? ScreenEvents[Id] : {}
+
+/** Each event a screen hears, with its data as sent. */
+export type EventsOf<Id extends ScreenId> = Omit<Own<Id>, 'refresh'> & {
+  refresh: ExtrasOf<Id> | (Own<Id> extends { refresh: infer R } ? R : never)
+}
+
+/** The data a screen finds in an event: any field may be missing (a refresh often carries none). */
+export type ReceivedEvent<Id extends ScreenId, E extends keyof EventsOf<Id>> = Partial<UnionToFields<EventsOf<Id>[E]>> & Readonly<Record<string, unknown>>
+
+/** Every field any member of a union has, so that a handler can test which one arrived. */
+type UnionToFields<U> = { [K in U extends unknown ? keyof U : never]: U extends { [P in K]?: infer T } ? T : never }
+
+/** The names of the events screens send each other. */
+export type EventName = 'refresh' | { [Id in keyof ScreenEvents]: keyof ScreenEvents[Id] }[keyof ScreenEvents]
+
+/** What an event may carry when sent: the union over the screens that hear it. */
+export type SentEvent<E extends EventName> = { [Id in keyof ScreenEvents]: E extends keyof ScreenEvents[Id] ? ScreenEvents[Id][E] : never }[keyof ScreenEvents]

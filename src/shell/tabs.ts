@@ -1,7 +1,9 @@
+import type { ScreenId } from './screenTable'
+
 /** The tab set of the main frame, in bar order. */
 export interface TabEntry {
   label: string
-  screen: string
+  screen: ScreenId
   /** Sent `refresh` whenever the member switches to it. */
   refreshOnSelect: boolean
   icon: string

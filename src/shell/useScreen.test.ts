@@ -157,4 +157,136 @@ describe('the screen facade', () => {
     await t.tick(300)
     expect(t.openWindows()).not.toContain('plus/facade-probe')
   })
+
+  it.each([
+    ['cod 111', { cod: 111 }, {}, true, false],
+    ['cod "111" with the Login rule', { cod: '111', code: 0 }, { openLogin: true }, true, true],
+    ['code 111 without cod 111', { cod: 1, code: 111 }, { openLogin: true }, false, false],
+    ['a success', { cod: 1, data: [] }, { openLogin: true }, false, false],
+  ])('an expired sign-in, %s: says so and opens Login only by the rule', async (_, answer, rule, expired, login) => {
+    const { t, screen } = await probeScreen()
+    expect(screen.expired(answer, rule)).toBe(expired)
+    await t.tick(1000)
+    expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(expired ? ['登录过期，请重新登录'] : [])
+    expect(t.openWindows().includes('login')).toBe(login)
+  })
+
+  it('a signed-in open by a server name checks the sign-in, then opens the name as written', async () => {
+    const { t, screen } = await probeScreen({ cod: 1, data: 'tok' })
+    t.platform.http.on(url.dizhiliebiao, { cod: 111 })
+    void screen.openSignedInName('gengduo', { name: 3 })
+    await t.tick(1000)
+    expect([t.platform.dialogs.toasts.at(-1)?.text, t.openWindows().includes('gengduo')]).toEqual(['登录过期，请重新登录', false])
+    t.platform.http.on(url.dizhiliebiao, { cod: 1, code: 2 })
+    void screen.openSignedInName('gengduo', { name: 3 })
+    await t.tick(1000)
+    expect(t.manager.find('gengduo')?.extras).toEqual({ name: 3 })
+  })
+
+  it('a call with the waiting indicator closes it with the answer, and with a failure', async () => {
+    const { t, screen } = await probeScreen()
+    const held = t.platform.http.hold({ cod: 1 })
+    t.platform.http.on(url.cart, held.reply)
+    const answer = screen.call('cart', {}, { waiting: true })
+    await t.tick(0)
+    expect(t.platform.dialogs.openWaiting.size).toBe(1)
+    held.release()
+    expect(await answer).toEqual({ cod: 1 })
+    expect(t.platform.dialogs.openWaiting.size).toBe(0)
+    t.platform.http.on(url.cart, fail.network())
+    expect(await screen.call('cart', {}, { waiting: true, onFailure: 'silent' })).toBeNull()
+    expect(t.platform.dialogs.openWaiting.size).toBe(0)
+  })
+
+  describe('a picker of the window', () => {
+    /** A picker that stays open until the test answers it. */
+    function heldPicker(t: Awaited<ReturnType<typeof probeScreen>>['t']) {
+      const answers: ((item: { text: string; value: string } | null) => void)[] = []
+      t.platform.pickers.pick = () => new Promise((resolve) => answers.push(resolve))
+      return answers
+    }
+    const items = [{ text: '支付宝', value: '1' }]
+
+    it('takes one at a time: a second ask while one is open answers null without a second sheet', async () => {
+      const { t, screen } = await probeScreen()
+      const answers = heldPicker(t)
+      const first = screen.pick(items)
+      expect(await screen.pick(items)).toBeNull()
+      expect(answers).toHaveLength(1)
+      answers[0](items[0])
+      expect(await first).toEqual(items[0])
+      const again = screen.pick(items)
+      answers[1](null)
+      expect(await again).toBeNull()
+    })
+
+    it('answers null once its window has closed, whatever was chosen', async () => {
+      const { t, screen } = await probeScreen()
+      const answers = heldPicker(t)
+      const chosen = screen.pick(items)
+      screen.close()
+      answers[0](items[0])
+      expect(await chosen).toBeNull()
+      expect(await screen.pick(items)).toBeNull()
+      expect(answers).toHaveLength(1)
+    })
+  })
+
+  describe('the in-page confirmation', () => {
+    const texts = { title: '提示', confirm: '确定', cancel: '取消' }
+    const button = (name: string) => document.querySelector<HTMLButtonElement>(`.van-dialog__${name}`)
+
+    it('draws its title, message and buttons and answers true on confirm, false on cancel', async () => {
+      const { t, screen } = await probeScreen()
+      const asked = screen.confirmInPage('确定退出登录？', texts)
+      await t.tick(0)
+      expect(document.querySelector('.van-dialog')?.textContent?.replace(/\s+/g, '')).toBe('提示确定退出登录？取消确定')
+      button('confirm')!.click()
+      expect(await asked).toBe(true)
+      const again = screen.confirmInPage('确定退出登录？', texts)
+      await t.tick(0)
+      button('cancel')!.click()
+      expect(await again).toBe(false)
+    })
+
+    it('is closed by the back key before the window, and answers false when the window goes', async () => {
+      const { t, screen } = await probeScreen()
+      const asked = screen.confirmInPage('确定退出登录？', texts)
+      await t.tick(0)
+      t.manager.back()
+      expect([await asked, t.win.visible, t.win.confirmation.visible]).toEqual([false, true, false])
+      const left = screen.confirmInPage('确定退出登录？', texts)
+      screen.close()
+      expect(await left).toBe(false)
+    })
+  })
+
+  it.each([
+    ['the back key', true, 'key', ['refresh']],
+    ['the back arrow', true, 'arrow', ['refresh']],
+    ['the back key, left its plain close', false, 'key', []],
+  ] as const)('leaving by %s tells the opener as it closes', async (_, backKey, by, told) => {
+    const { t, screen } = await probeScreen()
+    const leave = screen.onLeave({ backKey })
+    if (by === 'key') t.manager.back()
+    else leave()
+    await t.tick(300)
+    expect(t.openerEvents.map((e) => e.event)).toEqual(told)
+    expect(t.openWindows()).not.toContain('plus/facade-probe')
+  })
+
+  it('onShown hears the window shown and uncovered, not covered or hidden', async () => {
+    const { t, screen } = await probeScreen()
+    const heard: string[] = []
+    screen.onShown((how) => heard.push(how), { immediate: true })
+    const above = screen.open('plus/gengduo', { name: 1 })!
+    await t.tick(1000)
+    t.manager.close(above, 'none')
+    await t.tick(0)
+    screen.hide('none')
+    await t.tick(0)
+    screen.showWindow(screen.window, 'none')
+    await t.tick(0)
+    expect(heard).toEqual(['shown', 'uncovered', 'shown'])
+  })
 })

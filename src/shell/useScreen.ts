@@ -1,12 +1,16 @@
-import { inject, onUnmounted, type Ref } from 'vue'
+import { inject, onUnmounted, watch, type Ref } from 'vue'
 import { memberAccess, type MemberAccess } from '../account/memberRecord'
 import { paths, url, type EndpointKey, type PathKey } from '../server/endpoints'
-import type { HttpResponse, UploadRequest } from '../platform/types'
+import type { HttpResponse, PickerItem, UploadRequest } from '../platform/types'
+import { expired } from '../server/read'
 import { postForm, REQUEST_TIMEOUT_MS, same, sendUpload, type Answer, type Fields, type Outcome } from '../server/request'
 import { CURRENT_WINDOW, useConfig, usePlatform, useWindowManager } from './context'
+import { doublePressQuit } from './doublePress'
 import { folderOf } from './names'
-import type { ExtrasOf, ReceivedExtras, ScreenId } from './screenTable'
-import type { Animation, AppWindow, EventData, Extras } from './windows'
+import type { EventName, EventsOf, ExtrasOf, ReceivedEvent, ReceivedExtras, ScreenId, SentEvent } from './screenTable'
+import type { Animation, AppWindow, EventData, Extras, PageConfirmOptions } from './windows'
+
+export type { Extras } from './windows'
 
 /** A request that got no answer: no connection, the time-out, an HTTP error status. */
 export type Failure = Extract<Outcome, { ok: false }>
@@ -20,15 +24,12 @@ export interface CallOptions {
   timeoutMs?: number
   /** POST (default) or GET with the fields in the query, for the endpoints that are read so. */
   method?: 'POST' | 'GET'
+  /** The native waiting indicator stands while the request is out (closed with its answer, whatever it is). */
+  waiting?: boolean
 }
 
 /** An upload's form: the file under `fileField`, with the other form fields. */
 export type UploadForm = Omit<UploadRequest, 'url' | 'timeoutMs'>
-
-export interface SignedCallOptions {
-  /** How deep the calling screen's folder is, for the Login name opened on `code` 3. */
-  depth?: 1 | 2 | 3
-}
 
 export interface OpenOptions {
   /** Default "slide-in-right", the screens' own open routine; "pop-in" is the page-open default. */
@@ -44,6 +45,23 @@ export interface SignedOutRule {
   message?: string
   openLogin?: boolean
 }
+
+/** What a screen does on an expired sign-in besides the toast "登录过期，请重新登录". */
+export interface ExpiredRule {
+  /** Open the Login screen too (the screens whose rule says so). */
+  openLogin?: boolean
+}
+
+/** How a screen that tells its opener leaves. */
+export interface LeaveOptions {
+  /** Default "slide-out-right". */
+  animation?: Animation
+  /** The back key leaves the same way (default); false leaves the back key its plain close. */
+  backKey?: boolean
+}
+
+/** How a window came to be seen: shown (opened, shown again, its tab selected), or uncovered (the window over it went). */
+export type ShownHow = 'shown' | 'uncovered'
 
 export type ToastPlace = 'centre' | 'default' | 'page'
 export type AlertForm = 'native' | 'page' | 'box'
@@ -73,6 +91,8 @@ export interface Screen<Id extends ScreenId = ScreenId> {
   openName(name: string, extras?: Extras, animation?: Animation): AppWindow | null
   /** The sign-in check before a member screen, then the open (animation "slide-in-right"). */
   openSignedIn<T extends ScreenId>(id: T, extras: ExtrasOf<T>, whenSignedOut?: SignedOutRule, options?: OpenOptions): Promise<void>
+  /** The same check before opening a name as a server wrote it (relative to this screen's folder). */
+  openSignedInName(name: string, extras?: Extras, whenSignedOut?: SignedOutRule, animation?: Animation): Promise<void>
   /**
    * Resolves once a window this screen opened has come in (or was given up or taken back): an
    * action that opens the next screen stays locked until then.
@@ -87,15 +107,30 @@ export interface Screen<Id extends ScreenId = ScreenId> {
   createChild(id: ScreenId, visible: boolean): AppWindow
   /** Shows a window again with an animation (a frame's child coming back with it). */
   showWindow(win: AppWindow, animation?: Animation): void
+  /** Hides a window of this screen's own (the frame's tab the member switches away from). */
+  hideWindow(win: AppWindow, animation?: Animation): void
   /** True while this window is the one the member looks at (reactive). */
   isFront(): boolean
-  send(target: AppWindow | null | undefined, event: string, data?: EventData): void
+  /** Sends an event of the event table; it is handled after this step. */
+  send<E extends EventName>(target: AppWindow | null | undefined, event: E, data?: SentEvent<E>): void
   /** Sends an event (default `refresh`) to the window that opened this one. */
-  notifyOpener(event?: string, data?: EventData): void
-  /** Listens for a window event for as long as the screen lives. */
-  on(event: string, fn: (data: EventData) => void): void
+  notifyOpener<E extends EventName = 'refresh'>(event?: E, data?: SentEvent<E>): void
+  /** Listens for one of this screen's events (the event table) for as long as the screen lives. */
+  on<E extends keyof EventsOf<Id> & string>(event: E, fn: (data: ReceivedEvent<Id, E>) => void): void
   /** Replaces the default back action (close) with the screen's own rule. */
   onBack(fn: () => void): void
+  /** The back rule of the root screens: the first press says "再按一次退出应用", a second within 2000 ms quits. */
+  backQuitsOnSecondPress(): void
+  /**
+   * Leaving tells the opener: `refresh` to the window that opened this one, then the close. The
+   * back key leaves so too (unless `backKey` is false); the returned leave is the back arrow's.
+   */
+  onLeave(options?: LeaveOptions): () => void
+  /**
+   * Runs `fn` each time this window comes to be seen: shown, or uncovered by the window above
+   * it going. With `immediate`, also now when the window stands shown already.
+   */
+  onShown(fn: (how: ShownHow) => void, options?: { immediate?: boolean }): void
   /** While `open` is true the back key runs `close` instead of leaving the window. */
   backLayer(open: Ref<boolean> | (() => boolean), close: () => void): void
   /** A timer that is dropped when the window closes. */
@@ -108,9 +143,10 @@ export interface Screen<Id extends ScreenId = ScreenId> {
   call(key: EndpointKey | PathKey, fields?: Fields, options?: CallOptions): Promise<Answer | null>
   /**
    * The signed request routine: signature fields added, the waiting indicator while it runs,
-   * a failure shown as the address alert, `code` 3 opens the Login screen (null then).
+   * a failure shown as the address alert, `code` 3 opens the Login screen (null then), named
+   * relative to this screen's folder as every open is.
    */
-  signed(key: EndpointKey, fields?: Fields, options?: SignedCallOptions): Promise<Answer | null>
+  signed(key: EndpointKey, fields?: Fields): Promise<Answer | null>
   /**
    * A multipart upload to the upload address (a setting) under the waiting indicator; resolves
    * with its completion whatever the status, which the screen reads, or null after no answer
@@ -131,6 +167,25 @@ export interface Screen<Id extends ScreenId = ScreenId> {
   confirm(message: string, title: string, buttons: string[]): Promise<number>
   /** The native waiting indicator; returns its close. */
   waiting(title?: string): () => void
+  /** A confirmation drawn in the page, with its title and two buttons; true when confirmed, false on cancel, back or close. */
+  confirmInPage(message: string, options: PageConfirmOptions): Promise<boolean>
+  /**
+   * True when the answer says the sign-in has expired, after telling the member
+   * "登录过期，请重新登录" (and opening the Login screen where the rule says so).
+   */
+  expired(answer: Answer, rule?: ExpiredRule): boolean
+
+  // choices the platform offers in its own sheets; they belong to this window
+  /**
+   * Presents one of the platform's pickers or sheets for this window: the back key closes it
+   * first, it answers null once the window has closed, and while one is open another answers
+   * null at once.
+   */
+  choose<T>(present: () => Promise<T | null>): Promise<T | null>
+  /** The one-column picker, as `choose` presents it. */
+  pick(items: PickerItem[], options?: { title?: string }): Promise<PickerItem | null>
+  /** The cascading picker, as `choose` presents it. */
+  pickCascade(tree: PickerItem[], columns: 2 | 3, options?: { title?: string; selected?: (string | number)[] }): Promise<PickerItem[] | null>
 }
 
 const pathOf = (key: EndpointKey | PathKey): string => (Object.hasOwn(url, key) ? url[key as EndpointKey] : paths[key as PathKey])
@@ -143,8 +198,6 @@ export function relativeName(fromScreen: string | null, id: string): string {
   while (common < from.length && common < to.length - 1 && from[common] === to[common]) common++
   return [...from.slice(common).map(() => '..'), ...to.slice(common)].join('/')
 }
-
-const loginByDepth = { 1: 'plus/login', 2: 'login', 3: '../login' } as const
 
 export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
   const platform = usePlatform()
@@ -197,7 +250,13 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
   }
 
   async function call(key: EndpointKey | PathKey, fields: Fields = {}, options: CallOptions = {}): Promise<Answer | null> {
-    const outcome = await settle(postForm(platform.http, base + pathOf(key), fields, options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.method))
+    let sent = postForm(platform.http, base + pathOf(key), fields, options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.method)
+    if (options.waiting) {
+      const handle = platform.dialogs.waiting()
+      // The indicator goes with the answer, even when the window went meanwhile.
+      sent = sent.finally(() => platform.dialogs.closeWaiting(handle))
+    }
+    const outcome = await settle(sent)
     return outcome.ok ? outcome.answer : failed(outcome, options.onFailure)
   }
 
@@ -209,7 +268,7 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
     return outcome.ok ? outcome.response : failed(outcome, options.onFailure)
   }
 
-  async function signed(key: EndpointKey, fields: Fields = {}, options: SignedCallOptions = {}): Promise<Answer | null> {
+  async function signed(key: EndpointKey, fields: Fields = {}): Promise<Answer | null> {
     const address = base + url[key]
     const waiting = platform.dialogs.waiting()
     const sent = (async () => {
@@ -225,10 +284,47 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
       return null
     }
     if (same(outcome.answer.code, 3)) {
-      manager.open(self!, loginByDepth[options.depth ?? 2], {}, 'pop-in')
+      manager.open(self!, relativeName(self!.screen, 'plus/login'), {}, 'pop-in')
       return null
     }
     return outcome.answer
+  }
+
+  /** The sign-in check of a gated open: signed out, the rule; expired, the toast; else `go`. */
+  async function checkSignIn(whenSignedOut: SignedOutRule, go: () => void): Promise<void> {
+    if (!member.signedIn()) {
+      if (whenSignedOut.message) toast(whenSignedOut.message)
+      if (whenSignedOut.openLogin) open('plus/login', {})
+      return
+    }
+    const answer = await call('dizhiliebiao', { token: member.token() }, { onFailure: 'silent' })
+    if (!answer || isExpired(answer)) return
+    go()
+  }
+
+  function isExpired(answer: Answer, rule: ExpiredRule = {}): boolean {
+    if (!expired(answer)) return false
+    toast('登录过期，请重新登录')
+    if (rule.openLogin) open('plus/login', {})
+    return true
+  }
+
+  let choosing = false
+  async function choose<T>(present: () => Promise<T | null>): Promise<T | null> {
+    if (choosing || isClosed()) return null
+    choosing = true
+    try {
+      // A sheet opened here belongs to this window: the back key closes it first, and it goes with the window.
+      const chosen = await manager.presentFor(self!, present)
+      return isClosed() ? null : chosen
+    } finally {
+      choosing = false
+    }
+  }
+
+  function leaveTelling(animation: Animation): void {
+    manager.send(self!.opener, 'refresh')
+    manager.close(self!, animation)
   }
 
   return {
@@ -237,17 +333,9 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
     extras: self.extras as ReceivedExtras<Id>,
     open,
     openName: (name, extras = {}, animation = 'slide-in-right') => manager.open(self, name, extras, animation),
-    async openSignedIn(id, extras, whenSignedOut = { openLogin: true }, options = {}) {
-      if (!member.signedIn()) {
-        if (whenSignedOut.message) toast(whenSignedOut.message)
-        if (whenSignedOut.openLogin) open('plus/login', {})
-        return
-      }
-      const answer = await call('dizhiliebiao', { token: member.token() }, { onFailure: 'silent' })
-      if (!answer) return
-      if (same(answer.cod, 111)) return toast('登录过期，请重新登录')
-      open(id, extras, options)
-    },
+    openSignedIn: (id, extras, whenSignedOut = { openLogin: true }, options = {}) => checkSignIn(whenSignedOut, () => void open(id, extras, options)),
+    openSignedInName: (name, extras = {}, whenSignedOut = { openLogin: true }, animation = 'slide-in-right') =>
+      checkSignIn(whenSignedOut, () => void manager.open(self, name, extras, animation)),
     arrived: (win) => manager.arrived(win),
     close: (animation = 'slide-out-right') => manager.close(self, animation),
     hide: (animation = 'auto') => manager.hide(self, animation),
@@ -255,12 +343,33 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
     closeWindow: (win, animation = 'auto') => manager.close(win, animation),
     createChild: (id, visible) => manager.createChild(self, id, visible),
     showWindow: (win, animation = 'auto') => manager.show(win, animation),
+    hideWindow: (win, animation = 'auto') => manager.hide(win, animation),
     isFront: () => manager.top() === self,
-    send: (target, event, data) => manager.send(target, event, data),
-    notifyOpener: (event = 'refresh', data) => manager.send(self.opener, event, data),
-    on: (event, fn) => void unlisten.push(manager.listen(self, event, fn)),
+    send: (target, event, data) => manager.send(target, event, data as EventData | undefined),
+    notifyOpener: (event, data) => manager.send(self.opener, event ?? 'refresh', data as EventData | undefined),
+    on: (event, fn) => void unlisten.push(manager.listen(self, event, fn as (data: EventData) => void)),
     onBack: (fn) => {
       self.backHandler = fn
+    },
+    backQuitsOnSecondPress: () => {
+      self.backHandler = doublePressQuit(platform, (ms, fn) => manager.later(self, ms, fn))
+    },
+    onLeave({ animation = 'slide-out-right', backKey = true } = {}) {
+      const leave = () => leaveTelling(animation)
+      if (backKey) self.backHandler = leave
+      return leave
+    },
+    onShown(fn, { immediate = false } = {}) {
+      const seen = () => (!self.visible ? 'hidden' : manager.top() === self ? 'front' : 'covered')
+      watch(
+        seen,
+        (now, before) => {
+          if (now === 'hidden') return
+          if (before === undefined || before === 'hidden') fn('shown')
+          else if (now === 'front' && before === 'covered') fn('uncovered')
+        },
+        { immediate },
+      )
     },
     backLayer(openState, close) {
       unlisten.push(manager.addBackLayer(self, typeof openState === 'function' ? openState : () => openState.value, close))
@@ -286,6 +395,11 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
       unlisten.push(close)
       return close
     },
+    confirmInPage: (message, options) => manager.pageConfirm(self, message, options),
+    expired: isExpired,
+    choose,
+    pick: (items, options) => choose(() => platform.pickers.pick(items, options)),
+    pickCascade: (tree, columns, options) => choose(() => platform.pickers.pickCascade(tree, columns, options)),
   }
 }
 

@@ -11,6 +11,16 @@ export interface PageAlertState {
   visible: boolean
   message: string
 }
+/** The texts of an in-page confirmation. */
+export interface PageConfirmOptions {
+  title: string
+  confirm: string
+  cancel: string
+}
+export interface PageConfirmState extends PageConfirmOptions {
+  visible: boolean
+  message: string
+}
 export interface PageToastState {
   visible: boolean
   text: string
@@ -38,6 +48,7 @@ export interface AppWindow {
   creating: string | null
   backHandler: (() => void) | null
   alert: PageAlertState
+  confirmation: PageConfirmState
   toast: PageToastState
   listeners: Map<string, Set<Listener>>
   timers: Set<ReturnType<typeof setTimeout>>
@@ -75,6 +86,8 @@ export class WindowManager {
   /** Windows on their way in (loading or waiting to show), each with how to take it back. */
   private readonly openings = new Map<AppWindow, () => void>()
   private readonly arrivals = new WeakMap<AppWindow, Promise<void>>()
+  /** Who waits for each window's in-page confirmation. */
+  private readonly confirmations = new WeakMap<AppWindow, (confirmed: boolean) => void>()
   /** The platform's sheets and dialogs now open; while any is, no window takes input. */
   readonly overlaysOpen = ref(0)
 
@@ -232,6 +245,7 @@ export class WindowManager {
     this.dropTimers(win)
     win.listeners.clear()
     win.backHandler = null
+    this.answerConfirmation(win, false)
     // Its dialogs and sheets go with it, as cancels.
     for (const entry of this.backs.release(win)) if (entry.priority === BACK_PRIORITY.overlay && entry.isOpen()) entry.close()
     setTimeout(() => this.remove(win), animation === 'none' ? 0 : this.timings.animationMs)
@@ -270,6 +284,24 @@ export class WindowManager {
   pageAlert(win: AppWindow, message: string): void {
     win.alert.message = message
     win.alert.visible = true
+  }
+
+  /**
+   * The in-page confirmation of a window: true once confirmed; false on cancel, on the back key
+   * (which closes it before anything else of the window) and when the window goes.
+   */
+  pageConfirm(win: AppWindow, message: string, options: PageConfirmOptions): Promise<boolean> {
+    this.answerConfirmation(win, false)
+    Object.assign(win.confirmation, options, { message, visible: true })
+    return new Promise((resolve) => this.confirmations.set(win, resolve))
+  }
+
+  /** The member's answer to a window's in-page confirmation (the view calls it). */
+  answerConfirmation(win: AppWindow, confirmed: boolean): void {
+    win.confirmation.visible = false
+    const answer = this.confirmations.get(win)
+    this.confirmations.delete(win)
+    answer?.(confirmed)
   }
 
   /**
@@ -344,6 +376,7 @@ export class WindowManager {
       creating: null as string | null,
       backHandler: null as (() => void) | null,
       alert: { visible: false, message: '' },
+      confirmation: { visible: false, message: '', title: '', confirm: '', cancel: '' },
       toast: { visible: false, text: '', icon: '' },
       listeners: markRaw(new Map<string, Set<Listener>>()),
       timers: markRaw(new Set<ReturnType<typeof setTimeout>>()),
@@ -354,6 +387,12 @@ export class WindowManager {
       owner: win,
       isOpen: () => win.alert.visible,
       close: () => void (win.alert.visible = false),
+    })
+    this.backs.add({
+      priority: BACK_PRIORITY.pageAlert,
+      owner: win,
+      isOpen: () => win.confirmation.visible,
+      close: () => this.answerConfirmation(win, false),
     })
     return win
   }

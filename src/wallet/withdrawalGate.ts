@@ -1,5 +1,5 @@
-import { record, text } from '../server/read'
-import { same, type Answer } from '../server/request'
+import { expired, record, text } from '../server/read'
+import type { Answer } from '../server/request'
 import type { Screen } from '../shell/useScreen'
 
 export type WithdrawalScreen = 'plus/tixian' | 'plus/tixians'
@@ -12,7 +12,7 @@ export type GateDecision = 'expired' | 'none' | 'bind' | 'open'
  * (null or empty) asks to bind one; otherwise the screen opens. A bound bank card alone does not pass.
  */
 export function gateDecision(answer: Answer): GateDecision {
-  if (same(answer.cod, 111)) return 'expired'
+  if (expired(answer)) return 'expired'
   if (answer.data === undefined || answer.data === null) return 'none'
   const alipay = text(record(record(answer.data).user_info).alipay_mobile).trim()
   return alipay === '' ? 'bind' : 'open'
@@ -23,10 +23,9 @@ export async function openWithdrawal(screen: Screen, target: WithdrawalScreen): 
   if (!screen.member.signedIn()) return
   const answer = await screen.call('memberIndex', { token: screen.member.token() })
   if (!answer) return
+  if (screen.expired(answer)) return
   const decision = gateDecision(answer)
-  if (decision === 'expired') {
-    screen.toast('登录过期，请重新登录')
-  } else if (decision === 'bind') {
+  if (decision === 'bind') {
     screen.toast('请绑定支付宝')
     screen.later(1000, () => void screen.open('plus/xiugaizilaio', {}))
   } else if (decision === 'open') {
