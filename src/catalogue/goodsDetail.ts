@@ -1,6 +1,6 @@
 import { invitationLink } from '../server/endpoints'
 import { imageUrl, richText } from '../server/images'
-import { record, records, text, type Rec } from '../server/read'
+import { recordOrNull, records, text, type Rec } from '../server/read'
 import type { Answer } from '../server/request'
 import type { Sku, SpecGroup } from './specChoice'
 
@@ -47,9 +47,8 @@ function readSku(s: Rec): Sku {
  * Pictures without a path are left out of the carousel.
  */
 export function readGoodsDetail(answer: Answer, base: string): GoodsDetail | null {
-  const d = answer.data
-  if (d === null || typeof d !== 'object' || Array.isArray(d)) return null
-  const data = record(d)
+  const data = recordOrNull(answer.data)
+  if (!data) return null
   const shots = records(data.img_list)
   return {
     name: text(data.goods_name),

@@ -1,5 +1,5 @@
 import { imageUrl, richText } from '../server/images'
-import { record, records, text } from '../server/read'
+import { record, recordOrNull, records, text } from '../server/read'
 import type { Answer } from '../server/request'
 import type { Sku, SpecGroup } from '../catalogue/specChoice'
 
@@ -35,9 +35,8 @@ export interface PointsGoodsDetail {
 
 /** `goodsDetail` of a points goods item; null when the answer has no goods. */
 export function readPointsGoodsDetail(answer: Answer, base: string): PointsGoodsDetail | null {
-  const d = answer.data
-  if (!d || typeof d !== 'object' || Array.isArray(d)) return null
-  const data = record(d)
+  const data = recordOrNull(answer.data)
+  if (!data) return null
   const pictures = records(data.img_list)
     .map((p) => imageUrl(base, p.pic_cover_big))
     .filter(Boolean)
@@ -93,14 +92,11 @@ export interface ExchangePreparation {
 /** `orderCreateSession` for a points item: postage, default address, the first line. */
 export function readExchangePreparation(answer: Answer, base: string): ExchangePreparation {
   const data = record(answer.data)
-  const a = data.address_default
+  const a = recordOrNull(data.address_default)
   const first = records(data.itemlist)[0]
   return {
     express: text(data.express),
-    address:
-      a && typeof a === 'object' && !Array.isArray(a)
-        ? { consigner: text(record(a).consigner), mobile: text(record(a).mobile), addressInfo: text(record(a).address_info) }
-        : null,
+    address: a ? { consigner: text(a.consigner), mobile: text(a.mobile), addressInfo: text(a.address_info) } : null,
     item: first
       ? {
           goodsName: text(first.goods_name),
