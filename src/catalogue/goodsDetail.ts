@@ -42,6 +42,12 @@ function readSku(s: Rec): Sku {
   }
 }
 
+/** The specification groups of a `goodsDetail` record (the shop's goods and the points goods alike). */
+export const readSpecGroups = (data: Rec): SpecGroup[] => records(data.spec_list).map(readGroup)
+
+/** The SKUs of a `goodsDetail` record. */
+export const readSkus = (data: Rec): Sku[] => records(data.sku_list).map(readSku)
+
 /**
  * The answer of `goodsDetail`; null when it carries no goods (`data` missing or not a record).
  * Pictures without a path are left out of the carousel.
@@ -56,8 +62,8 @@ export function readGoodsDetail(answer: Answer, base: string): GoodsDetail | nul
     pictures: shots.map((p) => imageUrl(base, p.pic_cover_big)).filter(Boolean),
     firstPictureId: idOf(shots[0]?.pic_id),
     mainPicture: imageUrl(base, shots[0]?.pic_cover_big),
-    groups: records(data.spec_list).map(readGroup),
-    skus: records(data.sku_list).map(readSku),
+    groups: readSpecGroups(data),
+    skus: readSkus(data),
   }
 }
 

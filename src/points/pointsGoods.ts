@@ -1,6 +1,7 @@
 import { imageUrl, richText } from '../server/images'
 import { record, recordOrNull, records, text } from '../server/read'
 import type { Answer } from '../server/request'
+import { readSkus, readSpecGroups } from '../catalogue/goodsDetail'
 import type { Sku, SpecGroup } from '../catalogue/specChoice'
 
 export interface PointsGoodsCard {
@@ -17,9 +18,6 @@ export function readPointsMall(answer: Answer, base: string): PointsGoodsCard[] 
     picture: imageUrl(base, g.img),
   }))
 }
-
-/** A quantity kept between 1 and the stock (1 when there is no stock to count). */
-export const withinStock = (quantity: number, stock: number): number => Math.max(1, Math.min(quantity, stock))
 
 export interface PointsGoodsDetail {
   name: string
@@ -40,30 +38,14 @@ export function readPointsGoodsDetail(answer: Answer, base: string): PointsGoods
   const pictures = records(data.img_list)
     .map((p) => imageUrl(base, p.pic_cover_big))
     .filter(Boolean)
-  const groups: SpecGroup[] = records(data.spec_list).map((g) => ({
-    spec_id: text(g.spec_id),
-    spec_name: text(g.spec_name),
-    value: records(g.value).map((v) => ({
-      spec_value_id: text(v.spec_value_id),
-      spec_name: text(v.spec_name),
-      spec_value_data_big_src: text(v.spec_value_data_big_src),
-    })),
-  }))
-  const skus: Sku[] = records(data.sku_list).map((s) => ({
-    sku_id: text(s.sku_id),
-    attr_value_items: text(s.attr_value_items),
-    member_price: text(s.member_price),
-    stock: text(s.stock),
-    sku_name: text(s.sku_name),
-  }))
   return {
     name: text(data.goods_name),
     points: text(data.point_exchange),
     description: richText(data.description, { base, slash: false }),
     pictures,
     mainPicture: pictures[0] ?? '',
-    groups,
-    skus,
+    groups: readSpecGroups(data),
+    skus: readSkus(data),
   }
 }
 
