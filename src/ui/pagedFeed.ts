@@ -101,5 +101,3 @@ export function createPagedFeed<T>(fetchPage: FetchFeedPage<T>, merge: MergePage
 
   return { state, reload, loadMore, retry, drop, reset, close }
 }
-
-export type PagedFeed<T> = ReturnType<typeof createPagedFeed<T>>
