@@ -20,12 +20,20 @@ export default defineConfig({
   // Each journey runs its own demo shop beside its browser: half the cores, two to six at a time.
   workers: Math.max(2, Math.min(6, Math.floor(cpus().length / 2))),
   reporter: [['list']],
+  // Screenshot baselines live beside the tests, one picture per name, the same on every machine
+  // that draws with Debian's Chromium and fonts-noto-cjk.
+  snapshotPathTemplate: '{testDir}/looks/{arg}{ext}',
+  expect: {
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', maxDiffPixelRatio: 0.005 },
+  },
   use: {
     viewport: { width: 375, height: 667 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // The phone's clock reads the demo shop's zone, China Standard Time: "today" is one day on both.
+    timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromium(),
       args: [

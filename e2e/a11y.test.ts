@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { url } from '../src/server/endpoints'
 import { test, expect, launch, windowOf, signedIn, AGENT, DEMO } from './shop'
+import { expectReadable, expectTapsLand } from './looking'
 
 /**
  * Colours the shop's design prescribes, kept as written even where they read under 4.5:1. A
@@ -96,6 +97,7 @@ async function findings(page: Page, windowName: string): Promise<Finding[]> {
   await page.waitForTimeout(700) // the window's animation
   // The screen is judged as the member gets it, once the waiting indicator over it has gone.
   await expect(page.locator('.native-waiting')).toBeHidden()
+  await expectTapsLand(page)
   const result = await new AxeBuilder({ page })
     .include(`[data-window="${windowName}"]`)
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
@@ -348,6 +350,7 @@ test('platform dialogs: the update question over the notice', async ({ page, sho
   await home.getByRole('button', { name: '关闭' }).click()
   await home.locator('.home-slide[data-link="plus/gonggaoneirong?id=1"]').first().dispatchEvent('click')
   await expect(page.getByRole('alertdialog', { name: '发现最新版本' })).toBeVisible()
+  await expectReadable(page.getByRole('alertdialog', { name: '发现最新版本' }))
   // Colours are judged once the sheet has faded in.
   await page.locator('.confirm-layer').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
   const result = await new AxeBuilder({ page }).include('.confirm-layer').withTags(['wcag2a', 'wcag2aa', 'best-practice']).analyze()

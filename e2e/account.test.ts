@@ -1,6 +1,7 @@
 import QRCode from 'qrcode'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, launch, windowOf } from './shop'
+import { expectReadable, expectTapsLand, expectToast } from './looking'
 
 const NEWCOMER = '13512345678'
 const DEMO = { mobile: '13800138000', password: 'velnora123' }
@@ -57,13 +58,13 @@ test('a newcomer registers through an invitation QR picture from the album, sign
   await expect(registration.getByPlaceholder('请输入邀请码')).toHaveValue('VN8888')
   await verifiedForm(registration, NEWCOMER, 'welcome1')
   await registration.getByRole('button', { name: '注册', exact: true }).click()
-  await expect(page.getByText('注册成功')).toBeVisible()
+  await expectToast(page, '注册成功')
 
   const login = windowOf(page, 'login')
   await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible({ timeout: 5000 })
   await expect(registration).toHaveCount(0)
   await signIn(login, NEWCOMER, 'welcome1')
-  await expect(page.getByText('登录成功')).toBeVisible()
+  await expectToast(page, '登录成功')
   await expect(login).toHaveCount(0, { timeout: 3000 })
 
   const record = await storedRecord(page)
@@ -90,8 +91,10 @@ test("a wrong password shows the shop's message; a typed invitation code registe
   await signIn(login, DEMO.mobile, 'not-my-password')
   const alert = login.getByRole('alertdialog')
   await expect(alert).toContainText('手机号或密码错误')
+  await expectReadable(alert)
   await alert.getByRole('button', { name: '确定' }).click()
   await expect(alert).toHaveCount(0)
+  await expectTapsLand(page)
   expect(await storedRecord(page)).toBeNull()
 
   await login.getByText('注册', { exact: true }).click()
@@ -99,7 +102,7 @@ test("a wrong password shows the shop's message; a typed invitation code registe
   await verifiedForm(registration, NEWCOMER, 'welcome1')
   await registration.getByPlaceholder('请输入邀请码').fill('VN6666')
   await registration.getByRole('button', { name: '注册', exact: true }).click()
-  await expect(page.getByText('注册成功')).toBeVisible()
+  await expectToast(page, '注册成功')
   await expect(registration).toHaveCount(0, { timeout: 5000 })
   await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible()
 
@@ -107,11 +110,11 @@ test("a wrong password shows the shop's message; a typed invitation code registe
   const recovery = windowOf(page, 'wagnjimima')
   await verifiedForm(recovery, DEMO.mobile, 'renewed88')
   await recovery.getByRole('button', { name: '确定', exact: true }).click()
-  await expect(page.getByText('修改成功')).toBeVisible()
+  await expectToast(page, '修改成功')
   await expect(recovery).toHaveCount(0, { timeout: 3000 })
 
   await signIn(login, DEMO.mobile, 'renewed88')
-  await expect(page.getByText('登录成功')).toBeVisible()
+  await expectToast(page, '登录成功')
   await expect(login).toHaveCount(0, { timeout: 3000 })
   expect(await storedRecord(page)).toMatchObject({ cod: 1, id: 2 })
 })

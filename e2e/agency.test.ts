@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { paths, url } from '../src/server/endpoints'
 import { test, expect, launch, windowOf, signedIn, AGENT } from './shop'
+import { expectToast } from './looking'
 
 /** The sandbox payment sheet of the browser: pay. */
 async function pay(page: Page) {
@@ -50,7 +51,7 @@ test('a member without a region buys a county agency through the screens; coming
   await cashier.getByRole('button', { name: '支付宝' }).click()
   expect(fieldsOf((await statement).postData()).pay_type).toBe('2')
   await pay(page)
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectToast(page, '支付成功')
   await expect(windowOf(page, 'dingdan/order')).toBeVisible({ timeout: 5000 })
   await expect(cashier).toHaveCount(0, { timeout: 5000 })
 
@@ -122,7 +123,7 @@ async function registerFromPicture(page: Page, shopUrl: string, picture: Buffer,
   await registration.getByPlaceholder('请输入密码', { exact: true }).fill('welcome1')
   await registration.getByPlaceholder('请再次输入密码').fill('welcome1')
   await registration.getByRole('button', { name: '注册', exact: true }).click()
-  await expect(page.getByText('注册成功')).toBeVisible()
+  await expectToast(page, '注册成功')
 }
 
 test('the invitation QR picture registers a newcomer under its member', async ({ page, shopUrl }) => {

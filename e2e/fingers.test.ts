@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn, DEMO } from './shop'
 import { url, paths } from '../src/server/endpoints'
+import { expectReadable, expectToast } from './looking'
 
 /** The fixed SMS code of a shop in test mode. */
 const SMS_CODE = '123456'
@@ -118,8 +119,13 @@ test.describe('ten taps send one request', () => {
     // Adding to the cart makes a cart line: one tap's worth of goods, however many taps.
     const adds = requestsTo(page, url.addCart)
     await goods.locator('.goods-bar').getByRole('button', { name: '加入购物车' }).click()
+    // The shop takes its time: the whole burst lands while the add is out.
+    await page.route('**' + url.addCart, async (route) => {
+      await new Promise((r) => setTimeout(r, 400))
+      await route.continue()
+    })
     await tenTaps(goods.locator('.spec-panel').getByRole('button', { name: '加入购物车' }))
-    await expect(page.locator('.native-toast').first()).toBeVisible()
+    await expectToast(page, '加入购物车成功')
     await settle(page)
     expect(adds()).toBe(1)
 
@@ -202,7 +208,7 @@ test.describe('ten taps send one request', () => {
     await cash.getByLabel('请输入提现金额：').fill('28.50')
     const asked = requestsTo(page, url.withdrawDeposit, (f) => f.has('qian'))
     await tenTaps(cash.getByRole('button', { name: '确认' }))
-    await expect(page.getByText('提现申请已提交，预计1-3个工作日到账')).toBeVisible()
+    await expectToast(page, '提现申请已提交，预计1-3个工作日到账')
     await settle(page)
     expect(asked()).toBe(1)
     await expect(wallet.getByText('100.00', { exact: true })).toBeVisible()
@@ -232,7 +238,7 @@ test.describe('ten taps send one request', () => {
     const shoye = windowOf(page, 'shoye')
     const claims = requestsTo(page, url.getCoupon)
     await tenTaps(shoye.getByRole('button', { name: '领取红包' }))
-    await expect(page.getByText('领取成功！')).toBeVisible()
+    await expectToast(page, '领取成功！')
     await settle(page)
     expect(claims()).toBe(1)
 
@@ -248,7 +254,7 @@ test.describe('ten taps send one request', () => {
     })
     await tenTaps(button)
     // This type may be claimed more than once: the burst still claims it once.
-    await expect(page.locator('.native-toast').getByText('领取成功！').last()).toBeVisible()
+    await expectToast(page, '领取成功！')
     await settle(page)
     expect(claims()).toBe(2)
     // Once the list is drawn again its button acts at once: the next tap is a claim of its own.
@@ -289,7 +295,7 @@ test.describe('ten taps send one request', () => {
     await bind.getByPlaceholder('验证码').fill(SMS_CODE)
     const binds = requestsTo(page, url.modifyAlipay, (f) => f.has('code'))
     await tenTaps(bind.getByRole('button', { name: '确认绑定' }))
-    await expect(page.getByText('添加成功')).toBeVisible()
+    await expectToast(page, '添加成功')
     await settle(page)
     expect(codes()).toBe(1)
     expect(binds()).toBe(1)
@@ -313,7 +319,7 @@ test.describe('ten taps send one request', () => {
     await form.getByPlaceholder('请输入邀请码').fill('VN6666')
     const registrations = requestsTo(page, url.zhuce)
     await tenTaps(form.getByRole('button', { name: '注册', exact: true }))
-    await expect(page.getByText('注册成功')).toBeVisible()
+    await expectToast(page, '注册成功')
     await settle(page)
     expect(codes()).toBe(1)
     expect(registrations()).toBe(1)
@@ -340,7 +346,7 @@ test.describe('ten taps send one request', () => {
     await add.getByPlaceholder('请输入详细地址').fill('文三路90号')
     const saves = requestsTo(page, url.editaddress)
     await tenTaps(add.getByRole('button', { name: '新增地址' }))
-    await expect(add.getByText('新增成功')).toBeVisible()
+    await expectReadable(add.getByRole('alertdialog').filter({ hasText: '新增成功' }))
     await expect(list.locator('.address-card')).toHaveCount(3)
     await settle(page)
     expect(saves()).toBe(1)

@@ -1,4 +1,5 @@
 import { test, expect, windowOf } from './shop'
+import { expectReadable, toastWith } from './looking'
 
 test('the launch screen counts down into the frame, whose tabs switch, and two back presses quit', async ({ page, shopUrl }) => {
   await page.goto(shopUrl + '/')
@@ -18,7 +19,7 @@ test('the launch screen counts down into the frame, whose tabs switch, and two b
   await expect(windowOf(page, 'shoye')).toBeVisible()
 
   await page.keyboard.press('Escape')
-  await expect(page.getByText('再按一次退出应用')).toBeVisible()
+  await expectReadable(toastWith(page, '再按一次退出应用'))
   await page.keyboard.press('Escape')
   await expect(page.getByText('Velnora 已退出')).toBeVisible()
 })

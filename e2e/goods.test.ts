@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
 import { url } from '../src/server/endpoints'
+import { expectToast } from './looking'
 
 const ADD_CART = url.addCart
 
@@ -81,15 +82,15 @@ test('a member chooses a specification, sees price and stock follow, and adds it
   await panel.getByRole('button', { name: '加入购物车' }).click()
   const fields = new URLSearchParams((await added).postData() ?? '')
   expect(Object.fromEntries(fields)).toEqual(expect.objectContaining({ token, count: '2', trueId: '1', select_skuName: '月光白 600G', price: '3599.00' }))
-  await expect(page.getByText('加入购物车成功')).toBeVisible()
+  await expectToast(page, '加入购物车成功')
 
   // The cart holds 2 of the 12; asking for all 12 more is refused by the shop.
   for (let i = 2; i < 12; i++) await panel.getByRole('button', { name: '+' }).click()
   await expect(panel.locator('.spec-count')).toHaveText('12')
   await panel.getByRole('button', { name: '+' }).click()
-  await expect(page.getByText('库存不足！')).toBeVisible()
+  await expectToast(page, '库存不足！')
   await panel.getByRole('button', { name: '加入购物车' }).click()
-  await expect(page.getByText('库存不足', { exact: true })).toBeVisible()
+  await expectToast(page, '库存不足')
 
   // The back key closes the open panel and leaves the goods on screen; the panel opens again.
   await page.keyboard.press('Escape')

@@ -1,5 +1,6 @@
 import { test, expect, launch, windowOf, signedIn } from './shop'
 import { url, paths } from '../src/server/endpoints'
+import { expectReadable, expectTapsLand, expectToast } from './looking'
 
 const COUPON_LIST = url.couponList
 
@@ -15,7 +16,7 @@ test('a member claims the red packet once; the next visit offers none', async ({
   const packet = home.getByRole('button', { name: '领取红包' })
   await expect(packet).toContainText('￥10.00')
   await packet.click()
-  await expect(page.getByText('领取成功！')).toBeVisible()
+  await expectToast(page, '领取成功！')
   await expect(packet).toBeHidden()
 
   // The shop now counts it received, and a fresh start offers no packet.
@@ -96,8 +97,10 @@ test('a notice opened from the carousel offers the update, and "否" leaves the 
 
   const dialog = page.getByRole('alertdialog').filter({ hasText: '发现最新版本' })
   await expect(dialog).toContainText('最新version是：3.8.0,是否更新')
+  await expectReadable(dialog)
   await dialog.getByRole('button', { name: '否' }).click()
   await expect(dialog).toBeHidden()
+  await expectTapsLand(page)
   await expect(notice.getByText('更新进度:')).toHaveCount(0)
   await expect(notice.getByText('检查更新')).toBeVisible()
   await expect(notice.getByText('关于“双旦狂欢节”活动的公告')).toBeVisible()

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
+import { expectReadable, expectTapsLand, expectToast } from './looking'
 
 /** The phone's back key in the browser. */
 const back = (page: Page) => page.keyboard.press('Escape')
@@ -12,11 +13,13 @@ test('back with the update question up closes the question first, then the notic
   const notice = windowOf(page, 'plus/gonggaoneirong?id=1')
   const question = page.getByRole('alertdialog').filter({ hasText: '发现最新版本' })
   await expect(question).toBeVisible()
+  await expectReadable(question)
   // While the question stands, the windows under it take no input.
   await expect(notice).toHaveAttribute('inert', '')
 
   await back(page)
   await expect(question).toHaveCount(0)
+  await expectTapsLand(page)
   await expect(notice.getByText('内容公告')).toBeVisible()
   await expect(notice).not.toHaveAttribute('inert', '')
 
@@ -45,7 +48,7 @@ test('back on the payment sheet cancels the payment and leaves the cashier stand
 
   await back(page)
   await expect(sheet).toBeHidden()
-  await expect(page.getByText('用户中途取消支付操作')).toBeVisible()
+  await expectToast(page, '用户中途取消支付操作')
   await expect(cashier.getByText('选择支付方式')).toBeVisible()
 })
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
+import { expectReadable, expectTapsLand, expectToast, toastWith } from './looking'
 
 /** The demo member on the Mine tab. */
 async function onMine(page: Page, shopUrl: string) {
@@ -39,7 +40,7 @@ test('a member adds an address through the picker, makes another the default, ed
   await expect(add.getByPlaceholder('请选择收货地址')).toHaveValue('浙江省-杭州市-西湖区')
   await add.getByPlaceholder('请输入详细地址').fill('文三路90号')
   await add.getByRole('button', { name: '新增地址' }).click()
-  await expect(add.getByText('新增成功')).toBeVisible()
+  await expectReadable(add.getByRole('alertdialog').filter({ hasText: '新增成功' }))
   await expect(add).toBeHidden()
 
   // The new address is the default, shown first with the selected mark.
@@ -59,12 +60,12 @@ test('a member adds an address through the picker, makes another the default, ed
   await expect(edit.getByRole('button', { name: '设置为默认地址' })).toHaveAttribute('aria-pressed', 'false')
   await edit.getByPlaceholder('请输入详细地址').fill('文三路100号')
   await edit.getByRole('button', { name: '保存' }).click()
-  await expect(edit.getByText('修改成功')).toBeVisible()
+  await expectReadable(edit.getByRole('alertdialog').filter({ hasText: '修改成功' }))
   await expect(card(list, '文三路100号')).toBeVisible()
   await expect(card(list, '文三路100号').getByRole('img', { name: '非默认地址' })).toBeVisible()
 
   await card(list, '文三路100号').getByRole('button', { name: '删除' }).click()
-  await expect(page.getByText('删除成功')).toBeVisible()
+  await expectToast(page, '删除成功')
   await expect(list.locator('.address-card')).toHaveCount(2)
 })
 
@@ -97,13 +98,13 @@ test('a member changes the nickname and the avatar and sees both on the Mine tab
   await profile.getByRole('button', { name: '修改昵称' }).click()
   await profile.getByLabel('昵\u00a0\u00a0称：').fill('小明同学')
   await profile.getByLabel('昵\u00a0\u00a0称：').blur()
-  await expect(page.getByText('修改成功')).toBeVisible()
+  await expectToast(page, '修改成功')
 
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYPj/n4GBgYGJgYGBAQAeCAMBbkUfnQAAAABJRU5ErkJggg==', 'base64')
   const chooser = page.waitForEvent('filechooser')
   await profile.getByRole('button', { name: /头像/ }).click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
-  await expect(page.getByText('上传成功')).toBeVisible()
+  await expectToast(page, '上传成功')
   await expect(profile.locator('.profile-avatar')).toHaveAttribute('src', /\/upload\/avator\/[0-9a-f]{32}\.png$/)
 
   await profile.getByRole('button', { name: '返回' }).click()
@@ -116,8 +117,10 @@ test('a member logs out and cannot go back into the member screens', async ({ pa
   await mine.getByRole('button', { name: '退出' }).click()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('确定退出登录？')
+  await expectReadable(dialog)
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
+  await expectTapsLand(page)
 
   await mine.getByRole('button', { name: '退出' }).click()
   await dialog.getByRole('button', { name: '确定' }).click()
@@ -126,7 +129,7 @@ test('a member logs out and cannot go back into the member screens', async ({ pa
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
 
   await page.keyboard.press('Escape')
-  await expect(page.getByText('再按一次退出应用')).toBeVisible()
+  await expectReadable(toastWith(page, '再按一次退出应用'))
   await expect(login).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(page.getByText('Velnora 已退出')).toBeVisible()

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
+import { expectToast } from './looking'
 
 const CUP = { goodsId: 8, name: 'Velnora 316不锈钢保温杯' }
 const GLASS = { goodsId: 13, name: 'Velnora 定制双层玻璃杯' }
@@ -32,14 +33,14 @@ test('a member signs in for the day, sees the mark and the counters move, and a 
   const before = Number((await screen.locator('.sign-in-month').textContent())!)
 
   await button.click()
-  await expect(page.locator('.native-toast').getByText('签到成功！')).toBeVisible()
+  await expectToast(page, '签到成功！')
   await expect(button).toHaveText(/今日已签到/)
   await expect(todayCell).toHaveClass(/marked/)
   await expect(screen.getByText('剩余健康值：3.50')).toBeVisible()
   await expect(screen.locator('.sign-in-month')).toHaveText((before + 0.5).toFixed(2))
 
   await button.click()
-  await expect(page.locator('.native-toast').getByText('今日已签到')).toBeVisible()
+  await expectToast(page, '今日已签到')
   expect(signs).toHaveLength(1)
   expect(Object.keys(fieldsOf(signs[0]))).toEqual(['token'])
 })
@@ -51,7 +52,7 @@ test('a coupon claimed in the coupon centre is applied at the order confirmation
   const card = centre.locator('.coupon-card').filter({ hasText: '新人红包' })
   await expect(card.getByRole('button')).toHaveText('去领取')
   await card.getByRole('button').click()
-  await expect(page.locator('.native-toast').getByText('领取成功！')).toBeVisible()
+  await expectToast(page, '领取成功！')
   await expect(card.getByRole('button')).toHaveText('已领取')
   await centre.getByRole('button', { name: '返回' }).click()
   await expect(centre).toHaveCount(0)
@@ -107,7 +108,7 @@ test('a points goods item is exchanged and its postage paid at the cashier; the 
   await cashier.getByRole('button', { name: '支付宝' }).click()
   const sheet = page.locator('.payment-sheet')
   await sheet.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectToast(page, '支付成功')
   await expect(windowOf(page, 'dingdan/order')).toBeVisible()
 
   const flow = await page.request.post(shopUrl + '/api.php/member/integralWater', { form: { token } })

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
 import { url } from '../src/server/endpoints'
+import { expectToast } from './looking'
 
 const CUP = { goodsId: 8, name: 'Velnora 316不锈钢保温杯' }
 
@@ -62,7 +63,7 @@ test('a member buys from the Home page through the cashier and finds the paid or
   await expect(confirm).toHaveCount(0)
   await cashier.getByRole('button', { name: '支付宝' }).click()
   await paySheet(page, '确认支付')
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectToast(page, '支付成功')
   await expect(goods).toHaveCount(0)
 
   const orders = windowOf(page, 'dingdan/order')
@@ -94,7 +95,7 @@ test('a cart checkout of two lines pays their sum', async ({ page, shopUrl }) =>
   await expect(cashier.getByText('应付金额:776.00')).toBeVisible()
   await cashier.getByRole('button', { name: '微信支付' }).click()
   await paySheet(page, '确认支付')
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectToast(page, '支付成功')
   await expect(windowOf(page, 'dingdan/order')).toBeVisible()
   // Back from the order list never returns to the paid order's checkout.
   await expect(checkout).toHaveCount(0)
@@ -116,7 +117,7 @@ test('a cancelled payment leaves the order unpaid in the order list, where it is
   const orderNo = (await cashier.locator('.cashier-no').textContent())!.trim()
   await cashier.getByRole('button', { name: '支付宝' }).click()
   await paySheet(page, '取消支付')
-  await expect(page.getByText('用户中途取消支付操作')).toBeVisible()
+  await expectToast(page, '用户中途取消支付操作')
   await cashier.getByRole('button', { name: '返回' }).click()
   await checkout.getByRole('button', { name: '返回' }).click()
 
@@ -144,7 +145,7 @@ test('a cancelled payment leaves the order unpaid in the order list, where it is
   await expect(again.getByText(`订单号码:${orderNo}`)).toBeVisible()
   await again.getByRole('button', { name: '微信支付' }).click()
   await paySheet(page, '确认支付')
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectToast(page, '支付成功')
   const paid = await page.request.post(shopUrl + url.orderList, { form: { token, page_index: 1, order_status: 0 } })
   expect(JSON.stringify(await paid.json())).not.toContain(orderNo)
 })
@@ -160,7 +161,7 @@ test('a member deletes the selected cart line in edit mode and the cart reloads 
   const deleted = page.waitForRequest((r) => r.url().endsWith(url.cartDelete))
   await cart.getByRole('button', { name: '删除' }).click()
   expect(new URLSearchParams((await deleted).postData() ?? '').get('del_id')).toBe('1')
-  await expect(page.getByText('删除成功')).toBeVisible()
+  await expectToast(page, '删除成功')
   await expect(cart.locator('.cart-line')).toHaveCount(1)
   await expect(cart.getByRole('button', { name: '编辑' })).toBeVisible()
   await expect(cart.locator('.cart-total-value')).toHaveText('259.00')

@@ -75,3 +75,15 @@ export async function signedIn(page: Page, shopUrl: string, member: { mobile: st
   await page.addInitScript((record) => localStorage.setItem('velnora:userData', record), JSON.stringify(answer))
   return String(answer.data)
 }
+
+/** Registers a member of its own over the wire (invited by the demo member), with nothing bought, claimed or saved yet. */
+export async function freshMember(page: Page, shopUrl: string, mobile = '13566660000'): Promise<{ mobile: string; password: string }> {
+  const password = 'welcome1'
+  const sent = await page.request.post(shopUrl + url.sendsms, { form: { mobile, type: '2' } })
+  expect((await sent.json()).cod).toBe(1)
+  const made = await page.request.post(shopUrl + url.zhuce, {
+    form: { user_tel: mobile, verification_code: '123456', user_password: password, yaoqingma: 'VN8888' },
+  })
+  expect((await made.json()).cod).toBe(1)
+  return { mobile, password }
+}

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 // These journeys enter through the Mine tab, the Profile screen and the Daily sign-in screen.
 import { test, expect, launch, signedIn, windowOf, DEMO } from './shop'
+import { expectToast } from './looking'
 
 /** The fixed SMS code of a shop in test mode. */
 const SMS_CODE = '123456'
@@ -57,7 +58,7 @@ test('binds an Alipay account with an SMS code, then withdraws cash within the b
   await bind.getByPlaceholder('请输入姓名').fill('李明')
   await withCode(bind)
   await bind.getByRole('button', { name: '确认绑定' }).click()
-  await expect(page.getByText('添加成功')).toBeVisible()
+  await expectToast(page, '添加成功')
   await expect(bind).toHaveCount(0, { timeout: 5000 })
   await expect(profile.getByText(ALIPAY)).toBeVisible()
   await profile.getByRole('button', { name: '返回' }).click()
@@ -71,7 +72,7 @@ test('binds an Alipay account with an SMS code, then withdraws cash within the b
   await cash.getByLabel('请输入提现金额：').fill('28.50')
   await expect(cash.getByRole('button', { name: '选择：提现到支付宝' })).toBeVisible()
   await cash.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('提现申请已提交，预计1-3个工作日到账')).toBeVisible()
+  await expectToast(page, '提现申请已提交，预计1-3个工作日到账')
   await expect(cash).toHaveCount(0, { timeout: 5000 })
 
   await expect(wallet.getByText('100.00', { exact: true })).toBeVisible()
@@ -90,7 +91,7 @@ test('a withdrawal above the balance is refused and the typed amount stays', asy
   const cash = windowOf(page, 'tixian')
   await cash.getByLabel('请输入提现金额：').fill('500')
   await cash.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('提现金额超出可提现余额')).toBeVisible()
+  await expectToast(page, '提现金额超出可提现余额')
   await page.waitForTimeout(1500)
   await expect(cash.getByLabel('请输入提现金额：')).toHaveValue('500')
   await expect(cash.getByRole('button', { name: '确认' })).toBeEnabled()
@@ -112,12 +113,12 @@ test('binds a bank card and then edits it with a second code', async ({ page, sh
   await bind.getByPlaceholder('请输入姓名').fill('李明')
   await bind.getByPlaceholder('请输入身份证号').fill('11010519491231002')
   await bind.getByRole('button', { name: '确认绑定' }).click()
-  await expect(bind.getByText('请填写正确的身份证号')).toBeVisible()
+  await expectToast(page, '请填写正确的身份证号')
   await bind.getByPlaceholder('请输入身份证号').fill('11010519491231002X')
   await withCode(bind)
   const codeSent = Date.now()
   await bind.getByRole('button', { name: '确认绑定' }).click()
-  await expect(page.getByText('添加成功')).toBeVisible()
+  await expectToast(page, '添加成功')
   await expect(bind).toHaveCount(0, { timeout: 5000 })
   await expect(profile.getByText('6222020200112233445')).toBeVisible()
   await profile.getByText('6222020200112233445').click()
@@ -133,7 +134,7 @@ test('binds a bank card and then edits it with a second code', async ({ page, sh
   await page.waitForTimeout(Math.max(0, codeSent + 61_000 - Date.now()))
   await withCode(edit)
   await edit.getByRole('button', { name: '确认绑定' }).click()
-  await expect(page.getByText('修改成功')).toBeVisible()
+  await expectToast(page, '修改成功')
   await expect(edit).toHaveCount(0, { timeout: 4000 })
   await expect(profile.getByText('6228480000000000')).toBeVisible()
 })
@@ -148,10 +149,10 @@ test('withdraws health value from the daily sign-in screen', async ({ page, shop
   await expect(health.getByText('健康值提现')).toBeVisible()
   await expect(health.getByText('提现规则')).toHaveCount(0)
   await health.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('请输入提现健康值。')).toBeVisible()
+  await expectToast(page, '请输入提现健康值。')
   await health.getByLabel('请输入提现健康值：').fill('2')
   await health.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('提现申请已提交，预计1-3个工作日到账')).toBeVisible()
+  await expectToast(page, '提现申请已提交，预计1-3个工作日到账')
   await expect(health).toHaveCount(0, { timeout: 5000 })
 
   // 3.00 gathered by signing in, 2 paid out: 2 more is more than is left.
@@ -159,5 +160,5 @@ test('withdraws health value from the daily sign-in screen', async ({ page, shop
   const again = windowOf(page, 'tixians')
   await again.getByLabel('请输入提现健康值：').fill('2')
   await again.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('提现健康值超出剩余健康值')).toBeVisible()
+  await expectToast(page, '提现健康值超出剩余健康值')
 })

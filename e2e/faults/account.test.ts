@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { expect, faultTable, started, windowOf, SMS_CODE, type Stage } from './kit'
+import { expectToast } from '../looking'
 
 interface Form extends Stage {
   form: Locator
@@ -91,7 +92,7 @@ faultTable<Form>('account', [
       await expect(form.getByPlaceholder('请输入邀请码')).toHaveValue('VN6666')
       await s.page.unrouteAll({ behavior: 'ignoreErrors' })
       await form.getByRole('button', { name: '注册', exact: true }).click()
-      await expect(s.page.getByText('注册成功')).toBeVisible()
+      await expectToast(s.page, '注册成功')
     },
   },
 ])

@@ -1,4 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test'
+import { expectReadable, expectTapsLand } from '../looking'
 import { expect, launch, signedIn, test, windowOf } from '../shop'
 
 /**
@@ -87,31 +88,39 @@ export function pageErrors(page: Page): Error[] {
   return errors
 }
 
-/** Asserts exactly what was promised, and that it stays so a moment longer (nothing comes twice). */
+/**
+ * Asserts exactly what was promised, and that it stays so a moment longer (nothing comes twice);
+ * what is shown reads against its background, and once it has gone a tap on the screen acts.
+ */
 export async function expectPromised(page: Page, promised: Promised, address: string): Promise<void> {
   const settle = () => page.waitForTimeout(500)
   if (promised === 'silent') {
     await settle()
     await expect(dialogs(page)).toHaveCount(0)
     await expect(toasts(page)).toHaveCount(0)
+    await expectTapsLand(page)
     return
   }
   if (typeof promised === 'object' && 'toast' in promised) {
     await expect(toasts(page).filter({ hasText: promised.toast })).toHaveCount(1)
     await expect(toasts(page)).toHaveText([promised.toast])
     await expect(dialogs(page)).toHaveCount(0)
+    await expectReadable(toasts(page))
+    await expectTapsLand(page)
     return
   }
   const text = promised === 'network' ? '网络异常' : promised === 'signed' ? address + '网络异常' : promised.dialog
   const shown = dialogs(page)
   await expect(shown).toHaveCount(1)
   await expect(shown.locator('.van-dialog__message')).toHaveText(text)
+  await expectReadable(shown)
   await settle()
   await expect(shown).toHaveCount(1)
   await expect(toasts(page)).toHaveCount(0)
   // The member puts it away, and nothing is left standing over the screen.
   await shown.getByRole('button', { name: '确定' }).click()
   await expect(dialogs(page)).toHaveCount(0)
+  await expectTapsLand(page)
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { launch, signedIn } from '../shop'
 import { expect, faultTable, windowOf, type Stage } from './kit'
+import { expectReadable } from '../looking'
 
 interface Member extends Stage {
   mine: Locator
@@ -126,7 +127,7 @@ faultTable<Member>('member centre', [
       // Saved once the network is back, and the list shows it.
       await page.unrouteAll({ behavior: 'ignoreErrors' })
       await screen.getByRole('button', { name: '新增地址' }).click()
-      await expect(screen.getByText('新增成功')).toBeVisible()
+      await expectReadable(screen.getByRole('alertdialog').filter({ hasText: '新增成功' }))
       await expect(windowOf(page, 'dizhi/liebiao').locator('.address-card')).toHaveCount(3)
     },
   },

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, faultTable, started, windowOf, type Stage } from './kit'
+import { expectToast } from '../looking'
 
 interface Points extends Stage {
   home: Locator
@@ -59,7 +60,7 @@ faultTable<Points>('points and coupons', [
       await expect(screen.locator('.sign-in-button')).toHaveText(/今日未签到/)
       await page.unrouteAll({ behavior: 'ignoreErrors' })
       await screen.locator('.sign-in-button').click()
-      await expect(page.locator('.native-toast').getByText('签到成功！')).toBeVisible()
+      await expectToast(page, '签到成功！')
       await expect(screen.locator('.sign-in-button')).toHaveText(/今日已签到/)
     },
   },

@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test'
 import { launch, signedIn, test } from '../shop'
 import { expect, expectPromised, faultTable, pageErrors, windowOf, type Stage } from './kit'
+import { expectReadable } from '../looking'
 
 interface School extends Stage {
   tab: Locator
@@ -112,6 +113,7 @@ test('school: a feed page the server never answers times out at 15000 ms with on
   await page.waitForTimeout(14_000 - (Date.now() - asked))
   await expect(page.locator('.native-alert:visible, .native-message-box:visible')).toHaveCount(0)
   await expect(page.locator('.native-waiting:visible')).toHaveCount(1)
+  await expectReadable(page.locator('.native-waiting:visible'))
   await expect(page.locator('.native-alert:visible')).toHaveCount(1, { timeout: 3000 })
   expect(Date.now() - asked).toBeGreaterThanOrEqual(14_800)
   await expect(page.locator('.native-waiting:visible')).toHaveCount(0)

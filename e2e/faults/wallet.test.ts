@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { launch, signedIn, DEMO } from '../shop'
 import { expect, faultTable, windowOf, SMS_CODE, type Stage } from './kit'
+import { expectToast } from '../looking'
 
 interface Wallet extends Stage {
   mine: Locator
@@ -95,7 +96,7 @@ faultTable<Wallet>('wallet and payouts', [
       await expect(screen.getByLabel(AMOUNT)).toHaveValue('28.50')
       await page.unrouteAll({ behavior: 'ignoreErrors' })
       await screen.getByRole('button', { name: '确认' }).click()
-      await expect(page.getByText('提现申请已提交，预计1-3个工作日到账')).toBeVisible()
+      await expectToast(page, '提现申请已提交，预计1-3个工作日到账')
     },
   },
   {
@@ -128,7 +129,7 @@ faultTable<Wallet>('wallet and payouts', [
       await expect(stage.screen.getByPlaceholder('验证码')).toHaveValue(SMS_CODE)
       await stage.page.unrouteAll({ behavior: 'ignoreErrors' })
       await stage.screen.getByRole('button', { name: '确认绑定' }).click()
-      await expect(stage.page.getByText('添加成功')).toBeVisible()
+      await expectToast(stage.page, '添加成功')
     },
   },
 ])
