@@ -1,2 +1,2 @@
 /** What the account family lends others: the SMS code countdown (the payout accounts send codes too). */
-export { createSmsCountdown } from './useSmsCountdown'
+export { useSmsCountdown } from './useSmsCountdown'

@@ -18,7 +18,7 @@ export interface SmsCountdown {
 
 type Later = (ms: number, fn: () => void) => unknown
 
-/** The "获取验证码" button's state, one per screen, ticking on the given timer. */
+/** The "获取验证码" button's state on the given timer; a screen takes `useSmsCountdown()`. */
 export function createSmsCountdown(later: Later): SmsCountdown {
   const label = ref(SMS_BUTTON_TEXT)
   const disabled = ref(false)
@@ -52,7 +52,7 @@ export function createSmsCountdown(later: Later): SmsCountdown {
   return { label, disabled, request }
 }
 
-/** The SMS countdown of a screen: its timers end with the window. */
+/** The one way a screen gets its SMS countdown: its timers end with the window. */
 export function useSmsCountdown(): SmsCountdown {
   return createSmsCountdown(useScreen().later)
 }

@@ -1,5 +1,5 @@
 import { imageUrl, richText } from '../server/images'
-import { list, record, records, text } from '../server/read'
+import { listOrData, record, records, text } from '../server/read'
 import { same, type Answer } from '../server/request'
 import type { PickerItem } from '../platform/types'
 
@@ -54,7 +54,7 @@ export function readProvinceChoices(answer: Answer): PickerItem[] {
 
 /** The agent region tree (`apparray2`), provinces and their cities; a bare list or one in `data`. */
 export function readRegionTree(answer: unknown): PickerItem[] {
-  const rows = Array.isArray(answer) ? answer : list(record(answer).data)
+  const rows = listOrData(answer)
   const node = (r: Record<string, unknown>): PickerItem => ({ text: text(r.text), value: text(r.value) })
   return records(rows)
     .map((p) => ({

@@ -1,6 +1,6 @@
 import { invitationLink } from '../server/endpoints'
 import { imageUrl, richText } from '../server/images'
-import { record, records, text, type Rec } from '../server/read'
+import { recordOrNull, records, text, type Rec } from '../server/read'
 import type { Answer } from '../server/request'
 import type { Sku, SpecGroup } from './specChoice'
 
@@ -42,14 +42,19 @@ function readSku(s: Rec): Sku {
   }
 }
 
+/** The specification groups of a `goodsDetail` record (the shop's goods and the points goods alike). */
+export const readSpecGroups = (data: Rec): SpecGroup[] => records(data.spec_list).map(readGroup)
+
+/** The SKUs of a `goodsDetail` record. */
+export const readSkus = (data: Rec): Sku[] => records(data.sku_list).map(readSku)
+
 /**
  * The answer of `goodsDetail`; null when it carries no goods (`data` missing or not a record).
  * Pictures without a path are left out of the carousel.
  */
 export function readGoodsDetail(answer: Answer, base: string): GoodsDetail | null {
-  const d = answer.data
-  if (d === null || typeof d !== 'object' || Array.isArray(d)) return null
-  const data = record(d)
+  const data = recordOrNull(answer.data)
+  if (!data) return null
   const shots = records(data.img_list)
   return {
     name: text(data.goods_name),
@@ -57,8 +62,8 @@ export function readGoodsDetail(answer: Answer, base: string): GoodsDetail | nul
     pictures: shots.map((p) => imageUrl(base, p.pic_cover_big)).filter(Boolean),
     firstPictureId: idOf(shots[0]?.pic_id),
     mainPicture: imageUrl(base, shots[0]?.pic_cover_big),
-    groups: records(data.spec_list).map(readGroup),
-    skus: records(data.sku_list).map(readSku),
+    groups: readSpecGroups(data),
+    skus: readSkus(data),
   }
 }
 

@@ -95,6 +95,9 @@ export function increase(quantity: number, stock: number): { quantity: number; r
   return quantity >= stock ? { quantity, refused: true } : { quantity: quantity + 1, refused: false }
 }
 
+/** A quantity kept between 1 and the stock (1 when there is no stock to count). */
+export const withinStock = (quantity: number, stock: number): number => Math.max(1, Math.min(quantity, stock))
+
 /** "-": nothing at 1 or below, otherwise one less. */
 export function decrease(quantity: number): number {
   return quantity <= 1 ? quantity : quantity - 1

@@ -1,5 +1,5 @@
 import type { PickerItem } from '../platform/types'
-import { list, record, records, text } from '../server/read'
+import { listOrData, record, records, text } from '../server/read'
 import { same, type Answer } from '../server/request'
 
 /** One card of the address list. */
@@ -66,7 +66,7 @@ export function readAddressDetail(answer: Answer): AddressForm {
 
 /** The region tree of `sanji`: a bare list of provinces (or, from some servers, the list in `data`). */
 export function readRegionTree(answer: unknown): PickerItem[] {
-  const top = Array.isArray(answer) ? answer : list(record(answer).data)
+  const top = listOrData(answer)
   const level = (value: unknown, depth: number): PickerItem[] =>
     records(value).map((r) => {
       const item: PickerItem = { text: text(r.text), value: text(r.value) }

@@ -1,4 +1,4 @@
-import { record, records, text } from '../server/read'
+import { record, recordOrNull, records, text } from '../server/read'
 import { same } from '../server/request'
 
 /** What the Order detail draws of an `orderDetail` answer. */
@@ -20,9 +20,8 @@ export interface OrderDetail {
 
 /** The detail of an `orderDetail` answer; null when the answer carries no `data` record. */
 export function readOrderDetail(answer: unknown): OrderDetail | null {
-  const raw = record(answer).data
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null
-  const d = record(raw)
+  const d = recordOrNull(record(answer).data)
+  if (!d) return null
   const first = records(d.order_goods)[0]
   const points = same(first?.point_exchange_type, 3)
   const pointsText = text(d.point) + '积分'

@@ -1,4 +1,4 @@
-import { record, records, text } from '../server/read'
+import { record, recordOrNull, records, text } from '../server/read'
 import { toCents } from './money'
 
 /** The delivery address as the preparing calls hand it out (`address_default`). */
@@ -34,8 +34,8 @@ export interface Preparation {
 
 /** The default address of a preparing answer; null when it carries none. */
 export function readAddress(value: unknown): DeliveryAddress | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
-  const v = record(value)
+  const v = recordOrNull(value)
+  if (!v) return null
   return { consigner: text(v.consigner), mobile: text(v.mobile), address_info: text(v.address_info) }
 }
 

@@ -1,7 +1,7 @@
 import { imageUrl, richText } from '../server/images'
-import { record, records, text } from '../server/read'
+import { record, recordOrNull, records, text } from '../server/read'
 import type { Answer } from '../server/request'
-import type { Sku, SpecGroup } from '../catalogue'
+import { readSkus, readSpecGroups, type Sku, type SpecGroup } from '../catalogue'
 
 export interface PointsGoodsCard {
   goodsId: string
@@ -18,9 +18,6 @@ export function readPointsMall(answer: Answer, base: string): PointsGoodsCard[] 
   }))
 }
 
-/** A quantity kept between 1 and the stock (1 when there is no stock to count). */
-export const withinStock = (quantity: number, stock: number): number => Math.max(1, Math.min(quantity, stock))
-
 export interface PointsGoodsDetail {
   name: string
   /** The points price; it does not follow the SKU. */
@@ -35,36 +32,19 @@ export interface PointsGoodsDetail {
 
 /** `goodsDetail` of a points goods item; null when the answer has no goods. */
 export function readPointsGoodsDetail(answer: Answer, base: string): PointsGoodsDetail | null {
-  const d = answer.data
-  if (!d || typeof d !== 'object' || Array.isArray(d)) return null
-  const data = record(d)
+  const data = recordOrNull(answer.data)
+  if (!data) return null
   const pictures = records(data.img_list)
     .map((p) => imageUrl(base, p.pic_cover_big))
     .filter(Boolean)
-  const groups: SpecGroup[] = records(data.spec_list).map((g) => ({
-    spec_id: text(g.spec_id),
-    spec_name: text(g.spec_name),
-    value: records(g.value).map((v) => ({
-      spec_value_id: text(v.spec_value_id),
-      spec_name: text(v.spec_name),
-      spec_value_data_big_src: text(v.spec_value_data_big_src),
-    })),
-  }))
-  const skus: Sku[] = records(data.sku_list).map((s) => ({
-    sku_id: text(s.sku_id),
-    attr_value_items: text(s.attr_value_items),
-    member_price: text(s.member_price),
-    stock: text(s.stock),
-    sku_name: text(s.sku_name),
-  }))
   return {
     name: text(data.goods_name),
     points: text(data.point_exchange),
     description: richText(data.description, { base, slash: false }),
     pictures,
     mainPicture: pictures[0] ?? '',
-    groups,
-    skus,
+    groups: readSpecGroups(data),
+    skus: readSkus(data),
   }
 }
 
@@ -93,14 +73,11 @@ export interface ExchangePreparation {
 /** `orderCreateSession` for a points item: postage, default address, the first line. */
 export function readExchangePreparation(answer: Answer, base: string): ExchangePreparation {
   const data = record(answer.data)
-  const a = data.address_default
+  const a = recordOrNull(data.address_default)
   const first = records(data.itemlist)[0]
   return {
     express: text(data.express),
-    address:
-      a && typeof a === 'object' && !Array.isArray(a)
-        ? { consigner: text(record(a).consigner), mobile: text(record(a).mobile), addressInfo: text(record(a).address_info) }
-        : null,
+    address: a ? { consigner: text(a.consigner), mobile: text(a.mobile), addressInfo: text(a.address_info) } : null,
     item: first
       ? {
           goodsName: text(first.goods_name),

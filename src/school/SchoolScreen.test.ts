@@ -247,6 +247,9 @@ describe('business school tab', () => {
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
     expect(platform.http.to(LIST)).toHaveLength(0)
     expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无文章')
+    // Nothing is on its way: no loading indicator, and no end caption under the empty view.
+    expect(t.el().querySelector('.school-loading')).toBeNull()
+    expect(t.el().querySelector('.school-no-caption')).not.toBeNull()
   })
 })
 

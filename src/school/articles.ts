@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify'
 import { imageUrl, richText } from '../server/images'
-import { list, record, records, text, whole, type Rec } from '../server/read'
+import { list, listOrData, record, records, text, whole, type Rec } from '../server/read'
 import { same, type Answer } from '../server/request'
 
 /** One label of the category bar. */
@@ -24,12 +24,9 @@ export interface Article {
   clicks: number
 }
 
-/** A list that may come bare or inside `data`. */
-const listOf = (answer: unknown): unknown => (Array.isArray(answer) ? answer : record(answer).data)
-
 /** The categories of `articleClassInfo`, in the order received; labels without an id are left out. */
 export function readCategories(answer: unknown): ArticleCategory[] {
-  return records(listOf(answer))
+  return records(listOrData(answer))
     .map((c) => ({ classId: text(c.class_id), name: text(c.name), marked: same(c.sort, 1) }))
     .filter((c) => c.classId !== '')
 }

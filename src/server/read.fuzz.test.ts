@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { BASE } from '../testing/harness'
 import { expectDrawable, READER_RUNS, valueOf } from '../testing/oddAnswers'
 import { imageUrl, richText } from './images'
-import { cents, list, record, recordOrJson, records, text, whole, yuan } from './read'
+import { cents, list, listOrData, record, recordOrJson, recordOrNull, records, text, whole, yuan } from './read'
 
 const anyField = valueOf('any')
 const money = valueOf('money')
@@ -15,6 +15,9 @@ describe('the shared readers take any field', () => {
         expectDrawable([text(v), whole(v), list(v).length, records(v).length])
         expect(record(v)).toBeTypeOf('object')
         expect(Array.isArray(recordOrJson(v))).toBe(false)
+        expect(Array.isArray(listOrData(v))).toBe(true)
+        const r = recordOrNull(v)
+        expect(r === null || (typeof r === 'object' && !Array.isArray(r))).toBe(true)
       }),
       { numRuns: READER_RUNS * 2 },
     )
@@ -46,6 +49,24 @@ describe('the shared readers take any field', () => {
       { numRuns: READER_RUNS },
     )
   })
+
+  it.each([
+    ['a bare list', [{ a: 1 }], [{ a: 1 }]],
+    ['a list in data', { code: 1, data: [{ a: 1 }] }, [{ a: 1 }]],
+    ['a record in data', { data: { a: 1 } }, []],
+    ['no data', { msg: 'x' }, []],
+    ['null', null, []],
+  ])('a list answer as %s reads %j', (_case, answer, expected) => expect(listOrData(answer)).toEqual(expected))
+
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    [{}, {}],
+    [null, null],
+    [undefined, null],
+    [[{ a: 1 }], null],
+    ['{"a":1}', null],
+    [0, null],
+  ])('the record of %j is %j', (value, expected) => expect(recordOrNull(value)).toEqual(expected))
 
   it.each([
     [{ pic: 'a.png' }, ''],

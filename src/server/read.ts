@@ -65,6 +65,16 @@ export function record(value: unknown): Rec {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {}
 }
 
+/** A record, or null when the value is none (missing, null, a list, text or a number). */
+export function recordOrNull(value: unknown): Rec | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : null
+}
+
+/** A list that comes bare or inside the answer's `data`; anything else reads as empty. */
+export function listOrData(answer: unknown): unknown[] {
+  return Array.isArray(answer) ? answer : list(record(answer).data)
+}
+
 /** The records of a list, non-records left out. */
 export function records(value: unknown): Rec[] {
   return list(value).filter((v): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v))

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
+import { WINDOW_ANIMATION_MS } from '../ui/motion'
 import { WindowManager } from './windows'
 import { openScreen } from '../testing/harness'
 import { resolveScreen } from './names'
@@ -179,6 +180,17 @@ describe('covered windows', () => {
     expect(m.beneath(t.opener)).toBe(true)
     m.close(frame, 'none')
     expect(m.beneath(t.opener)).toBe(false)
+  })
+
+  it('a window is drawn coming and going for as long as the manager keeps it while it goes', async () => {
+    const t = await openScreen('plus/yonghu')
+    const name = t.win.name
+    expect(t.windowEl(name)!.style.getPropertyValue('--vn-window-animation')).toBe(`${WINDOW_ANIMATION_MS}ms`)
+    t.manager.close(t.win, 'slide-out-right')
+    await t.tick(WINDOW_ANIMATION_MS - 1)
+    expect(t.windowEl(name)).not.toBeNull()
+    await t.tick(1)
+    expect(t.windowEl(name)).toBeNull()
   })
 
   it('the covered window is left unpainted once the one above has come in, and painted again as it goes', async () => {

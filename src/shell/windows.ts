@@ -1,5 +1,6 @@
 import { markRaw, reactive, ref, shallowReactive } from 'vue'
 import type { OpenOverlay, Platform } from '../platform/types'
+import { WINDOW_ANIMATION_MS } from '../ui/motion'
 import { BACK_PRIORITY, BackRegistry } from './backKey'
 
 export type Extras = Record<string, string | number>
@@ -65,7 +66,7 @@ export interface WindowTimings {
 
 export const PAGE_TOAST_MS = 2000
 
-export const defaultTimings: WindowTimings = { showDelayMs: 500, animationMs: 250, loadTimeoutMs: 10000 }
+export const defaultTimings: WindowTimings = { showDelayMs: 500, animationMs: WINDOW_ANIMATION_MS, loadTimeoutMs: 10000 }
 
 export type ScreenExists = (screen: string) => boolean
 

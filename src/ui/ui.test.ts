@@ -68,12 +68,30 @@ describe('tab strip', () => {
     const TabStrip = (await import('./TabStrip.vue')).default
     const strip = mount(TabStrip, { props: { labels: ['全部', '待付款', '待发货', '待收货'], initial: 3 } })
     expect(strip.emitted('select')).toEqual([[3]])
-    expect(strip.find('.active').text()).toBe('待发货')
+    expect(strip.find('.selected').text()).toBe('待发货')
     const before = strip.find('.tab-strip-indicator').attributes('style')
     await strip.findAll('button')[2].trigger('click')
     expect(strip.find('.tab-strip-indicator').attributes('style')).toBe(before)
     await strip.findAll('button')[0].trigger('click')
     expect(strip.emitted('select')).toEqual([[3], [3], [1]])
-    expect(strip.find('.active').text()).toBe('全部')
+    expect(strip.find('.selected').text()).toBe('全部')
+  })
+
+  it('drawn by its owner, marks the entry the owner holds, reports taps and nothing on mounting', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const TabStrip = (await import('./TabStrip.vue')).default
+    const strip = mount(TabStrip, { props: { labels: ['一级', '二级'], plain: true, selected: 2, entryClass: 'level' } })
+    expect(strip.emitted('select')).toBeUndefined()
+    expect(strip.find('.tab-strip-indicator').exists()).toBe(false)
+    expect(strip.findAll('.level').map((b) => [b.text(), b.classes('selected'), b.attributes('aria-selected')])).toEqual([
+      ['一级', false, 'false'],
+      ['二级', true, 'true'],
+    ])
+    await strip.findAll('button')[0].trigger('click')
+    // The owner decides: until it says so, the held entry stays marked.
+    expect(strip.emitted('select')).toEqual([[1]])
+    expect(strip.find('.selected').text()).toBe('二级')
+    await strip.setProps({ selected: 1 })
+    expect(strip.find('.selected').text()).toBe('一级')
   })
 })
