@@ -3,14 +3,15 @@ import { describe, expect, it } from 'vitest'
 import { url } from '../src/server/endpoints'
 import { memberFromToken, TOKEN_LIFETIME_MS } from './lib/auth'
 import { testShop } from './lib/testing'
+import { testModeSmsResendMs } from './lib/testSettings'
 import { SMS_CODE_LIFETIME_MS, SMS_MAX_ATTEMPTS } from './routes/accounts'
 import { DEMO_MEMBER } from './seeds/001_members'
 
 const NEWCOMER = '13512345678'
 
-async function shop() {
+async function shop(options: { smsResendMs?: number } = {}) {
   let now = Date.UTC(2026, 11, 1, 9)
-  const s = await testShop({ now: () => now })
+  const s = await testShop({ now: () => now, ...options })
   return { ...s, advance: (ms: number) => void (now += ms) }
 }
 
@@ -114,6 +115,31 @@ describe('SMS codes', () => {
     s.advance(60_000)
     expect((await s.form(url.sendsms, { mobile: NEWCOMER, type: 2 })).body.cod).toBe(1)
     await s.app.close()
+  })
+
+  it('sends the next code after the resend time the shop was given', async () => {
+    const s = await shop({ smsResendMs: 1000 })
+    expect((await s.form(url.sendsms, { mobile: NEWCOMER, type: 2 })).body.cod).toBe(1)
+    s.advance(999)
+    expect((await s.form(url.sendsms, { mobile: NEWCOMER, type: 2 })).body.msg).toBe('验证码已发送，请稍后再试')
+    s.advance(1)
+    expect((await s.form(url.sendsms, { mobile: NEWCOMER, type: 2 })).body.cod).toBe(1)
+    await s.app.close()
+  })
+
+  it.each([
+    [{ VELNORA_SMS_RESEND_MS: '1000' }, undefined],
+    [{ VELNORA_TEST_MODE: '0', VELNORA_SMS_RESEND_MS: '1000' }, undefined],
+    [{ VELNORA_TEST_MODE: '1' }, undefined],
+    [{ VELNORA_TEST_MODE: '1', VELNORA_SMS_RESEND_MS: '' }, undefined],
+    [{ VELNORA_TEST_MODE: '1', VELNORA_SMS_RESEND_MS: '1000' }, 1000],
+    [{ VELNORA_TEST_MODE: '1', VELNORA_SMS_RESEND_MS: '0' }, 0],
+  ])('takes the resend time setting only in test mode: %o', (env, resendMs) => {
+    expect(testModeSmsResendMs(env)).toBe(resendMs)
+  })
+
+  it.each(['1s', '-5', '1e3', ' 1000'])('stops a test-mode start with a resend time of %j', (text) => {
+    expect(() => testModeSmsResendMs({ VELNORA_TEST_MODE: '1', VELNORA_SMS_RESEND_MS: text })).toThrow('VELNORA_SMS_RESEND_MS')
   })
 })
 

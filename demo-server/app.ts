@@ -14,6 +14,7 @@ import type { ServerContext } from './lib/context'
 import { securityHeaders } from './lib/headers'
 import { redactBody, redactUrl } from './lib/redact'
 import { closeUnpaid } from './lib/unpaid'
+import { SMS_RESEND_MS } from './routes/accounts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -25,6 +26,8 @@ export interface AppOptions {
   /** The built client, served at "/"; absent: no client. */
   clientDir?: string
   testMode?: boolean
+  /** The time between two SMS codes for one number and purpose; a minute when absent. */
+  smsResendMs?: number
   signText?: string
   /** The key the payment statements are signed with; absent: a fresh one for this run. */
   paySecret?: string
@@ -86,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   const ctx: ServerContext = {
     ...base,
     db,
+    smsResendMs: options.smsResendMs ?? SMS_RESEND_MS,
     signText: options.signText ?? 'velnora',
     paySecret: options.paySecret || randomBytes(32).toString('hex'),
     log: app.log,

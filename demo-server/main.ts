@@ -4,6 +4,7 @@ import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { checkWritable } from './lib/dataFolder'
+import { testModeSmsResendMs } from './lib/testSettings'
 
 /** Starts the demo shop: the database under data/, the built client, 127.0.0.1 unless told otherwise. */
 const here = dirname(fileURLToPath(import.meta.url))
@@ -42,6 +43,7 @@ const { app } = await buildApp({
   publicAddress,
   clientDir: process.env.VELNORA_CLIENT_DIR ?? join(here, '..', 'dist'),
   testMode: process.env.VELNORA_TEST_MODE === '1',
+  smsResendMs: testModeSmsResendMs(process.env),
   signText: process.env.VELNORA_SIGN_TEXT || 'velnora',
   paySecret: paySecret(),
   logger: process.env.VELNORA_QUIET !== '1',

@@ -18,6 +18,9 @@ function freePort(): Promise<number> {
   })
 }
 
+/** A second SMS code for one number is sent a second after the first in the journeys' shops, not a minute. */
+const SMS_RESEND_MS = 1000
+
 /** Starts a demo shop of its own (fresh database, test mode) serving the built client (dist/, or `clientDir`). */
 export async function startShop(options: { clientDir?: string } = {}): Promise<{ url: string; stop: () => void }> {
   const port = await freePort()
@@ -29,6 +32,7 @@ export async function startShop(options: { clientDir?: string } = {}): Promise<{
       HOST: '127.0.0.1',
       VELNORA_DATA_DIR: dataDir,
       VELNORA_TEST_MODE: '1',
+      VELNORA_SMS_RESEND_MS: String(SMS_RESEND_MS),
       VELNORA_QUIET: '1',
       ...(options.clientDir ? { VELNORA_CLIENT_DIR: options.clientDir } : {}),
     },

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 // These journeys enter through the Mine tab, the Profile screen and the Daily sign-in screen.
 import { test, expect, launch, signedIn, windowOf, DEMO } from './shop'
+import { url } from '../src/server/endpoints'
 import { expectToast } from './looking'
 
 /** The fixed SMS code of a shop in test mode. */
@@ -26,10 +27,12 @@ async function alipayBound(page: Page, shopUrl: string, token: string) {
   expect((await res.json()).code).toBe(200)
 }
 
-/** Asks for the code of a payout-account form and types it in. */
+/** Asks for the code of a payout-account form, waits for the shop to send it, and types it in. */
 async function withCode(form: Locator) {
   const button = form.getByRole('button', { name: /获取验证码|^\d+s$/ })
+  const sent = form.page().waitForResponse((res) => res.url().endsWith(url.sendsms))
   await button.click()
+  expect(await (await sent).json()).toMatchObject({ cod: 1 })
   await expect(button).toHaveText(/^(60|59)s$/)
   await expect(button).toBeDisabled()
   await form.getByPlaceholder('验证码').fill(SMS_CODE)
@@ -99,8 +102,6 @@ test('a withdrawal above the balance is refused and the typed amount stays', asy
 })
 
 test('binds a bank card and then edits it with a second code', async ({ page, shopUrl }) => {
-  // A second code for the same number is sent only after the first minute.
-  test.setTimeout(150_000)
   const { tab } = await mine(page, shopUrl)
   await tab.getByText('修改资料').click()
   const profile = windowOf(page, 'xiugaizilaio')
@@ -116,9 +117,10 @@ test('binds a bank card and then edits it with a second code', async ({ page, sh
   await expectToast(page, '请填写正确的身份证号')
   await bind.getByPlaceholder('请输入身份证号').fill('11010519491231002X')
   await withCode(bind)
-  const codeSent = Date.now()
   await bind.getByRole('button', { name: '确认绑定' }).click()
   await expectToast(page, '添加成功')
+  // The window closes two seconds after the bind's answer: by then the shop's resend time since
+  // the first code (a second in test mode) has run out, so the edit's code is sent.
   await expect(bind).toHaveCount(0, { timeout: 5000 })
   await expect(profile.getByText('6222020200112233445')).toBeVisible()
   await profile.getByText('6222020200112233445').click()
@@ -131,7 +133,6 @@ test('binds a bank card and then edits it with a second code', async ({ page, sh
   await expect(edit.getByRole('button', { name: /银行卡/ })).toContainText('中国工商银行')
   await pickBank(page, edit, '中国农业银行')
   await edit.getByPlaceholder('请输入银行卡号').fill('6228480000000000')
-  await page.waitForTimeout(Math.max(0, codeSent + 61_000 - Date.now()))
   await withCode(edit)
   await edit.getByRole('button', { name: '确认绑定' }).click()
   await expectToast(page, '修改成功')

@@ -11,6 +11,8 @@ export interface ServerContext {
   db: Db
   /** Fixed SMS codes, fast expiry checks: for the test suites. */
   testMode: boolean
+  /** How long after a code the next one for the same number and purpose may be sent. */
+  smsResendMs: number
   /** The signature text shared with the client. */
   signText: string
   /** Secret with which the sandbox payment statements are signed. */

@@ -5,7 +5,7 @@ import { buildApp } from '../app'
 import { issueToken } from './auth'
 
 /** A fresh shop in memory, for the server's own tests; `form` posts like the client does. */
-export async function testShop(options: { now?: () => number; accountRequestsPerMinute?: number; publicAddress?: string } = {}) {
+export async function testShop(options: { now?: () => number; accountRequestsPerMinute?: number; publicAddress?: string; smsResendMs?: number } = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'velnora-upload-'))
   const { app, ctx, routes } = await buildApp({
     dbFile: ':memory:',
@@ -13,6 +13,7 @@ export async function testShop(options: { now?: () => number; accountRequestsPer
     testMode: true,
     now: options.now,
     publicAddress: options.publicAddress,
+    smsResendMs: options.smsResendMs,
     accountRequestsPerMinute: options.accountRequestsPerMinute ?? 1000,
   })
   const form = async (path: string, fields: Record<string, string | number> = {}) => {

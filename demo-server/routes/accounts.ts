@@ -13,7 +13,7 @@ import { endTeamViews } from '../lib/teamViews'
 
 export const SMS_TYPE = { recovery: '1', registration: '2' } as const
 export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000
-/** One code per number and purpose per minute. */
+/** One code per number and purpose per minute (a shop in test mode may be given a shorter time). */
 export const SMS_RESEND_MS = 60 * 1000
 /** Wrong tries before a code is spent. */
 export const SMS_MAX_ATTEMPTS = 5
@@ -134,7 +134,7 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
     const now = ctx.now()
     const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1').get(mobile, type) as
       { created_at: number } | undefined
-    if (last && now - last.created_at < SMS_RESEND_MS) return refuse('验证码已发送，请稍后再试')
+    if (last && now - last.created_at < ctx.smsResendMs) return refuse('验证码已发送，请稍后再试')
 
     const code = ctx.testMode ? TEST_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0')
     db.transaction(() => {

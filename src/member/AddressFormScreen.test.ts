@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PickerItem } from '../platform/types'
 import { openScreen } from '../testing/harness'
-import { memberPhone, PATH, TOKEN } from './testing'
+import { memberPhone, PATH, TOKEN } from './testFixtures'
 
 // The region tree as `sanji` answers it: a bare list; one city without districts.
 const tree = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
 import { openScreen } from '../testing/harness'
-import { memberPhone, PATH, TOKEN } from './testing'
+import { memberPhone, PATH, TOKEN } from './testFixtures'
 
 const list = {
   cod: 1,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
-import { memberPhone, PATH, serviceAnswer, summaryAnswer, TOKEN } from './testing'
+import { memberPhone, PATH, serviceAnswer, summaryAnswer, TOKEN } from './testFixtures'
 
 const TARGETS = ['plus/login', 'plus/dingdan/order', 'plus/wallet', 'plus/qiandao', 'plus/dizhi/liebiao', 'plus/xiugaizilaio']
 

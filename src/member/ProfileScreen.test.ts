@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
 import { settings } from '../settings'
 import { BASE, openScreen } from '../testing/harness'
-import { memberPhone, PATH, summaryAnswer, TOKEN } from './testing'
+import { memberPhone, PATH, summaryAnswer, TOKEN } from './testFixtures'
 
 const ACCOUNT_SCREENS = ['plus/zhifubaobangding', 'plus/xiuzhifubaobangding', 'plus/bangdiangyinhangka', 'plus/xiubangdiangyinhangka']
 
