@@ -1,0 +1,32 @@
+// Mutation testing of the rules: the client's plain modules and the demo shop's library.
+// `npm run mutate` runs both parts one after the other; `npm run mutate -- server` (or client) one.
+const part = process.env.MUTATE_PART === 'server' ? 'server' : 'client'
+
+const parts = {
+  client: {
+    mutate: ['src/*/*.ts', '!src/**/*.test.ts', '!src/testing/**', '!src/*/testFixtures.ts', '!src/*/testing.ts', '!src/platform/types.ts'],
+  },
+  server: {
+    mutate: ['demo-server/lib/*.ts', '!demo-server/lib/testing.ts'],
+  },
+}
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  plugins: ['@stryker-mutator/vitest-runner'],
+  vitest: { configFile: 'scripts/mutate.vitest.config.ts', related: true },
+  mutate: parts[part].mutate,
+  coverageAnalysis: 'perTest',
+  // A mutant of a module's top level would need every test run again; those are left out.
+  ignoreStatic: true,
+  concurrency: 3,
+  timeoutMS: 10000,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  clearTextReporter: { reportTests: false, reportMutants: false, reportScoreTable: true },
+  htmlReporter: { fileName: `reports/mutation/${part}.html` },
+  jsonReporter: { fileName: `reports/mutation/${part}.json` },
+  tempDirName: 'reports/.stryker-tmp',
+  ignorePatterns: ['dist', 'e2e', 'bench', 'reports', 'test-results', 'playwright-report', 'demo-server/data', '.shots', '*.log'],
+  cleanTempDir: 'always',
+}
