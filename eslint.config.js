@@ -9,7 +9,7 @@ import prettier from 'eslint-config-prettier'
 const eslintRecommended = Object.fromEntries([...builtinRules].filter(([, rule]) => rule.meta?.docs?.recommended).map(([name]) => [name, 'error']))
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'demo-server/data/', 'demo-server/public/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'node_modules/', 'demo-server/data/', 'demo-server/public/', 'test-results/', 'playwright-report/', 'reports/'] },
   { rules: eslintRecommended },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -13,7 +13,9 @@ describe('an order refused half-way', () => {
   it('takes no stock when a later line of a cart order is short: nothing of the order is written', async () => {
     const s = await testShop()
     const { db } = s.ctx
-    const goods = Number(db.prepare("INSERT INTO goods (goods_name, price_cents, picture, shipping_cents) VALUES ('测试滤芯', 1000, 'upload/t.svg', 0)").run().lastInsertRowid)
+    const goods = Number(
+      db.prepare("INSERT INTO goods (goods_name, price_cents, picture, shipping_cents) VALUES ('测试滤芯', 1000, 'upload/t.svg', 0)").run().lastInsertRowid,
+    )
     const sku = db.prepare('INSERT INTO skus (goods_id, sku_name, price_cents, stock) VALUES (?, ?, ?, ?)')
     const a = Number(sku.run(goods, 'A型', 1000, 3).lastInsertRowid)
     const b = Number(sku.run(goods, 'B型', 2050, 3).lastInsertRowid)

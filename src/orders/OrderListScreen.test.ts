@@ -366,7 +366,12 @@ describe('paging while orders come and go', () => {
   it('an order pushed onto the next page by a new order is listed once', async () => {
     const [a, b, c] = [order(0), order(1), order(2)]
     // A new order arrived between the pages: b moved down and comes again on page 2.
-    const platform = shop({ '': [[a, b], [b, c]] })
+    const platform = shop({
+      '': [
+        [a, b],
+        [b, c],
+      ],
+    })
     const { pullUp, cards } = await orderList(platform)
     await pullUp(1)
     expect(cards(1).map((text) => text.match(/NO\d+/)?.[0])).toEqual([`NO${a.order_id}`, `NO${b.order_id}`, `NO${c.order_id}`])
