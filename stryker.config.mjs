@@ -11,9 +11,31 @@ const parts = {
   },
 }
 
+/**
+ * Mutants no member could tell from the code as written, each with its reason: the file, and the
+ * exact source text of the smallest expression or statement whose every mutant is equivalent.
+ */
+const EQUIVALENT = []
+
+/** Leaves out the mutants listed in EQUIVALENT (Stryker reports them as ignored, with the reason). */
+export const strykerPlugins = [
+  {
+    kind: 'Ignore',
+    name: 'equivalent',
+    value: {
+      shouldIgnore(path) {
+        const file = (path.hub?.file?.opts?.filename ?? '').replace(/\\/g, '/')
+        const entry = EQUIVALENT.find((e) => file.endsWith(e.file) && path.node.start !== undefined && path.toString() === e.code)
+        return entry ? `equivalent: ${entry.reason}` : undefined
+      },
+    },
+  },
+]
+
 export default {
   testRunner: 'vitest',
-  plugins: ['@stryker-mutator/vitest-runner'],
+  plugins: ['@stryker-mutator/vitest-runner', './stryker.config.mjs'],
+  ignorers: ['equivalent'],
   vitest: { configFile: 'scripts/mutate.vitest.config.ts', related: true },
   mutate: parts[part].mutate,
   coverageAnalysis: 'perTest',
@@ -28,4 +50,7 @@ export default {
   tempDirName: 'reports/.stryker-tmp',
   ignorePatterns: ['dist', 'e2e', 'bench', 'reports', 'test-results', 'playwright-report', 'demo-server/data', '.shots', '*.log'],
   cleanTempDir: 'always',
+  // Mutants whose code and tests did not change keep their last result: a later run tests only what changed.
+  incremental: true,
+  incrementalFile: `reports/mutation/${part}-incremental.json`,
 }
