@@ -12,21 +12,26 @@ const parts = {
 }
 
 /**
- * Mutants no member could tell from the code as written, each with its reason: the file, and the
- * exact source text of the smallest expression or statement whose every mutant is equivalent.
+ * Mutants left out, each with its reason, matched by file and by the exact source text of the
+ * smallest expression or statement whose every mutant is equivalent (`code`), or by the name of
+ * a function that holds no rule (`fn`). Stryker reports them as ignored, with the reason.
  */
-const EQUIVALENT = []
+const LEFT_OUT = [
+  { file: 'demo-server/lib/pictures.ts', fn: 'motif', reason: 'the drawing of the demo pictures, not a rule' },
+  { file: 'demo-server/lib/pictures.ts', fn: 'svgPicture', reason: 'the drawing of the demo pictures, not a rule' },
+]
 
-/** Leaves out the mutants listed in EQUIVALENT (Stryker reports them as ignored, with the reason). */
 export const strykerPlugins = [
   {
     kind: 'Ignore',
-    name: 'equivalent',
+    name: 'left-out',
     value: {
       shouldIgnore(path) {
-        const file = (path.hub?.file?.opts?.filename ?? '').replace(/\\/g, '/')
-        const entry = EQUIVALENT.find((e) => file.endsWith(e.file) && path.node.start !== undefined && path.toString() === e.code)
-        return entry ? `equivalent: ${entry.reason}` : undefined
+        const file = String(path.hub?.file?.opts?.filename ?? '').replace(/\\/g, '/')
+        const entry = LEFT_OUT.find(
+          (e) => file.endsWith(e.file) && (e.fn ? path.isFunctionDeclaration() && path.node.id?.name === e.fn : path.toString() === e.code),
+        )
+        return entry?.reason
       },
     },
   },
@@ -35,7 +40,7 @@ export const strykerPlugins = [
 export default {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner', './stryker.config.mjs'],
-  ignorers: ['equivalent'],
+  ignorers: ['left-out'],
   vitest: { configFile: 'scripts/mutate.vitest.config.ts', related: true },
   mutate: parts[part].mutate,
   coverageAnalysis: 'perTest',
