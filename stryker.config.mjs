@@ -52,7 +52,7 @@ export default {
   clearTextReporter: { reportTests: false, reportMutants: false, reportScoreTable: true },
   htmlReporter: { fileName: `reports/mutation/${part}.html` },
   jsonReporter: { fileName: `reports/mutation/${part}.json` },
-  tempDirName: 'reports/.stryker-tmp',
+  tempDirName: `reports/.stryker-tmp-${part}`,
   ignorePatterns: ['dist', 'e2e', 'bench', 'reports', 'test-results', 'playwright-report', 'demo-server/data', '.shots', '*.log'],
   cleanTempDir: 'always',
   // Mutants whose code and tests did not change keep their last result: a later run tests only what changed.
