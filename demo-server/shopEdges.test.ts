@@ -107,13 +107,14 @@ describe('agent shares', () => {
 describe('the bounds of a request body', () => {
   const fields = (n: number, length = 1) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 'x'.repeat(length)]))
   it.each([
+    ['no fields at all', {}, 200, undefined],
     ['as many fields as any screen sends', { ...fields(MAX_FIELDS - 1) }, 200, undefined],
     ['one field more', { ...fields(MAX_FIELDS) }, 400, '参数过多'],
     ['a field of the longest length', { f0: 'x'.repeat(MAX_FIELD_LENGTH) }, 200, undefined],
     ['a field one character longer', { f0: 'x'.repeat(MAX_FIELD_LENGTH + 1) }, 400, '参数过长'],
   ])('%s', async (_, extra, status, msg) => {
     const s = await testShop()
-    const res = await s.form(url.membermobile, { token: 'nope', ...extra })
+    const res = await s.form(url.membermobile, Object.keys(extra).length ? { token: 'nope', ...extra } : {})
     expect(res.status).toBe(status)
     if (msg) expect(res.body).toEqual({ cod: 0, code: 0, msg })
     else expect(res.body.cod).toBe(111)
@@ -145,10 +146,9 @@ describe('answers kept for everyone', () => {
 
   it('keeps neither a very long question nor more than its bound of answers: the oldest goes first', async () => {
     const { ask, worked } = await keeper()
-    const long = 'x'.repeat(201)
-    await ask(long)
-    await ask(long)
-    expect(worked).toEqual([long, long])
+    const [longest, long] = ['x'.repeat(200), 'x'.repeat(201)]
+    for (const key of [longest, longest, long, long]) await ask(key)
+    expect(worked).toEqual([longest, long, long])
 
     worked.length = 0
     for (let i = 0; i <= 256; i++) await ask(`q${i}`)
