@@ -7,7 +7,7 @@ const parts = {
     mutate: ['src/*/*.ts', '!src/**/*.test.ts', '!src/testing/**', '!src/*/testFixtures.ts', '!src/*/testing.ts', '!src/platform/types.ts'],
   },
   server: {
-    mutate: ['demo-server/lib/*.ts', '!demo-server/lib/testing.ts'],
+    mutate: ['demo-server/lib/*.ts', '!demo-server/lib/*.test.ts', '!demo-server/lib/testing.ts'],
   },
 }
 
