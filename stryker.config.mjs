@@ -84,8 +84,11 @@ export default {
   vitest: { configFile: 'scripts/mutate.vitest.config.ts', related: true },
   mutate: parts[part].mutate,
   coverageAnalysis: 'perTest',
-  // A mutant of a module's top level would need every test run again; those are left out.
-  ignoreStatic: true,
+  // A mutant of a module's top level (a table, a constant, the arrow of an exported function) runs
+  // against every related test with the module loaded afresh: left out, one that a test also reaches
+  // after loading the module would run only against that test, and survive though the tests beside
+  // the module catch it.
+  ignoreStatic: false,
   concurrency: 3,
   timeoutMS: 10000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
