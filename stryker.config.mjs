@@ -52,6 +52,10 @@ const LEFT_OUT = [
   { file: 'demo-server/lib/regions.ts', code: "province ?? ''", reason: 'a missing id matches no region either way' },
   { file: 'demo-server/lib/regions.ts', code: "city ?? ''", reason: 'a missing id matches no region either way' },
   { file: 'demo-server/lib/regions.ts', code: "district ?? ''", reason: 'a missing id matches no region either way' },
+  { file: 'src/agency/agentTab.ts', code: 'region === null || region === undefined', reason: "text() reads null and a missing value as '' already" },
+  { file: 'src/catalogue/slideLink.ts', code: 'code === undefined', reason: 'a window reads a `name` of undefined as no `name`' },
+  { file: 'src/account/memberRecord.ts', line: 29, code: "typeof value === 'string'", reason: 'a value that is no text fails to parse and is kept as it is' },
+  { file: 'src/account/memberRecord.ts', line: 32, code: '{\n      v = value\n    }', reason: 'v already holds the value' },
   { file: 'demo-server/lib/checkout.ts', line: 8, code: "text ?? ''", reason: 'a missing number reads as no number either way' },
 ]
 

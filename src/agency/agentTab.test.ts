@@ -53,6 +53,7 @@ describe('the agent summary and earnings readers', () => {
       { expired: true, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' },
     ],
     [{}, { expired: false, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' }],
+    [{ data: { ns_agent_order: '' } }, { expired: false, region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' }],
   ])('%j', (answer, read) => {
     expect(readAgentSummary(answer, BASE)).toEqual(read)
   })

@@ -9,6 +9,8 @@ describe('slide links', () => {
     ['plus/gonggaoneirong?id=5&from=ad', '5&from'],
     ['plus/xiangqing?a=1=2', '1'],
     ['plus/gengduo?id=', ''],
+    ['=7', '7'],
+    ['plus/gengduo?id==7', ''],
     ['plus/jifenduihuan', undefined],
   ])('%s has the code %j', (link, code) => {
     expect(slideCode(link)).toBe(code)
@@ -66,5 +68,7 @@ describe('download progress', () => {
     expect(percentOf(512, 1024)).toBe(50)
     expect(percentOf(1023, 1024)).toBe(99)
     expect(percentOf(10, 0)).toBe(0)
+    expect(percentOf(10, NaN)).toBe(0)
+    expect(percentOf(2048, 1024)).toBe(100)
   })
 })
