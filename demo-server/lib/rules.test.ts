@@ -1,5 +1,6 @@
 // @vitest-environment node
 import Fastify from 'fastify'
+import { scryptSync } from 'node:crypto'
 import { mkdtempSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -33,6 +34,7 @@ describe('reading numbers and id lists', () => {
     ['5, 6,,5', [5, 6]],
     ['', []],
     [undefined, []],
+    ['5, ,6', [5, 6]],
     ['5,x', null],
   ])('idList(%j) is %j', (text, ids) => expect(idList(text)).toEqual(ids))
 
@@ -67,8 +69,19 @@ describe('sandbox statements', () => {
 })
 
 describe('stored passwords', () => {
-  it.each(['plain', 'md5$aa$bb', 'scrypt$$bb', 'scrypt$aa$'])('%j matches no password', async (stored) => {
-    expect(await verifyPassword('', stored)).toBe(false)
+  const hash = (salt: string) => scryptSync('velnora123', Buffer.from(salt, 'hex'), 32).toString('hex')
+  it.each([
+    ['plain', 'plain'],
+    ['another kind', `md5$aa$${hash('aa')}`],
+    ['no salt', `scrypt$$${hash('')}`],
+    ['no hash', 'scrypt$aa$'],
+  ])('a stored value of %s matches no password, not even the one it was made from', async (_, stored) => {
+    expect(await verifyPassword('velnora123', stored)).toBe(false)
+  })
+
+  it('our own form matches its password only', async () => {
+    expect(await verifyPassword('velnora123', `scrypt$aa$${hash('aa')}`)).toBe(true)
+    expect(await verifyPassword('velnora124', `scrypt$aa$${hash('aa')}`)).toBe(false)
   })
 })
 
@@ -91,7 +104,8 @@ describe('uploads', () => {
     ['no boundary', body('b1', [field]), 'multipart/form-data'],
     ['another boundary', body('b1', [field]), 'multipart/form-data; boundary=b2'],
     ['no end', Buffer.from(`--b1\r\n${field}\r\n`), 'multipart/form-data; boundary=b1'],
-    ['a part without its blank line', body('b1', ['Content-Disposition: form-data; name="a"']), 'multipart/form-data; boundary=b1'],
+    ['a part without its blank line', body('b1', ['Content-Disposition: form-data; name="a"; x=1']), 'multipart/form-data; boundary=b1'],
+    ['a part without its disposition', body('b1', ['Content-Type: text/plain\r\n\r\nx']), 'multipart/form-data; boundary=b1'],
     ['a part without a name', body('b1', ['Content-Disposition: form-data\r\n\r\nx']), 'multipart/form-data; boundary=b1'],
   ])('refuses a body with %s', (_, data, type) => expect(parseMultipart(data, type)).toBeNull())
 
@@ -151,18 +165,22 @@ describe('the sign-in reward setting', () => {
   })
 })
 
-describe('closing an unpaid goods order', () => {
-  it('gives no points back and writes no points line', async () => {
+describe('closing an unpaid order', () => {
+  it.each([
+    ['goods', 0, 0, 0],
+    ['points', 0, 0, 0],
+    ['points', 30, 1, 30],
+  ])('of kind %s for %i points writes %i points lines and gives %i points back', async (kind, point, lines, back) => {
     const s = await testShop()
     const { db } = s.ctx
     db.prepare(
-      "INSERT INTO orders (out_trade_no, member_id, kind, goods_money_cents, order_money_cents, create_time) VALUES ('T1', 2, 'goods', 100, 100, 0)",
-    ).run()
+      "INSERT INTO orders (out_trade_no, member_id, kind, goods_money_cents, order_money_cents, point, create_time) VALUES ('T1', 2, ?, 100, 100, ?, 0)",
+    ).run(kind, point)
     const flow = () => (db.prepare('SELECT COUNT(*) AS n FROM points_flow WHERE member_id = 2').get() as { n: number }).n
     const points = () => (db.prepare('SELECT points FROM members WHERE id = 2').get() as { points: number }).points
     const before = [flow(), points()]
     expect(closeUnpaid(db, UNPAID_LIFETIME_MS)).toBe(1)
-    expect([flow(), points()]).toEqual(before)
+    expect([flow() - before[0], points() - before[1]]).toEqual([lines, back])
     await s.app.close()
   })
 })
@@ -200,6 +218,10 @@ describe('the accepted answer encoding', () => {
     ['br;q=0, gzip', 'gzip'],
     ['br;q=0, gzip;q=0', null],
     ['gzip;q=0.5', 'gzip'],
+    ['br;xq=0', 'br'],
+    ['br;q=0x', 'br'],
+    ['br;q=00', null],
+    ['br;q=0 ;x=1, gzip', 'gzip'],
     ['*', 'br'],
     ['identity', null],
     [undefined, null],
