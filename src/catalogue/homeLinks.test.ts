@@ -51,9 +51,15 @@ describe('update package address', () => {
     ['http://shop.test.evil.example/v.apk', null],
     ['javascript:alert(1)', null],
     ['file:///sdcard/v.apk', null],
+    ['ftp://shop.test/v.apk', null],
+    [' static/v.apk ', 'http://shop.test:8080/static/v.apk'],
     ['', null],
   ])('%j is downloaded from %j', (raw, expected) => {
     expect(packageAddress(raw, base)).toBe(expected)
+  })
+
+  it('is none when the base address cannot be read', () => {
+    expect(packageAddress('static/v.apk', 'not an address')).toBeNull()
   })
 
   it('is offered only with status 1 and a safe address', () => {
