@@ -213,3 +213,10 @@ describe('the points flow', () => {
     expect(readPointsFlow({ code: 200, data: [] })).toEqual([])
   })
 })
+
+describe('points answers that hold a list where a record belongs', () => {
+  it('a goods detail sent as a list is no goods, and an address sent as a list is no address', () => {
+    expect(readPointsGoodsDetail({ code: 200, data: [] }, 'http://shop.test')).toBeNull()
+    expect(readExchangePreparation({ code: 200, data: { address_default: [], itemlist: [] } }, 'http://shop.test').address).toBeNull()
+  })
+})
