@@ -36,7 +36,7 @@ const platformGlobals = ['window', 'document', 'localStorage', 'sessionStorage',
 const eslintRecommended = Object.fromEntries([...builtinRules].filter(([, rule]) => rule.meta?.docs?.recommended).map(([name]) => [name, 'error']))
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'demo-server/data/', 'demo-server/public/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'node_modules/', 'demo-server/data/', 'demo-server/public/', 'test-results/', 'playwright-report/', 'reports/'] },
   { rules: eslintRecommended },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -4,9 +4,9 @@ import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import { constants as zlibConstants } from 'node:zlib'
 import { openDatabase } from './db'
 import { FORM_BODY_LIMIT, parseFormText, readFormFields } from './lib/body'
@@ -14,7 +14,22 @@ import type { ServerContext } from './lib/context'
 import { securityHeaders } from './lib/headers'
 import { redactBody, redactUrl } from './lib/redact'
 import { closeUnpaid } from './lib/unpaid'
-import { SMS_RESEND_MS } from './routes/accounts'
+import accounts, { SMS_RESEND_MS } from './routes/accounts'
+import addresses from './routes/addresses'
+import agency from './routes/agency'
+import cart from './routes/cart'
+import checkout from './routes/checkout'
+import goods from './routes/goods'
+import home from './routes/home'
+import invitation from './routes/invitation'
+import member from './routes/member'
+import orders from './routes/orders'
+import payment from './routes/payment'
+import points from './routes/points'
+import sandbox from './routes/sandbox'
+import school from './routes/school'
+import team from './routes/team'
+import wallet from './routes/wallet'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -44,8 +59,25 @@ export interface AppOptions {
   now?: () => number
 }
 
-/** A route module: registers the endpoints of one area of the shop. */
-export type RouteModule = { default: (app: FastifyInstance, ctx: ServerContext) => void }
+/** The route modules, each registering the endpoints of one area of the shop, in this order. */
+const ROUTES: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
+  accounts,
+  addresses,
+  agency,
+  cart,
+  checkout,
+  goods,
+  home,
+  invitation,
+  member,
+  orders,
+  payment,
+  points,
+  sandbox,
+  school,
+  team,
+  wallet,
+]
 
 export interface RouteInfo {
   method: string
@@ -149,13 +181,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     app.get('/', (_request, reply) => reply.sendFile('index.html'))
   }
 
-  const routeFiles = readdirSync(join(here, 'routes'))
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
-    .sort()
-  for (const file of routeFiles) {
-    const mod = (await import(pathToFileURL(join(here, 'routes', file)).href)) as RouteModule
-    mod.default(app, ctx)
-  }
+  for (const register of ROUTES) register(app, ctx)
 
   // An address the shop does not have: an HTTP error, which a screen reads as a failure.
   app.setNotFoundHandler((request, reply) => {

@@ -157,3 +157,16 @@ describe('nickname and avatar', () => {
     },
   )
 })
+
+describe('avatar pictures of every kind', () => {
+  it.each([
+    ['a JPEG', [0xff, 0xd8, 0xff, 0xe0], 'jpg'],
+    ['a GIF', [...Buffer.from('GIF89a')], 'gif'],
+    ['a WebP', [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBP')], 'webp'],
+  ])('takes %s, named by what its first bytes are', async (_, head, kind) => {
+    const { upload } = await shop()
+    const up = await upload(Buffer.concat([Buffer.from(head), Buffer.alloc(40, 1)]), { type: 'image/png' })
+    expect(up.status).toBe(200)
+    expect(up.body.data).toMatch(new RegExp(`^upload/avator/[0-9a-f]{32}\\.${kind}$`))
+  })
+})

@@ -133,3 +133,13 @@ describe('Registration screen', () => {
     expect(t.platform.http.to(REGISTER)).toHaveLength(2)
   })
 })
+
+describe('after a registration', () => {
+  it('the passwords typed are cleared at once, the rest of the form stays until it closes', async () => {
+    const t = await openScreen('plus/zhuce', { preload: ['plus/login'] })
+    t.platform.http.on(REGISTER, { cod: 1, msg: '注册成功' })
+    await fill(t, complete)
+    await t.click('.account-submit')
+    expect([value(t, F.mobile), value(t, F.password), value(t, F.again)]).toEqual(['13512345678', '', ''])
+  })
+})

@@ -44,8 +44,10 @@ describe('member record', () => {
     const member = memberAccess(store)
     member.save('{"cod":1,"data":"t2"}' as never)
     expect(member.record()).toEqual({ cod: 1, data: 't2' })
-    store.setItem(MEMBER_KEY, 'not json')
-    expect(member.signedIn()).toBe(false)
+    for (const stored of ['not json', '"tok"', '42', 'null']) {
+      store.setItem(MEMBER_KEY, stored)
+      expect([stored, member.signedIn(), member.token()]).toEqual([stored, false, ''])
+    }
   })
 })
 

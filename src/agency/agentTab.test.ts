@@ -52,6 +52,7 @@ describe('the agent summary and earnings readers', () => {
       { region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' },
     ],
     [{}, { region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' }],
+    [{ data: { ns_agent_order: '' } }, { region: null, levelName: '', balance: '', points: '', nickName: '', avatar: '' }],
   ])('%j', (answer, read) => {
     expect(readAgentSummary(answer, BASE)).toEqual(read)
   })

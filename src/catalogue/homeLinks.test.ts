@@ -9,6 +9,8 @@ describe('slide links', () => {
     ['plus/gonggaoneirong?id=5&from=ad', '5&from'],
     ['plus/xiangqing?a=1=2', '1'],
     ['plus/gengduo?id=', ''],
+    ['=7', '7'],
+    ['plus/gengduo?id==7', ''],
     ['plus/jifenduihuan', undefined],
   ])('%s has the code %j', (link, code) => {
     expect(slideCode(link)).toBe(code)
@@ -49,9 +51,15 @@ describe('update package address', () => {
     ['http://shop.test.evil.example/v.apk', null],
     ['javascript:alert(1)', null],
     ['file:///sdcard/v.apk', null],
+    ['ftp://shop.test/v.apk', null],
+    [' static/v.apk ', 'http://shop.test:8080/static/v.apk'],
     ['', null],
   ])('%j is downloaded from %j', (raw, expected) => {
     expect(packageAddress(raw, base)).toBe(expected)
+  })
+
+  it('is none when the base address cannot be read', () => {
+    expect(packageAddress('static/v.apk', 'not an address')).toBeNull()
   })
 
   it('is offered only with status 1 and a safe address', () => {
@@ -66,5 +74,7 @@ describe('download progress', () => {
     expect(percentOf(512, 1024)).toBe(50)
     expect(percentOf(1023, 1024)).toBe(99)
     expect(percentOf(10, 0)).toBe(0)
+    expect(percentOf(10, NaN)).toBe(0)
+    expect(percentOf(2048, 1024)).toBe(100)
   })
 })

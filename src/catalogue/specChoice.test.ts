@@ -107,5 +107,6 @@ describe('quantity', () => {
     expect(stockOf(sku(1, '', '1', '12'))).toBe(12)
     expect(stockOf(null)).toBe(0)
     expect(stockOf(sku(1, '', '1', ''))).toBe(0)
+    expect(stockOf(sku(1, '', '1', '不详'))).toBe(0)
   })
 })

@@ -335,3 +335,65 @@ describe('confirming receipt', () => {
     expect(pane(4).querySelector('.oc-button')).toBeNull()
   })
 })
+
+describe('what a card button does, in every tab', () => {
+  it.each([
+    [1, '全部', 0, 'cashier'],
+    [1, '全部', 1, 'detail'],
+    [1, '全部', 2, 'receipt'],
+    [2, '待付款', 0, 'cashier'],
+    [3, '待发货', 1, 'detail'],
+    [4, '待收货', 2, 'receipt'],
+  ] as const)('tab %i "%s", status %s: the %s', async (tab, label, status, effect) => {
+    const o = order(status)
+    const key = tab === 1 ? '' : String(tab - 2)
+    const platform = shop({ [key]: [[o]] })
+    platform.http.on(RECEIVE, { code: 200, msg: '确认收货成功' })
+    const { t, tap, pane, click } = await orderList(platform, tab === 1 ? {} : { name: 1 })
+    if (tab !== 1) await tap(label)
+    await click(pane(tab).querySelector('.oc-button'))
+    await t.tick(600)
+    const opened = (screen: string) => t.manager.windows.some((w) => w.screen === screen && !w.closing && !w.closed)
+    expect({
+      cashier: opened('plus/shouyin'),
+      detail: opened('plus/dingdanxiangqing'),
+      receipt: t.platform.http.to(RECEIVE).length === 1,
+    }).toEqual({ cashier: effect === 'cashier', detail: effect === 'detail', receipt: effect === 'receipt' })
+  })
+})
+
+describe('paging while orders come and go', () => {
+  it('an order pushed onto the next page by a new order is listed once', async () => {
+    const [a, b, c] = [order(0), order(1), order(2)]
+    // A new order arrived between the pages: b moved down and comes again on page 2.
+    const platform = shop({
+      '': [
+        [a, b],
+        [b, c],
+      ],
+    })
+    const { pullUp, cards } = await orderList(platform)
+    await pullUp(1)
+    expect(cards(1).map((text) => text.match(/NO\d+/)?.[0])).toEqual([`NO${a.order_id}`, `NO${b.order_id}`, `NO${c.order_id}`])
+  })
+
+  it('a pull-up while the next page is on its way asks nothing more, nor one after the end', async () => {
+    const platform = shop({ '': [[order(0)], [order(1)]] })
+    const { t, pullUp, requests } = await orderList(platform)
+    const pullUpNow = async () => {
+      t.app.findAllComponents({ name: 'van-list' })[0].vm.$emit('load')
+      await t.tick(1000)
+    }
+    const held = platform.http.hold(page(order(1)))
+    platform.http.once(LIST, held.reply)
+    await pullUpNow()
+    await pullUpNow()
+    expect(requests().map((f) => f.page_index)).toEqual(['1', '2'])
+    held.release()
+    await t.tick(1000)
+    await pullUp(1) // page 3 brings nothing: the end
+    await pullUp(1)
+    await pullUp(1)
+    expect(requests().map((f) => f.page_index)).toEqual(['1', '2', '3'])
+  })
+})

@@ -99,3 +99,12 @@ describe('quantity sync', () => {
     expect(sent).toEqual([2, 3])
   })
 })
+
+describe('a line at quantity 1', () => {
+  it('"+" raises it to 2 and the line amount with it; "-" keeps it at 1', () => {
+    const lines = load(row(1, 1, '19.9', 1, 5))
+    expect(stepQuantity(lines, 0, -1)).toBeNull()
+    expect(stepQuantity(lines, 0, 1)).toBe(2)
+    expect([lines[0].num, lines[0].amountCents]).toEqual([2, 3980])
+  })
+})

@@ -48,6 +48,11 @@ describe('reading the sign-in status', () => {
       { is_sign: '0', signin: { sign_time: '3,13,x,0,32,15' } },
       { health: '0', thisMonth: '0', cumtrapz: '0', signedToday: false, reward: '', days: [3, 13, 15] },
     ],
+    [
+      'the first and the last day of a long month',
+      { is_sign: 1, signin: { sign_time: [1, 30, 31] } },
+      { health: '0', thisMonth: '0', cumtrapz: '0', signedToday: true, reward: '', days: [1, 30, 31] },
+    ],
   ])('%s', (_, data, expected) => {
     expect(readSigninStatus({ code: 200, data })).toEqual(expected)
   })
@@ -206,5 +211,12 @@ describe('the points flow', () => {
       { createTime: '2026-12-24 08:00:00', text: '' },
     ])
     expect(readPointsFlow({ code: 200, data: [] })).toEqual([])
+  })
+})
+
+describe('points answers that hold a list where a record belongs', () => {
+  it('a goods detail sent as a list is no goods, and an address sent as a list is no address', () => {
+    expect(readPointsGoodsDetail({ code: 200, data: [] }, 'http://shop.test')).toBeNull()
+    expect(readExchangePreparation({ code: 200, data: { address_default: [], itemlist: [] } }, 'http://shop.test').address).toBeNull()
   })
 })

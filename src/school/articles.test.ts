@@ -99,3 +99,26 @@ describe('article answers', () => {
     expect(appendPage([a('1'), a('2')], [a('2'), a('3'), a('3')]).map((x) => x.id)).toEqual(['1', '2', '3'])
   })
 })
+
+describe('articles at their edges', () => {
+  it.each([
+    [' a.png , b.png ', ['a.png', 'b.png']],
+    ['["x.png", " "]', ['x.png']],
+    ['[broken', []],
+    ['   ', []],
+    [
+      [{ pic: 'y.png' }, ' z.png ', null],
+      ['y.png', 'z.png'],
+    ],
+  ])('the pictures %j are %j', (value, paths) => expect(picturePaths(value)).toEqual(paths))
+
+  it('plain text turns no-break spaces into spaces, and keeps at most one empty line, with no spaces before a line end', () => {
+    expect(plainText('<p>第一&nbsp;段 \t</p><p></p><p></p><p>第二段</p>')).toBe('第一 段\n\n第二段')
+  })
+
+  it('articles without an id are all kept when a page is appended; the detail without an id is the first', () => {
+    const a = (id: string) => readArticle({ article_id: id }, BASE)
+    expect(appendPage([a('')], [a(''), a('4')]).map((x) => x.id)).toEqual(['', '', '4'])
+    expect(readArticleDetail({ code: 1, data: [{ article_id: 6 }, { article_id: 7 }] }, BASE, '')?.id).toBe('6')
+  })
+})

@@ -4,6 +4,7 @@ import { createFakePlatform } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
 import { screens } from './screens'
 import { useScreen, type Screen } from './useScreen'
+import { BACK_PRIORITY, BackRegistry } from './backKey'
 
 // Probe screens that hand their facade to the test.
 const probes: Record<string, Screen> = {}
@@ -126,5 +127,20 @@ describe('the test harness', () => {
     expect(t.opener.screen).toBe('shoye')
     expect(t.platform.http.requests).toEqual([])
     expect(t.windowEl('shoye')?.querySelector('[data-probe="opener"]')).not.toBeNull()
+  })
+})
+
+describe('layers of the same rank', () => {
+  it('the back key takes the newest first: a dialog over a sheet closes before the sheet', () => {
+    const registry = new BackRegistry()
+    const open = { sheet: true, dialog: true }
+    const layer = (name: keyof typeof open) => ({ priority: BACK_PRIORITY.layer, owner: null, isOpen: () => open[name], close: () => (open[name] = false) })
+    registry.add(layer('sheet'))
+    registry.add(layer('dialog'))
+    registry.pick(() => true)?.close()
+    expect(open).toEqual({ sheet: true, dialog: false })
+    registry.pick(() => true)?.close()
+    expect(open).toEqual({ sheet: false, dialog: false })
+    expect(registry.pick(() => true)).toBeUndefined()
   })
 })

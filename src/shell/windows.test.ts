@@ -203,3 +203,17 @@ describe('covered windows', () => {
     expect(under.classList.contains('beneath')).toBe(false)
   })
 })
+
+describe('a window on its way out', () => {
+  it('is not reused: opening its name while it closes makes a new window that comes in', async () => {
+    const t = await openScreen('plus/yonghu')
+    t.manager.close(t.win)
+    const again = t.manager.open(t.opener, 'plus/yonghu')
+    expect(again).not.toBeNull()
+    expect(again).not.toBe(t.win)
+    await t.tick(1000)
+    expect(again!.visible).toBe(true)
+    expect(t.win.closed).toBe(true)
+    expect(t.manager.find('plus/yonghu')).toBe(again)
+  })
+})

@@ -68,6 +68,7 @@ describe('the form checks, in order', () => {
     [{ name: '' }, '请输入姓名'],
     [{ idNumber: '' }, null],
     [{ mobile: '138001380001' }, '请填写正确的手机号'],
+    [{ code: ' ' }, '请填写验证码'],
   ])('Alipay %j: %s', (change, toast) => {
     const alipay = { ...emptyForm(), alipay: 'a@b.c', name: '李明', mobile: '13800138000', code: '1' }
     expect(formRefusal('alipay', { ...alipay, ...change })).toBe(toast)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, fail } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
-import { amountOf } from './withdrawal'
+import { amountOf, CHANNELS } from './withdrawal'
 
 const CASH = '/api.php/member/withdrawDeposit'
 const HEALTH = '/api.php/member/withdrawHealth'
@@ -124,5 +124,19 @@ describe('withdrawal failures', () => {
     expect(t.openerEvents).toEqual([])
     await t.click({ text: '确认' })
     expect(withdrawals(t)).toHaveLength(2)
+  })
+})
+
+describe('changing the payout channel back', () => {
+  it('提现到银行卡 and then 提现到支付宝 withdraws to Alipay again', async () => {
+    const t = await withdrawal('plus/tixian', { cod: 2, msg: '余额不足' })
+    await t.type('input', '20')
+    for (const choice of CHANNELS.slice().reverse()) {
+      t.platform.pickAnswer = choice
+      await t.click('.withdrawal-channel')
+    }
+    expect(t.text()).toContain('选择：提现到支付宝')
+    await t.click({ text: '确认' })
+    expect(withdrawals(t)).toEqual([{ path: CASH, token: 'tok-1', qian: '20', tixian: '1' }])
   })
 })

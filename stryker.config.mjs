@@ -1,0 +1,124 @@
+// Mutation testing of the rules: the client's plain modules and the demo shop's library.
+// `npm run mutate` runs both parts one after the other; `npm run mutate -- server` (or client) one.
+const part = process.env.MUTATE_PART === 'server' ? 'server' : 'client'
+
+const parts = {
+  client: {
+    mutate: ['src/*/*.ts', '!src/**/*.test.ts', '!src/testing/**', '!src/*/testFixtures.ts', '!src/*/testing.ts', '!src/platform/types.ts'],
+  },
+  server: {
+    mutate: ['demo-server/lib/*.ts', '!demo-server/lib/*.test.ts', '!demo-server/lib/testing.ts'],
+  },
+}
+
+/**
+ * Mutants left out, each with its reason, matched by file and by the exact source text of the
+ * smallest expression or statement whose every mutant is equivalent (`code`, on `line` where the
+ * text recurs), or by the name of a function that holds no rule (`fn`). Stryker reports them as
+ * ignored, with the reason.
+ */
+const LEFT_OUT = [
+  { file: 'demo-server/lib/pictures.ts', fn: 'motif', reason: 'the drawing of the demo pictures, not a rule' },
+  { file: 'demo-server/lib/pictures.ts', fn: 'svgPicture', reason: 'the drawing of the demo pictures, not a rule' },
+  { file: 'demo-server/lib/auth.ts', code: "typeof token !== 'string' || !token", reason: 'an empty token finds no sign-in in the query below either' },
+  {
+    file: 'demo-server/lib/body.ts',
+    code: "if (typeof fields !== 'object' || Array.isArray(fields)) return '参数有误'",
+    reason: 'the form and query parsers hand over an object',
+  },
+  {
+    file: 'demo-server/lib/body.ts',
+    code: 'fields === undefined || fields === null',
+    reason: 'the query is always an object and a body is read only when it is a form',
+  },
+  { file: 'demo-server/lib/multipart.ts', code: 'if (at < 0) return null', reason: 'the search for the next delimiter below fails the same way' },
+  { file: 'demo-server/lib/multipart.ts', code: 'next < 0', reason: 'the next delimiter is searched for after the first one, never at 0' },
+  { file: 'demo-server/lib/multipart.ts', code: '/content-type:\\s*([^\\r\\n]*)/i', reason: 'the type is trimmed, so the spaces before it do not matter' },
+  { file: 'demo-server/lib/pictures.ts', code: "clean.replace(/\\\\/g, '/')", reason: 'paths have no backslashes on the systems the shop runs on' },
+  { file: 'demo-server/lib/points.ts', code: 'n >= 0', reason: 'a reward of 0 reads as 0 either way' },
+  { file: 'demo-server/lib/regions.ts', code: 'p.parent !== null', reason: 'a province below the top would need a fourth level below it' },
+  { file: 'demo-server/lib/shared.ts', code: 'part.trim()', reason: 'the name is trimmed after and the q pattern allows spaces' },
+  { file: 'demo-server/lib/body.ts', code: "request.headers['content-type'] ?? ''", reason: 'a missing content type is no form either way' },
+  { file: 'demo-server/lib/payment.ts', code: 'cut < 0', reason: 'without a signature part the signature check below fails as well' },
+  { file: 'demo-server/lib/agentRegion.ts', code: 'id !== null && depth < 3', reason: 'the regions are three levels deep: the top has no parent' },
+  { file: 'demo-server/lib/agentRegion.ts', code: 'depth++', reason: 'the regions are three levels deep: the top has no parent' },
+  { file: 'demo-server/lib/agentRegion.ts', code: 'if (!row) break', reason: 'an offer names an area that exists (a foreign key)' },
+  {
+    file: 'demo-server/lib/agentShares.ts',
+    code: "(db.prepare('SELECT mobile FROM members WHERE id = ?').get(order.member_id) as { mobile: string } | undefined)?.mobile ?? ''",
+    reason: 'an order has its member (a foreign key)',
+  },
+  { file: 'demo-server/lib/agentShares.ts', code: '!regionId || !Number.isInteger(area)', reason: 'an empty or odd region id finds no agent below either' },
+  { file: 'demo-server/lib/orderNumber.ts', code: '!taken.get(no)', reason: 'eight random digits repeated within the hour: not met in a test run' },
+  { file: 'demo-server/lib/shared.ts', code: "header ?? ''", reason: 'a missing header offers no encoding either way' },
+  { file: 'demo-server/lib/shared.ts', line: 31, code: 'name', reason: 'an empty part offers nothing the lookups ask for' },
+  { file: 'demo-server/lib/shared.ts', code: "let keptAt = ''", reason: 'any first value differs from a database version' },
+  {
+    file: 'demo-server/lib/shared.ts',
+    code: '{ params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }',
+    reason: 'the compression effort: the same answer arrives',
+  },
+  { file: 'demo-server/lib/multipart.ts', line: 22, code: 'start + 2', reason: "the two bytes before a part's head are delimiter text no header rule reads" },
+  {
+    file: 'demo-server/lib/invitation.ts',
+    code: "{ width: 600, margin: 2, errorCorrectionLevel: 'M' }",
+    reason: 'the size and error correction of a QR picture that scans either way',
+  },
+  { file: 'demo-server/lib/regions.ts', code: '!tree', reason: 'the tree is built once for speed; built again it is the same' },
+  { file: 'demo-server/lib/regions.ts', code: "province ?? ''", reason: 'a missing id matches no region either way' },
+  { file: 'demo-server/lib/regions.ts', code: "city ?? ''", reason: 'a missing id matches no region either way' },
+  { file: 'demo-server/lib/regions.ts', code: "district ?? ''", reason: 'a missing id matches no region either way' },
+  { file: 'src/agency/agentTab.ts', code: 'region === null || region === undefined', reason: "text() reads null and a missing value as '' already" },
+  { file: 'src/catalogue/slideLink.ts', code: 'code === undefined', reason: 'a window reads a `name` of undefined as no `name`' },
+  { file: 'src/account/memberRecord.ts', line: 29, code: "typeof value === 'string'", reason: 'a value that is no text fails to parse and is kept as it is' },
+  { file: 'src/account/memberRecord.ts', line: 32, code: '{\n      v = value\n    }', reason: 'v already holds the value' },
+  { file: 'demo-server/lib/checkout.ts', line: 8, code: "text ?? ''", reason: 'a missing number reads as no number either way' },
+]
+
+export const strykerPlugins = [
+  {
+    kind: 'Ignore',
+    name: 'left-out',
+    value: {
+      shouldIgnore(path) {
+        const file = String(path.hub?.file?.opts?.filename ?? '').replace(/\\/g, '/')
+        const source = path.hub?.getCode?.() ?? ''
+        const text = () => (path.node.start == null ? '' : source.slice(path.node.start, path.node.end))
+        const entry = LEFT_OUT.find(
+          (e) =>
+            file.endsWith(e.file) &&
+            (e.fn
+              ? path.isFunctionDeclaration() && path.node.id?.name === e.fn
+              : text() === e.code && (e.line === undefined || path.node.loc?.start.line === e.line)),
+        )
+        return entry?.reason
+      },
+    },
+  },
+]
+
+export default {
+  testRunner: 'vitest',
+  plugins: ['@stryker-mutator/vitest-runner', './stryker.config.mjs'],
+  ignorers: ['left-out'],
+  vitest: { configFile: 'scripts/mutate.vitest.config.ts', related: true },
+  mutate: parts[part].mutate,
+  coverageAnalysis: 'perTest',
+  // A mutant of a module's top level (a table, a constant, the arrow of an exported function) runs
+  // against every related test with the module loaded afresh: left out, one that a test also reaches
+  // after loading the module would run only against that test, and survive though the tests beside
+  // the module catch it.
+  ignoreStatic: false,
+  concurrency: 3,
+  timeoutMS: 10000,
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  clearTextReporter: { reportTests: false, reportMutants: false, reportScoreTable: true },
+  htmlReporter: { fileName: `reports/mutation/${part}.html` },
+  jsonReporter: { fileName: `reports/mutation/${part}.json` },
+  tempDirName: `reports/.stryker-tmp-${part}`,
+  ignorePatterns: ['dist', 'e2e', 'bench', 'reports', 'test-results', 'playwright-report', 'demo-server/data', '.shots', '*.log'],
+  cleanTempDir: 'always',
+  // Mutants whose code and tests did not change keep their last result: a later run tests only what changed.
+  incremental: true,
+  incrementalFile: `reports/mutation/${part}-incremental.json`,
+}
