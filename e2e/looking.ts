@@ -210,6 +210,24 @@ export async function readingsOf(form: Locator): Promise<{ readings: Reading[]; 
   const page = form.page()
   // The form's own entrance has finished; what moves elsewhere on the page does not hold it up.
   await stillness(page, form, 1000)
+  // A fade that had not yet started when the stillness was read (a busy machine) is waited out
+  // too: the form is measured as it stands once fully drawn.
+  await form
+    .evaluate(
+      (el, cap) =>
+        new Promise<void>((done) => {
+          const until = performance.now() + cap
+          const opacity = () => {
+            let o = 1
+            for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity)
+            return o
+          }
+          const look = () => (opacity() >= 1 || performance.now() > until ? done() : requestAnimationFrame(look))
+          look()
+        }),
+      1000,
+    )
+    .catch(() => {})
   const until = Date.now() + 2000
   for (;;) {
     const before = await form.evaluate(coveredBy, MESSAGE_FORMS.join(', '))
