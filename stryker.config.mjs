@@ -105,10 +105,12 @@ export default {
   mutate: parts[part].mutate,
   coverageAnalysis: 'perTest',
   // A mutant of a module's top level (a table, a constant, the arrow of an exported function) runs
-  // against every related test with the module loaded afresh: left out, one that a test also reaches
-  // after loading the module would run only against that test, and survive though the tests beside
-  // the module catch it.
-  ignoreStatic: false,
+  // against every related test with the module loaded afresh. The demo shop's do (a few minutes);
+  // the client's are left out, since the shell and the request layer are related to every screen
+  // test and a full client run would take hours. Left out, one that a test also reaches after
+  // loading the module runs only against that test and may survive though the tests beside the
+  // module catch it: plant such a mutant by hand before marking it.
+  ignoreStatic: part === 'client',
   concurrency: 3,
   timeoutMS: 10000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
