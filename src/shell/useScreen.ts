@@ -134,9 +134,9 @@ export interface Screen<Id extends ScreenId = ScreenId> {
   onShown(fn: (how: ShownHow) => void, options?: { immediate?: boolean }): void
   /**
    * A dialog drawn in this window (a panel, a pop-up): while `open` is true it holds the focus
-   * (taken on `initial`, else its first control), the rest of this window and every other window
-   * are inert, and Tab goes round its controls; as it closes, focus goes back to the control that
-   * had it, or to `returnTo` when that one is gone.
+   * (taken on `initial`, else its first control), the rest of this window is inert, and Tab goes
+   * round its controls; as it closes, focus goes back to the control that had it (or the same
+   * control drawn anew), or to `returnTo`.
    */
   modal(container: () => HTMLElement | null | undefined, open: () => boolean, options?: Pick<HoldOptions, 'initial' | 'returnTo'>): void
   /** While `open` is true the back key runs `close` instead of leaving the window. */
@@ -380,17 +380,7 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
       )
     },
     modal(container, open, options = {}) {
-      let release: (() => void) | null = null
-      watch(
-        open,
-        (now) => {
-          if (now && !release) release = manager.holdModal(self)
-          else if (!now && release) release = (release(), null)
-        },
-        { immediate: true },
-      )
-      unlisten.push(() => release?.())
-      // The window's own box is the edge of what the dialog makes inert; the other windows are the manager's.
+      // The window's own box is the edge of what the dialog makes inert.
       useHeldFocus(container, open, () => ({ ...options, boundary: container()?.closest<HTMLElement>('[data-window-id]') ?? undefined }))
     },
     backLayer(openState, close) {

@@ -3,11 +3,12 @@ import { focusQuietly } from '../ui/focus'
 import { tabs } from './tabs'
 import type { AppWindow, WindowManager } from './windows'
 
-/** Names of the screens that draw no heading of their own. */
-const UNTITLED: Record<string, string> = {
+/** Names of the screens that draw no heading of their own, or only the shop's name. */
+const SCREEN_NAMES: Record<string, string> = {
   ...Object.fromEntries(tabs.map((tab) => [tab.screen, tab.label])),
   'plus/sousuo': '搜索',
   'plus/rw/shdaipdain': '视频',
+  'plus/login': '登录',
 }
 const APP_NAME = 'Velnora'
 
@@ -35,7 +36,7 @@ export function followFrontWindow(manager: WindowManager, host: HTMLElement): ()
   /** The window's heading, or its frame's (a list whose title bar is its frame's). */
   const headingOf = (win: AppWindow): HTMLElement | null =>
     sectionOf(win)?.querySelector<HTMLElement>('h1') ?? (win.parent && win.parent.screen !== 'index' ? headingOf(win.parent) : null)
-  const nameOf = (win: AppWindow): string => headingOf(win)?.textContent?.trim() || UNTITLED[win.screen] || ''
+  const nameOf = (win: AppWindow): string => SCREEN_NAMES[win.screen] ?? headingOf(win)?.textContent?.trim() ?? ''
   const retitle = (win: AppWindow | undefined) => {
     const name = win ? nameOf(win) : ''
     doc.title = name && name !== APP_NAME ? `${name} - ${APP_NAME}` : APP_NAME
@@ -70,8 +71,13 @@ export function followFrontWindow(manager: WindowManager, host: HTMLElement): ()
       }
       // A tab switched in the frame: focus stays on the bar that switched it.
       if (before && now.parent && before.parent === now.parent && !sectionOf(before)?.contains(doc.activeElement)) return
-      if (before && (before.closing || before.closed || !before.visible) && before.z > now.z) focusBack(now)
-      else focusTitle(now)
+      const uncovered = !!before && (before.closing || before.closed || !before.visible) && before.z > now.z
+      // The window is drawn once every update of this step has run (its showing among them).
+      setTimeout(() => {
+        if (manager.top() !== now) return
+        if (uncovered) focusBack(now)
+        else focusTitle(now)
+      }, 0)
     },
     { flush: 'post' },
   )

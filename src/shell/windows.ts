@@ -91,8 +91,6 @@ export class WindowManager {
   private readonly confirmations = new WeakMap<AppWindow, (confirmed: boolean) => void>()
   /** The platform's sheets and dialogs now open; while any is, no window takes input. */
   readonly overlaysOpen = ref(0)
-  /** Windows with a dialog of their own standing (a panel, a pop-up, the in-page alert), and how many. */
-  private readonly modals = shallowReactive(new Map<AppWindow, number>())
 
   constructor(
     private readonly platform: Platform,
@@ -338,25 +336,6 @@ export class WindowManager {
     return this.windows.some((above) => above !== win && above.visible && above.z > win.z && (above.parent === null || above.parent === win.parent))
   }
 
-  /** A dialog of the window's own stands until the returned call: the other windows are inert meanwhile. */
-  holdModal(win: AppWindow): () => void {
-    this.modals.set(win, (this.modals.get(win) ?? 0) + 1)
-    let held = true
-    return () => {
-      if (!held) return
-      held = false
-      const left = (this.modals.get(win) ?? 1) - 1
-      if (left > 0) this.modals.set(win, left)
-      else this.modals.delete(win)
-    }
-  }
-
-  /** True while a dialog stands in the front window (or its frame) and `win` is another window. */
-  modalElsewhere(win: AppWindow): boolean {
-    for (const holder of this.modals.keys()) if (holder !== win && this.isFront(holder)) return true
-    return false
-  }
-
   /** The windows the member can reach: the front one and the frame it sits in. */
   isFront(win: AppWindow): boolean {
     const top = this.top()
@@ -421,7 +400,6 @@ export class WindowManager {
 
   private remove(win: AppWindow): void {
     this.backs.release(win)
-    this.modals.delete(win)
     win.closed = true
     win.closing = false
     this.dropTimers(win)

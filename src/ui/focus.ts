@@ -5,6 +5,13 @@ import { nextTick, onBeforeUnmount, watch } from 'vue'
  * it inside while it stands (everything around it inert), and gives it back when it goes.
  */
 
+/**
+ * The control that last took the focus. A window made inert as a sheet is asked for drops the
+ * focus before the sheet is drawn: the sheet gives it back to this one.
+ */
+let lastFocused: HTMLElement | null = null
+if (typeof document !== 'undefined') document.addEventListener('focusin', (e) => (lastFocused = e.target instanceof HTMLElement ? e.target : lastFocused), true)
+
 let ids = 0
 /** An id for a box that is found again by it (sheets mounted as apps of their own share no id counter). */
 export function uniqueId(prefix: string): string {
@@ -25,9 +32,7 @@ function undrawn(el: Element, root: Element): boolean {
 
 /** The controls the Tab key reaches inside `root`, in the page's order. */
 export function tabbables(root: Element): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(CANDIDATES)].filter(
-    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !undrawn(el, root),
-  )
+  return [...root.querySelectorAll<HTMLElement>(CANDIDATES)].filter((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !undrawn(el, root))
 }
 
 /** Focuses an element without scrolling the page to it; a box that takes no focus is given tabindex -1 first. */
@@ -57,7 +62,8 @@ export type ReleaseFocus = (options?: { restore?: boolean }) => void
  */
 export function holdFocus(container: HTMLElement, options: HoldOptions = {}): ReleaseFocus {
   const doc = container.ownerDocument
-  const before = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
+  const active = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
+  const before = active ?? (lastFocused?.isConnected && !container.contains(lastFocused) ? lastFocused : null)
   const boundary = options.boundary ?? doc.body
   const madeInert: Element[] = []
   for (let el: Element = container; el !== boundary && el.parentElement; el = el.parentElement) {
@@ -68,6 +74,15 @@ export function holdFocus(container: HTMLElement, options: HoldOptions = {}): Re
     }
     if (el.parentElement === boundary) break
   }
+
+  // A control that goes while the dialog stands (a bar that stands aside) is found again, drawn anew, by its look and words.
+  const signature = before && { tag: before.tagName, className: before.className, text: before.textContent }
+  const drawnAgain = () =>
+    signature
+      ? [...boundary.querySelectorAll<HTMLElement>(signature.tag)].find(
+          (el) => !container.contains(el) && el.className === signature.className && el.textContent === signature.text,
+        )
+      : undefined
 
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Tab') return
@@ -104,7 +119,7 @@ export function holdFocus(container: HTMLElement, options: HoldOptions = {}): Re
       return !!at && at !== doc.body && !container.contains(at)
     }
     if (movedOn()) return
-    const back = () => (before?.isConnected ? before : options.returnTo?.())
+    const back = () => (before?.isConnected ? before : (options.returnTo?.() ?? drawnAgain()))
     const tryBack = () => {
       const to = back()
       if (!to?.isConnected || to.closest('[inert]')) return false
