@@ -75,6 +75,9 @@ export function followFrontWindow(manager: WindowManager, host: HTMLElement): ()
       // The window is drawn once every update of this step has run (its showing among them).
       setTimeout(() => {
         if (manager.top() !== now) return
+        // Something of the window's own has taken it already (a pop-up that stands as it comes in).
+        const own = sectionOf(now)
+        if (own && own !== doc.activeElement && own.contains(doc.activeElement)) return
         if (uncovered) focusBack(now)
         else focusTitle(now)
       }, 0)

@@ -63,7 +63,8 @@ export type ReleaseFocus = (options?: { restore?: boolean }) => void
 export function holdFocus(container: HTMLElement, options: HoldOptions = {}): ReleaseFocus {
   const doc = container.ownerDocument
   const active = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
-  const before = active ?? (lastFocused?.isConnected && !container.contains(lastFocused) ? lastFocused : null)
+  // Also when it has gone meanwhile (a bar that stands aside): it is found again as it is drawn anew.
+  const before = active ?? (lastFocused && !container.contains(lastFocused) ? lastFocused : null)
   const boundary = options.boundary ?? doc.body
   const madeInert: Element[] = []
   for (let el: Element = container; el !== boundary && el.parentElement; el = el.parentElement) {
