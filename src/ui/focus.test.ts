@@ -4,7 +4,8 @@ import { holdFocus } from './focus'
 /** A page with a control that opens a dialog, something beside it, and the dialog. */
 function page() {
   document.body.innerHTML = `
-    <div id="app"><button id="opener" class="open">打开</button><p id="beside">正文</p><div id="already" inert></div></div>
+    <div id="app"><button id="opener" class="open">打开</button><p id="beside">正文</p></div>
+    <div id="already" inert></div>
     <div id="vn-live"></div>
     <div id="dialog"><button id="one">一</button><span>字</span><button id="two">二</button><button id="off" disabled>三</button></div>`
   const $ = (id: string) => document.getElementById(id)!
