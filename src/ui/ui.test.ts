@@ -117,6 +117,11 @@ describe('tab strip', () => {
       expect(stops()[at]).toBe('0')
     }
     expect(strip.emitted('select')).toBeUndefined()
+    // From an entry a tap has focused, the keys go on from there.
+    ;(strip.findAll('button')[2].element as HTMLElement).focus()
+    await strip.findAll('button')[2].trigger('keydown', { key: 'ArrowLeft' })
+    await flushPromises()
+    expect(focused()).toBe(1)
     await strip.findAll('button')[1].trigger('click')
     expect(strip.emitted('select')).toEqual([[2]])
     strip.unmount()
