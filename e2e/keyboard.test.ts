@@ -277,10 +277,18 @@ test('a member adds an address whose region is chosen in the picker with the arr
   await page.keyboard.press('Tab')
   const region = await controlFocused(page, 'the region field', (f) => f.window === 'dizhi' && f.name.includes('请选择收货地址'))
   expect(region.tag).toBe('input')
+  const picker = page.locator('.van-popup').filter({ has: page.locator('.van-picker') })
+  // Escape cancels the picker: nothing is chosen, and the field has the focus again.
   await page.keyboard.press('Enter')
+  await controlFocused(page, 'the province column', (f) => f.role === 'listbox' && f.window === null)
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('Escape')
+  await expect(picker).toBeHidden()
+  await controlFocused(page, 'the region field', (f) => f.window === 'dizhi' && f.tag === 'input')
+  await expect(form.locator('input[name="region"]')).toHaveValue('')
+  await page.keyboard.press('Space')
 
   // The picker takes the focus on its first column; the arrow keys move the column's choice.
-  const picker = page.locator('.van-popup').filter({ has: page.locator('.van-picker') })
   await expect(picker).toBeVisible()
   await controlFocused(page, 'the province column', (f) => f.role === 'listbox' && f.window === null)
   const chosen = (column: number) => picker.locator('.van-picker-column').nth(column).locator('[aria-selected="true"]')
