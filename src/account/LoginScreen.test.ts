@@ -50,6 +50,18 @@ describe('Login screen', () => {
     await t.click({ text: '我已阅读并同意' })
     expect(tick()).toBe('true')
     expect(t.el().querySelector('[role="checkbox"]')!.textContent).toContain('我已阅读并同意')
+    // From the keyboard Space and Enter switch it as a tap does.
+    const key = (k: string) =>
+      t
+        .el()
+        .querySelector('[role="checkbox"]')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    key(' ')
+    await t.tick(0)
+    expect(tick()).toBe('false')
+    key('Enter')
+    await t.tick(0)
+    expect(tick()).toBe('true')
     // The agreement link beside it opens the agreement and leaves the tick alone.
     await t.click({ text: 'Velnora用户服务协议' })
     expect(tick()).toBe('true')

@@ -203,6 +203,21 @@ describe('goods detail: specification panel', () => {
     await t.tick(400)
     expect(t.el().querySelector('.spec-panel')).toBeNull()
   })
+  it('holds the focus while it stands, and gives it back to the bottom bar button that opened it, drawn again', async () => {
+    const t = await openGoods()
+    await t.tick(1)
+    t.el().querySelector<HTMLElement>('.goods-bar-cart')!.focus()
+    await t.click('.goods-bar-cart')
+    await t.tick(300)
+    // The button that had the focus stood aside: the panel has it, on its close button, and the page under it is inert.
+    expect(document.activeElement).toBe(t.el().querySelector('.spec-close'))
+    expect(t.el().querySelector('.goods-scroll')?.hasAttribute('inert')).toBe(true)
+    await t.click('.spec-close')
+    await t.tick(400)
+    expect(document.activeElement).toBe(t.el().querySelector('.goods-bar .goods-bar-cart'))
+    expect(t.el().querySelector('.goods-scroll')?.hasAttribute('inert')).toBe(false)
+  })
+
   it('the back key closes the open panel first, and only then the goods window', async () => {
     const t = await openGoods()
     await openPanel(t)

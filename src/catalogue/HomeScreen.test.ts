@@ -351,6 +351,18 @@ describe('red packet', () => {
     expect(t.windowEl('shoye')?.querySelector('.home-packet')).not.toBeNull()
   })
 
+  it('takes the focus on the packet as it shows; Escape there puts it away as its close button does, not as the back key', async () => {
+    const t = await openHome(shop(false))
+    await t.tick(1)
+    const packet = t.el().querySelector<HTMLElement>('.home-packet')!
+    expect(document.activeElement).toBe(packet)
+    packet.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await t.tick(0)
+    expect(packetShown(t)).toBe(false)
+    expect(t.el().querySelector('.home-dim')).toBeNull()
+    expect(t.platform.dialogs.toasts.map((x) => x.text)).not.toContain('再按一次退出应用')
+  })
+
   it.each([
     ['the close button', '.home-packet-close'],
     ['the dim layer', '.home-dim'],

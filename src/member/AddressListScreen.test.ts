@@ -194,3 +194,32 @@ describe('the address chooser', () => {
     expect(t.openerEvents).toHaveLength(1)
   })
 })
+
+describe('the focus follows the windows', () => {
+  it('a window that comes in takes it on its title and names the document; as it goes, the control that opened it has it again', async () => {
+    const t = await addresses()
+    t.platform.http.on(PATH.regions, [])
+    // Focus moves once the window is drawn, a moment after it is shown.
+    await t.tick(1)
+    expect(document.activeElement).toBe(t.el().querySelector('h1'))
+    expect(document.title).toBe('地址列表 - Velnora')
+
+    const add = Array.from(t.el().querySelectorAll('button')).find((b) => b.textContent?.trim() === '添加默认地址')!
+    add.focus()
+    add.click()
+    await t.tick(500)
+    await t.tick(400)
+    await t.tick(1)
+    const form = t.windowEl('dizhi')!
+    expect(document.activeElement).toBe(form.querySelector('h1'))
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
+    expect(document.title).toBe('新增地址 - Velnora')
+
+    form.querySelector<HTMLElement>('.title-bar-back')!.click()
+    await t.tick(400)
+    await t.tick(1)
+    expect(t.openWindows()).not.toContain('dizhi')
+    expect(document.activeElement).toBe(add)
+    expect(document.title).toBe('地址列表 - Velnora')
+  })
+})

@@ -173,13 +173,21 @@ describe('logging out', () => {
 
   it('asks first; "取消" keeps everything', async () => {
     const t = await mine()
+    const signOut = Array.from(t.el().querySelectorAll('button')).find((b) => b.textContent?.trim() === '退出')!
+    signOut.focus()
     await t.click({ text: '退出' })
     expect(document.querySelector('.van-dialog')?.textContent).toContain('确定退出登录？')
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    // A named modal dialog that holds the focus, on "取消" first, the page under it inert.
+    const question = document.querySelector('.van-dialog')!
+    expect([question.getAttribute('role'), question.getAttribute('aria-modal'), question.getAttribute('aria-label')]).toEqual(['alertdialog', 'true', '提示'])
+    expect(document.activeElement).toBe(dialogButton('取消'))
+    expect(document.querySelector('#app, [data-v-app]')?.hasAttribute('inert')).toBe(true)
     dialogButton('取消').click()
     await t.tick(1000)
     expect(t.platform.store.getItem('userData')).not.toBeNull()
     expect(t.openWindows()).toEqual(['test-opener', 'plus/my2'])
+    expect(document.activeElement).toBe(signOut)
   })
 
   it('"确定" clears the whole store and opens the Login screen with name "111" 500 ms later', async () => {

@@ -153,6 +153,32 @@ describe('business school tab', () => {
     expect(titles(t)).toEqual([`第${(11 + chosen) * 10}篇`])
   })
 
+  it('the arrow keys on the category bar choose the category beside, round the ends, and take the focus there', async () => {
+    const platform = shop()
+    const names = ['新手课堂', '营销技巧', '产品知识']
+    platform.http.on(CLASSES, { code: 1, data: names.map((name, i) => ({ class_id: 11 + i, name, sort: i === 0 ? 1 : 0 })) })
+    platform.http.on(LIST, (f: Record<string, string>) => page(article(Number(f.type) * 10)))
+    const t = await openTab(platform)
+    const chosen = () => t.el().querySelector('[role="tab"][aria-selected="true"]') as HTMLElement
+    const press = async (key: string) => {
+      chosen().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await t.tick(0)
+    }
+    await press('ArrowLeft')
+    expect(chosen().textContent?.trim()).toBe('产品知识')
+    expect(document.activeElement).toBe(chosen())
+    expect(chosen().tabIndex).toBe(0)
+    await press('ArrowRight')
+    await press('ArrowRight')
+    expect(chosen().textContent?.trim()).toBe('营销技巧')
+    await press('End')
+    await press('Home')
+    expect(chosen().textContent?.trim()).toBe('新手课堂')
+    expect(document.activeElement).toBe(chosen())
+    expect(platform.http.to(LIST).map((r) => r.fields.type)).toEqual(['11', '13', '11', '12', '13', '11'])
+    expect(titles(t)).toEqual(['第110篇'])
+  })
+
   it('pages on pull-up until a page is empty, then shows the end caption and asks no more', async () => {
     const platform = shop()
     platform.http.once(LIST, page(article(1), article(2)))

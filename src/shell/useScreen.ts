@@ -4,6 +4,7 @@ import { paths, url, type EndpointKey, type PathKey } from '../server/endpoints'
 import type { HttpResponse, PickerItem, UploadRequest } from '../platform/types'
 import { expired } from '../server/read'
 import { postForm, REQUEST_TIMEOUT_MS, same, sendUpload, type Answer, type Fields, type Outcome } from '../server/request'
+import { useHeldFocus, type HoldOptions } from '../ui/focus'
 import { CURRENT_WINDOW, useConfig, usePlatform, useWindowManager } from './context'
 import { doublePressQuit } from './doublePress'
 import { folderOf } from './names'
@@ -131,6 +132,13 @@ export interface Screen<Id extends ScreenId = ScreenId> {
    * it going. With `immediate`, also now when the window stands shown already.
    */
   onShown(fn: (how: ShownHow) => void, options?: { immediate?: boolean }): void
+  /**
+   * A dialog drawn in this window (a panel, a pop-up): while `open` is true it holds the focus
+   * (taken on `initial`, else its first control), the rest of this window is inert, and Tab goes
+   * round its controls; as it closes, focus goes back to the control that had it (or the same
+   * control drawn anew), or to `returnTo`.
+   */
+  modal(container: () => HTMLElement | null | undefined, open: () => boolean, options?: Pick<HoldOptions, 'initial' | 'returnTo'>): void
   /** While `open` is true the back key runs `close` instead of leaving the window. */
   backLayer(open: Ref<boolean> | (() => boolean), close: () => void): void
   /** A timer that is dropped when the window closes. */
@@ -370,6 +378,10 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
         },
         { immediate },
       )
+    },
+    modal(container, open, options = {}) {
+      // The window's own box is the edge of what the dialog makes inert.
+      useHeldFocus(container, open, () => ({ ...options, boundary: container()?.closest<HTMLElement>('[data-window-id]') ?? undefined }))
     },
     backLayer(openState, close) {
       unlisten.push(manager.addBackLayer(self, typeof openState === 'function' ? openState : () => openState.value, close))

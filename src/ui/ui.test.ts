@@ -94,4 +94,36 @@ describe('tab strip', () => {
     await strip.setProps({ selected: 1 })
     expect(strip.find('.selected').text()).toBe('一级')
   })
+
+  it('is one Tab stop, on the selected entry; the arrow keys, Home and End move the focus round the entries, choosing nothing until Enter', async () => {
+    const { mount, flushPromises } = await import('@vue/test-utils')
+    const TabStrip = (await import('./TabStrip.vue')).default
+    const strip = mount(TabStrip, { props: { labels: ['首页', '商学院', '购物车'], plain: true, selected: 1 }, attachTo: document.body })
+    const stops = () => strip.findAll('button').map((b) => b.attributes('tabindex'))
+    const focused = () => strip.findAll('button').findIndex((b) => b.element === document.activeElement)
+    expect(stops()).toEqual(['0', '-1', '-1'])
+    ;(strip.findAll('button')[0].element as HTMLElement).focus()
+    for (const [key, at] of [
+      ['ArrowLeft', 2],
+      ['ArrowRight', 0],
+      ['ArrowRight', 1],
+      ['End', 2],
+      ['Home', 0],
+      ['ArrowRight', 1],
+    ] as const) {
+      await strip.findAll('button')[focused()].trigger('keydown', { key })
+      await flushPromises()
+      expect([key, focused()]).toEqual([key, at])
+      expect(stops()[at]).toBe('0')
+    }
+    expect(strip.emitted('select')).toBeUndefined()
+    // From an entry a tap has focused, the keys go on from there.
+    ;(strip.findAll('button')[2].element as HTMLElement).focus()
+    await strip.findAll('button')[2].trigger('keydown', { key: 'ArrowLeft' })
+    await flushPromises()
+    expect(focused()).toBe(1)
+    await strip.findAll('button')[1].trigger('click')
+    expect(strip.emitted('select')).toEqual([[2]])
+    strip.unmount()
+  })
 })

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
 import type { ConfirmOptions, Dialogs, WaitingHandle } from '../types'
-import { announce } from './liveRegion'
+import { announce, mountLiveRegion } from './liveRegion'
 import { presentSheet } from './overlay'
 
 const AlertDialog = () => import('./AlertDialog.vue')
@@ -41,6 +41,8 @@ function raiseShield(): HTMLElement {
 }
 
 export function createWebDialogs(): Dialogs {
+  // Screen readers hear a live region that stood before its text came: it is there from the start.
+  mountLiveRegion()
   const waiting = new Map<number, Waiting>()
   let next = 1
   return {

@@ -23,6 +23,11 @@ function theRegion(): HTMLElement {
   return region
 }
 
+/** Puts the region in the page before anything is said, so that the first message is heard too. */
+export function mountLiveRegion(): void {
+  theRegion()
+}
+
 export function announce(text: string): void {
   const live = theRegion()
   // Emptied first, so that the same text twice is said twice.

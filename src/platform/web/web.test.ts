@@ -1,9 +1,9 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebDialogs } from './dialogs'
 import { liveRegionState } from './liveRegion'
-import { watchOverlays } from './overlay'
+import { presentSheet, watchOverlays } from './overlay'
 import { createSandboxPayment, NOTIFY_FAILED_CODE, type PostNotification } from './payment'
-import type { OpenOverlay, PaymentResult } from '../types'
+import type { OpenOverlay, PaymentResult, PickerItem } from '../types'
 
 const wx = { id: 'wxpay', description: '微信' }
 const NOTIFY = 'http://shop.test/sandbox/payment/notify'
@@ -78,6 +78,14 @@ describe('platform dialogs as overlays', () => {
     await expect(done).resolves.toBeUndefined()
   })
 
+  it('put the live region in the page before anything is said', async () => {
+    vi.resetModules()
+    document.body.innerHTML = ''
+    const fresh = { dialogs: await import('./dialogs'), region: await import('./liveRegion') }
+    fresh.dialogs.createWebDialogs()
+    expect(fresh.region.liveRegionState()).toEqual({ text: '', politeness: 'polite', regions: 1 })
+  })
+
   it('says every toast through one polite live region', async () => {
     vi.useFakeTimers()
     const dialogs = createWebDialogs()
@@ -133,5 +141,61 @@ describe('the waiting indicator holds taps off the page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(tapsHeld()).toBe(false)
     vi.useRealTimers()
+  })
+})
+
+describe('the pickers from the keyboard', () => {
+  const tree = [
+    { text: '广东省', value: 44, children: [{ text: '广州市', value: 4401, children: [{ text: '天河区', value: 440106 }] }] },
+    {
+      text: '浙江省',
+      value: 33,
+      children: [
+        {
+          text: '杭州市',
+          value: 3301,
+          children: [
+            { text: '西湖区', value: 330106 },
+            { text: '滨江区', value: 330108 },
+          ],
+        },
+        { text: '宁波市', value: 3302, children: [{ text: '海曙区', value: 330203 }] },
+      ],
+    },
+  ]
+  const key = (el: Element, key: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+  const columns = () => [...document.querySelectorAll<HTMLElement>('.van-picker-column')]
+  const chosen = (column: HTMLElement) => column.querySelector('[aria-selected="true"]')?.textContent
+
+  it('make each column one stop whose arrow keys move its choice, the columns after it starting again; Enter confirms and the focus goes back', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const picked = presentSheet<PickerItem[] | null>(() => import('./PickerSheet.vue'), { items: tree, columns: 3 })
+    await vi.dynamicImportSettled()
+    await vi.waitFor(() => expect(document.activeElement).toBe(columns()[0]))
+    // One Tab stop per column, read as a list box of its entries; the entries themselves are not stops.
+    expect(columns().map((c) => [c.getAttribute('role'), c.tabIndex])).toEqual([
+      ['listbox', 0],
+      ['listbox', 0],
+      ['listbox', 0],
+    ])
+    expect(
+      [...document.querySelectorAll('.van-picker-column li')].every((li) => li.getAttribute('tabindex') === '-1' && li.getAttribute('role') === 'option'),
+    ).toBe(true)
+
+    key(columns()[0], 'ArrowDown')
+    await vi.waitFor(() => expect(columns().map(chosen)).toEqual(['浙江省', '杭州市', '西湖区']))
+    key(columns()[1], 'End')
+    await vi.waitFor(() => expect(columns().map(chosen)).toEqual(['浙江省', '宁波市', '海曙区']))
+    // At either end a column stays where it is.
+    key(columns()[1], 'ArrowDown')
+    key(columns()[0], 'ArrowUp')
+    key(columns()[0], 'ArrowUp')
+    await vi.waitFor(() => expect(columns().map(chosen)).toEqual(['广东省', '广州市', '天河区']))
+    key(columns()[0], 'ArrowDown')
+    key(columns()[2], 'Enter')
+    expect((await picked)?.map((item) => item.text)).toEqual(['浙江省', '杭州市', '西湖区'])
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
   })
 })
