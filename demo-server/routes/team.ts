@@ -57,8 +57,11 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
     }
     if (!member) return EXPIRED
     const n = body.type === '2' ? 2 : 1
+    // Each row is written out whole: spreading `person(m)` into it costs a hundred times as much.
     const data = level(n, member.id).map((m) => ({
-      ...person(m),
+      user_headimg: m.user_headimg,
+      user_tel: m.mobile,
+      uid: m.id,
       // Not bought ("1") until the member has paid for an order.
       is_buy: m.bought ? 0 : 1,
       token: n === 1 && viewer ? views.issue(viewer.id, viewer.team_view_epoch, m.id, now) : '',
