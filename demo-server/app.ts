@@ -168,14 +168,15 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
   // Answers are compressed as a real shop's are; the client's files were compressed at build.
-  // Brotli's default quality (11) is for files compressed once: a live answer gets quality 4,
-  // which costs about what gzip does and still makes it smaller. An answer is compressed in one
+  // Brotli's default quality (11) is for files compressed once: a live answer gets quality 3,
+  // which costs less than gzip and still makes it smaller (quality 4 costs a third more for
+  // answers 1-2 % smaller). An answer is compressed in one
   // call up to 64 KB: a compression stream per answer costs several times the compression itself.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
     syncThreshold: 64 * 1024,
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 3 } },
   })
   await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/upload/', decorateReply: false, maxAge: 3600_000 })
   await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/static/', decorateReply: false, maxAge: 3600_000 })
