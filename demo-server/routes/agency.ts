@@ -187,12 +187,13 @@ export default async function agency(fastify: FastifyInstance, { ctx }: RouteOpt
     const member = memberOf(request)
     const rows = db
       .prepare(`SELECT buyer_name, amount_cents, created_at FROM agent_earnings WHERE agent_member_id = ? ORDER BY id DESC LIMIT ${LIST_BOUNDS.earnings}`)
-      .all(member.id) as { buyer_name: string; amount_cents: number; created_at: number }[]
+      .raw()
+      .all(member.id) as [buyerName: string, amountCents: number, createdAt: number][]
     if (!rows.length) return { code: 103, msg: '暂无数据', data: [] }
     return {
       code: 1,
       msg: '获取成功',
-      data: rows.map((r) => ({ user_name: r.buyer_name, create_time: shopTime(r.created_at), number: yuan(r.amount_cents) })),
+      data: rows.map(([buyerName, amountCents, createdAt]) => ({ user_name: buyerName, create_time: shopTime(createdAt), number: yuan(amountCents) })),
     }
   })
 }

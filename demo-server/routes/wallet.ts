@@ -65,15 +65,16 @@ export default async function wallet(fastify: FastifyInstance, { ctx }: RouteOpt
     const kind = trimmed(body.type) === '2' ? 2 : 1
     const rows = db
       .prepare(`SELECT text, amount_cents, created_at FROM wallet_records WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ${LIST_BOUNDS.walletRecords}`)
-      .all(member.id, kind) as { text: string; amount_cents: number; created_at: number }[]
+      .raw()
+      .all(member.id, kind) as [text: string, amountCents: number, createdAt: number][]
     return {
       cod: 1,
       msg: '',
       balance: yuan(member.balance_cents),
-      shouru: rows.map((r) => ({
-        create_time: shopTime(r.created_at),
-        text: r.text,
-        number: (r.amount_cents < 0 ? '-' : '+') + yuan(Math.abs(r.amount_cents)),
+      shouru: rows.map(([text, amountCents, createdAt]) => ({
+        create_time: shopTime(createdAt),
+        text,
+        number: (amountCents < 0 ? '-' : '+') + yuan(Math.abs(amountCents)),
       })),
     }
   })
