@@ -4,7 +4,7 @@ import { url } from '../src/server/endpoints'
 import { memberFromToken, TOKEN_LIFETIME_MS } from './lib/auth'
 import { testShop } from './lib/testing'
 import { testModeSmsResendMs } from './lib/testSettings'
-import { SMS_CODE_LIFETIME_MS, SMS_MAX_ATTEMPTS } from './routes/accounts'
+import { SMS_CODE_LIFETIME_MS, SMS_MAX_ATTEMPTS } from './lib/sms'
 import { DEMO_MEMBER } from './seeds/001_members'
 
 const NEWCOMER = '13512345678'

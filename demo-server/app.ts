@@ -10,11 +10,13 @@ import { fileURLToPath } from 'node:url'
 import { constants as zlibConstants } from 'node:zlib'
 import { openDatabase } from './db'
 import { FORM_BODY_LIMIT, parseFormText, readFormFields } from './lib/body'
-import type { ServerContext } from './lib/context'
+import type { RouteOptions, ServerContext } from './lib/context'
 import { securityHeaders } from './lib/headers'
+import { AVATAR_MAX_BYTES, UPLOAD_ROUTES } from './lib/multipart'
 import { redactBody, redactUrl } from './lib/redact'
+import { SMS_RESEND_MS } from './lib/sms'
 import { closeUnpaid } from './lib/unpaid'
-import accounts, { SMS_RESEND_MS } from './routes/accounts'
+import accounts from './routes/accounts'
 import addresses from './routes/addresses'
 import agency from './routes/agency'
 import cart from './routes/cart'
@@ -59,8 +61,8 @@ export interface AppOptions {
   now?: () => number
 }
 
-/** The route modules, each registering the endpoints of one area of the shop, in this order. */
-const ROUTES: ((app: FastifyInstance, ctx: ServerContext) => void)[] = [
+/** The route modules, each a plugin registering the endpoints of one area of the shop, in this order. */
+const ROUTES: ((app: FastifyInstance, options: RouteOptions) => Promise<void>)[] = [
   accounts,
   addresses,
   agency,
@@ -135,6 +137,15 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   app.removeAllContentTypeParsers()
   await app.register(formbody, { parser: parseFormText })
   app.addHook('preValidation', readFormFields)
+  // Multipart bodies are read whole, up to the avatar's bound; larger ones are refused with 413.
+  // Only the avatar upload takes one: elsewhere it is refused before it is read.
+  app.addHook('onRequest', async (request, reply) => {
+    const multipart = /^multipart\/form-data/i.test(String(request.headers['content-type'] ?? ''))
+    if (multipart && !UPLOAD_ROUTES.has(request.routeOptions.url ?? '')) return reply.code(415).send({ code: 0, cod: 0, msg: '请求格式不对' })
+  })
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: AVATAR_MAX_BYTES }, (_req, body, done) => done(null, body))
+  // A member route's check (lib/auth.ts) keeps the member it found here.
+  app.decorateRequest('member', null)
   app.addHook('onSend', securityHeaders(ctx.publicAddress))
   await app.register(rateLimit, {
     global: false,
@@ -157,14 +168,15 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
   // Answers are compressed as a real shop's are; the client's files were compressed at build.
-  // Brotli's default quality (11) is for files compressed once: a live answer gets quality 4,
-  // which costs about what gzip does and still makes it smaller. An answer is compressed in one
+  // Brotli's default quality (11) is for files compressed once: a live answer gets quality 3,
+  // which costs less than gzip and still makes it smaller (quality 4 costs a third more for
+  // answers 1-2 % smaller). An answer is compressed in one
   // call up to 64 KB: a compression stream per answer costs several times the compression itself.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
     syncThreshold: 64 * 1024,
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 3 } },
   })
   await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/upload/', decorateReply: false, maxAge: 3600_000 })
   await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/static/', decorateReply: false, maxAge: 3600_000 })
@@ -181,7 +193,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     app.get('/', (_request, reply) => reply.sendFile('index.html'))
   }
 
-  for (const register of ROUTES) register(app, ctx)
+  for (const plugin of ROUTES) await app.register(plugin, { ctx })
 
   // An address the shop does not have: an HTTP error, which a screen reads as a failure.
   app.setNotFoundHandler((request, reply) => {

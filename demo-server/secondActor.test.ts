@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { url } from '../src/server/endpoints'
 import { testShop } from './lib/testing'
-import { TEST_SMS_CODE } from './routes/accounts'
+import { TEST_SMS_CODE } from './lib/sms'
 import { DEMO_MEMBER } from './seeds/001_members'
 
 /** What a member meets when someone else acts at the same moment, or a step fails half-way. */

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db, ServerContext } from './context'
 
 /** Passwords are kept as scrypt hashes with a salt of their own: "scrypt$salt$hash", hex. */
@@ -68,22 +68,36 @@ export function memberFromToken(db: Db, token: unknown, now: number): MemberRow 
   return row ?? null
 }
 
-/** A form-encoded request body as the routes read it. */
-export type Body = Record<string, string | undefined>
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The member of the request's `token`, found by a member route's check (`memberCheck`). */
+    member: MemberRow | null
+  }
+}
 
+const EXPIRED_TEXT = '登录过期，请重新登录'
 /** The answer to a member call whose token is unknown or expired. */
-export const EXPIRED = { cod: 111, code: 111, msg: '登录过期，请重新登录' }
+export const EXPIRED = { cod: 111, code: 111, msg: EXPIRED_TEXT }
+/** The same answer as the goods routes have always sent it, with `cod` only. */
+export const EXPIRED_COD = { cod: 111, msg: EXPIRED_TEXT }
+/** The same answer as the coupon claim has always sent it, with `code` only. */
+export const EXPIRED_CODE = { code: 111, msg: EXPIRED_TEXT }
 
 /**
- * A member route: the member of the body's `token` is looked up once, here; without one the
- * answer is EXPIRED and the handler does not run.
+ * The member check of a member route, as its preHandler: the member of the form's `token` (the
+ * query's, for a GET) is looked up once, here, and kept on the request; without one the answer is
+ * `expired` and the handler does not run.
  */
-export function requireMember<T>(ctx: ServerContext, handle: (member: MemberRow, body: Body, now: number) => T) {
-  return async (request: FastifyRequest): Promise<T | typeof EXPIRED> => {
-    const body = (request.body ?? {}) as Body
-    const now = ctx.now()
-    const member = memberFromToken(ctx.db, body.token, now)
-    if (!member) return EXPIRED
-    return handle(member, body, now)
+export function memberCheck(ctx: Pick<ServerContext, 'db' | 'now'>, expired: object = EXPIRED) {
+  return async function checkMember(request: FastifyRequest, reply: FastifyReply) {
+    const fields = (request.method === 'GET' ? request.query : request.body) as { token?: unknown } | undefined
+    request.member = memberFromToken(ctx.db, fields?.token, ctx.now())
+    if (!request.member) return reply.send(expired)
   }
+}
+
+/** The member a member route's check found. */
+export function memberOf(request: FastifyRequest): MemberRow {
+  if (!request.member) throw new Error(`${request.routeOptions.url} runs without its member check`)
+  return request.member
 }

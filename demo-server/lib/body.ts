@@ -38,9 +38,12 @@ const isForm = (request: FastifyRequest) =>
 /**
  * The one reader of form fields and query fields: every field is a text of bounded length. A
  * field sent twice (which form parsing reads as a list) or too long is refused with a clear
- * answer, so that no route ever meets an object, a list or a megabyte of text.
+ * answer, so that no route ever meets an object, a list or a megabyte of text. The routes' form
+ * schemas (lib/form.ts) then name and type the fields each reads.
  */
 export async function readFormFields(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const problem = refusal(request.query) ?? (isForm(request) ? refusal(request.body) : null)
   if (problem) return reply.code(400).send({ cod: 0, code: 0, msg: problem })
+  // A request without a body has no fields, which is what a route's form schema reads.
+  request.body ??= {}
 }

@@ -29,3 +29,8 @@ export interface ServerContext {
   /** The clock, in milliseconds; tests may move it. */
   now(): number
 }
+
+/** What a route module (a plugin registering the endpoints of one area of the shop) is given. */
+export interface RouteOptions {
+  ctx: ServerContext
+}

@@ -1,3 +1,9 @@
+import { paths, url } from '../../src/server/endpoints'
+
+/** The avatar upload: the one route that takes a multipart body (it shares `modifyFace`'s path), of at most this size. */
+export const UPLOAD_ROUTES: ReadonlySet<string> = new Set<string>([url.modifyFace, paths.avatarUpload])
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
+
 /** One part of a multipart/form-data body. */
 export interface Part {
   name: string

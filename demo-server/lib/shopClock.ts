@@ -18,10 +18,22 @@ export function shopDay(ms: number): string {
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
 
+const TWO_DIGITS = Array.from({ length: 60 }, (_, n) => pad(n))
+/** Day texts by day number: a list answer names the same few hundred days request after request. */
+const dayTexts = new Map<number, string>()
+const DAY_TEXTS_KEPT = 4096
+
 /** "YYYY-MM-DD HH:mm:ss" of a moment, as the shop shows every time it sends: "2026-12-24 08:05:00". */
 export function shopTime(ms: number): string {
-  const d = wall(ms)
-  return `${shopDay(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  const local = ms + CST_OFFSET_MS
+  const day = Math.floor(local / DAY_MS)
+  let date = dayTexts.get(day)
+  if (date === undefined) {
+    if (dayTexts.size >= DAY_TEXTS_KEPT) dayTexts.clear()
+    dayTexts.set(day, (date = shopDay(ms)))
+  }
+  const second = Math.floor((local - day * DAY_MS) / 1000)
+  return `${date} ${TWO_DIGITS[Math.floor(second / 3600)]}:${TWO_DIGITS[Math.floor(second / 60) % 60]}:${TWO_DIGITS[second % 60]}`
 }
 
 /** "YYYYMMDDHH" of a moment, the hour an order number starts with. */

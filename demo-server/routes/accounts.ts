@@ -2,22 +2,16 @@ import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { DECOY_HASH, hashPassword, issueToken, verifyPassword, type MemberRow } from '../lib/auth'
-import type { Db, ServerContext } from '../lib/context'
+import type { Db, RouteOptions } from '../lib/context'
+import { form, trimmed, type FormFields } from '../lib/form'
+import { sendSmsCode, SMS_TYPE, useSmsCode } from '../lib/sms'
 import { endTeamViews } from '../lib/teamViews'
 
 /**
- * Members' accounts: login, registration with an SMS code and an inviter's code, SMS codes,
- * and a new password by SMS code. Codes go to the server log (there is no SMS gateway here);
- * in test mode the code is always 123456.
+ * Members' accounts: login, registration with an SMS code and an inviter's code, SMS codes
+ * (lib/sms.ts), and a new password by SMS code.
  */
 
-export const SMS_TYPE = { recovery: '1', registration: '2' } as const
-export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000
-/** One code per number and purpose per minute (a shop in test mode may be given a shorter time). */
-export const SMS_RESEND_MS = 60 * 1000
-/** Wrong tries before a code is spent. */
-export const SMS_MAX_ATTEMPTS = 5
-export const TEST_SMS_CODE = '123456'
 export const MIN_PASSWORD_LENGTH = 6
 /**
  * Wrong passwords for one number within the window that lock it for the window, from the last of
@@ -29,31 +23,7 @@ export const LOGIN_LOCK_MS = 15 * 60 * 1000
 
 const MOBILE = /^1\d{10}$/
 
-type Fields = Record<string, unknown>
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const refuse = (msg: string) => ({ cod: 0, msg })
-
-interface SmsRow {
-  id: number
-  code: string
-  expires_at: number
-  attempts: number
-}
-
-/** Checks a code and spends it on success or after too many wrong tries; null means accepted. */
-export function useSmsCode(db: Db, mobile: string, type: string, code: string, now: number): string | null {
-  const row = db
-    .prepare('SELECT id, code, expires_at, attempts FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(mobile, type) as SmsRow | undefined
-  if (!row || row.expires_at <= now) return '验证码已失效，请重新获取'
-  if (row.code !== code) {
-    const attempts = row.attempts + 1
-    db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, row.id)
-    return attempts >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误'
-  }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
-  return null
-}
 
 function memberByMobile(db: Db, mobile: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
@@ -80,7 +50,8 @@ function formRefusal(mobile: string, code: string, password: string): string | n
 /** Each of these routes takes a bounded number of requests per client address. */
 const limited = { config: { rateLimit: {} } }
 
-export default function accounts(app: FastifyInstance, ctx: ServerContext): void {
+export default async function accounts(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
   const recentFailures = (mobile: string, now: number) =>
     (db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?').get(mobile, now - LOGIN_LOCK_MS) as { n: number }).n
@@ -101,10 +72,10 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
     db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
   })
 
-  app.post(url.denglu, limited, async (request) => {
-    const body = (request.body ?? {}) as Fields
-    const mobile = text(body.user_tel).trim()
-    const password = text(body.user_password)
+  app.post(url.denglu, { ...limited, schema: { body: form('user_tel', 'user_password') } }, async (request) => {
+    const body = request.body
+    const mobile = trimmed(body.user_tel)
+    const password = body.user_password ?? ''
     if (!mobile) return refuse('请输入手机号码')
     if (!password) return refuse('请输入密码')
     if (claimTry(mobile, ctx.now()) === null) return refuse('密码错误次数过多，请15分钟后再试')
@@ -120,46 +91,25 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
     return { cod: 1, msg: '登录成功', data: issueToken(db, member.id, now), id: member.id }
   })
 
-  app.post(url.sendsms, limited, async (request) => {
-    const body = (request.body ?? {}) as Fields
-    const mobile = text(body.mobile).trim()
-    const type = text(body.type).trim()
+  app.post(url.sendsms, { ...limited, schema: { body: form('mobile', 'type') } }, async (request) => {
+    const mobile = trimmed(request.body.mobile)
+    const type = trimmed(request.body.type)
     if (!MOBILE.test(mobile)) return refuse('请输入正确的手机号码')
     if (type !== SMS_TYPE.recovery && type !== SMS_TYPE.registration) return refuse('验证码类型错误')
     // The answer is the same whether the number is registered or not; only the message sent to
     // the phone differs (registration itself refuses a registered number).
     const registered = !!memberByMobile(db, mobile)
     const serves = type === SMS_TYPE.registration ? !registered : registered
-
-    const now = ctx.now()
-    const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1').get(mobile, type) as
-      { created_at: number } | undefined
-    if (last && now - last.created_at < ctx.smsResendMs) return refuse('验证码已发送，请稍后再试')
-
-    const code = ctx.testMode ? TEST_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0')
-    db.transaction(() => {
-      // A new code replaces the one sent before.
-      db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND type = ? AND used = 0').run(mobile, type)
-      db.prepare('INSERT INTO sms_codes (mobile, type, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        mobile,
-        type,
-        code,
-        now + SMS_CODE_LIFETIME_MS,
-        now,
-      )
-    })()
-    // There is no SMS gateway: the message is one plain line of the server's output.
-    if (!ctx.quiet)
-      console.log(serves ? `SMS code for ${mobile}: ${code}` : `SMS for ${mobile}: ${registered ? 'already registered' : 'not registered'}, no code`)
+    if (!sendSmsCode(ctx, mobile, type, serves, registered ? 'already registered' : 'not registered')) return refuse('验证码已发送，请稍后再试')
     return { cod: 1, msg: '验证码已发送' }
   })
 
-  app.post(url.zhuce, limited, async (request) => {
-    const body = (request.body ?? {}) as Fields
-    const mobile = text(body.user_tel).trim()
-    const code = text(body.verification_code).trim()
-    const password = text(body.user_password)
-    const inviteCode = text(body.yaoqingma).trim().toUpperCase()
+  app.post(url.zhuce, { ...limited, schema: { body: form('user_tel', 'verification_code', 'user_password', 'yaoqingma') } }, async (request) => {
+    const body = request.body
+    const mobile = trimmed(body.user_tel)
+    const code = trimmed(body.verification_code)
+    const password = body.user_password ?? ''
+    const inviteCode = trimmed(body.yaoqingma).toUpperCase()
     const refusal = formRefusal(mobile, code, password)
     if (refusal) return refuse(refusal)
     if (!inviteCode) return refuse('请输入邀请码')
@@ -187,11 +137,11 @@ export default function accounts(app: FastifyInstance, ctx: ServerContext): void
     })()
   })
 
-  app.post(url.forgetPassword, limited, async (request) => {
-    const body = (request.body ?? {}) as Fields
-    const mobile = text(body.user_tel).trim()
-    const code = text(body.verification_code).trim()
-    const password = text(body.user_password)
+  app.post(url.forgetPassword, { ...limited, schema: { body: form('user_tel', 'verification_code', 'user_password') } }, async (request) => {
+    const body = request.body
+    const mobile = trimmed(body.user_tel)
+    const code = trimmed(body.verification_code)
+    const password = body.user_password ?? ''
     const refusal = formRefusal(mobile, code, password)
     if (refusal) return refuse(refusal)
     const member = memberByMobile(db, mobile)

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import { EXPIRED, memberFromToken, requireMember, type Body, type MemberRow } from '../lib/auth'
+import { memberCheck, memberOf, type MemberRow } from '../lib/auth'
 import { LIST_BOUNDS, TOO_MANY_ADDRESSES } from '../lib/bounds'
 import { addressText, whole, type AddressRow } from '../lib/checkout'
-import type { Db, ServerContext } from '../lib/context'
+import type { Db, RouteOptions } from '../lib/context'
+import { form, trimmed, type FormFields } from '../lib/form'
 import { regionNames, regionTree } from '../lib/regions'
 
 interface StoredAddress extends AddressRow {
@@ -33,59 +34,56 @@ const NOT_FOUND = { code: 0, cod: 0, msg: '地址不存在' }
  * check), the default, deleting, creating, changing and loading one, and the region tree. A
  * member reaches only their own addresses.
  */
-export default function addresses(app: FastifyInstance, ctx: ServerContext): void {
+export default async function addresses(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
+  const signedIn = { preHandler: memberCheck(ctx) }
 
-  app.post(
-    url.dizhiliebiao,
-    requireMember(ctx, (member) => {
-      const rows = db
-        .prepare(
-          `SELECT id, consigner, mobile, province, city, district, address, is_default FROM addresses WHERE member_id = ?
+  app.post(url.dizhiliebiao, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+    const member = memberOf(request)
+    const rows = db
+      .prepare(
+        `SELECT id, consigner, mobile, province, city, district, address, is_default FROM addresses WHERE member_id = ?
             ORDER BY is_default DESC, id LIMIT ${LIST_BOUNDS.addresses}`,
-        )
-        .all(member.id) as AddressRow[]
-      if (!rows.length) return { cod: 1, code: 2, msg: '暂无收货地址', data: [] }
-      return {
-        cod: 1,
-        code: 1,
-        msg: 'success',
-        data: rows.map((a) => ({ id: a.id, consigner: a.consigner, mobile: a.mobile, address: addressText(a), is_default: a.is_default ? 1 : 0 })),
+      )
+      .all(member.id) as AddressRow[]
+    if (!rows.length) return { cod: 1, code: 2, msg: '暂无收货地址', data: [] }
+    return {
+      cod: 1,
+      code: 1,
+      msg: 'success',
+      data: rows.map((a) => ({ id: a.id, consigner: a.consigner, mobile: a.mobile, address: addressText(a), is_default: a.is_default ? 1 : 0 })),
+    }
+  })
+
+  app.post(url.setIsDefault, { ...signedIn, schema: { body: form('token', 'address_id') } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const mine = ownAddress(db, member, body.address_id)
+    if (!mine) return NOT_FOUND
+    db.transaction(() => makeDefault(db, member.id, mine.id))()
+    return { code: 1, cod: 1, msg: '设置成功' }
+  })
+
+  app.post(url.deleteAddress, { ...signedIn, schema: { body: form('token', 'address_id') } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const mine = ownAddress(db, member, body.address_id)
+    if (!mine) return NOT_FOUND
+    db.transaction(() => {
+      db.prepare('DELETE FROM addresses WHERE id = ?').run(mine.id)
+      if (mine.is_default) {
+        const next = db.prepare('SELECT id FROM addresses WHERE member_id = ? ORDER BY id LIMIT 1').get(member.id) as { id: number } | undefined
+        if (next) makeDefault(db, member.id, next.id)
       }
-    }),
-  )
-
-  app.post(
-    url.setIsDefault,
-    requireMember(ctx, (member, body) => {
-      const mine = ownAddress(db, member, body.address_id)
-      if (!mine) return NOT_FOUND
-      db.transaction(() => makeDefault(db, member.id, mine.id))()
-      return { code: 1, cod: 1, msg: '设置成功' }
-    }),
-  )
-
-  app.post(
-    url.deleteAddress,
-    requireMember(ctx, (member, body) => {
-      const mine = ownAddress(db, member, body.address_id)
-      if (!mine) return NOT_FOUND
-      db.transaction(() => {
-        db.prepare('DELETE FROM addresses WHERE id = ?').run(mine.id)
-        if (mine.is_default) {
-          const next = db.prepare('SELECT id FROM addresses WHERE member_id = ? ORDER BY id LIMIT 1').get(member.id) as { id: number } | undefined
-          if (next) makeDefault(db, member.id, next.id)
-        }
-      })()
-      return { code: 1, cod: 1, msg: '删除成功' }
-    }),
-  )
+    })()
+    return { code: 1, cod: 1, msg: '删除成功' }
+  })
 
   // Loading one address: a GET with the fields in the query.
-  app.get(url.editaddress, async (request: FastifyRequest) => {
-    const query = (request.query ?? {}) as Body
-    const member = memberFromToken(db, query.token, ctx.now())
-    if (!member) return EXPIRED
+  app.get(url.editaddress, { ...signedIn, schema: { querystring: form('token', 'address_id') } }, async (request) => {
+    const query = request.query
+    const member = memberOf(request)
     const a = ownAddress(db, member, query.address_id)
     if (!a) return NOT_FOUND
     return {
@@ -111,21 +109,24 @@ export default function addresses(app: FastifyInstance, ctx: ServerContext): voi
   // Creating (no address_id) or changing (with one) an address.
   app.post(
     url.editaddress,
-    requireMember(ctx, (member, body) => {
-      const consigner = String(body.consigner ?? '').trim()
-      const mobile = String(body.mobile ?? '').trim()
-      const street = String(body.address ?? '').trim()
+    { ...signedIn, schema: { body: form('token', 'consigner', 'mobile', 'address', 'province', 'city', 'district', 'is_default', 'address_id') } },
+    async (request) => {
+      const member = memberOf(request)
+      const body = request.body
+      const consigner = trimmed(body.consigner)
+      const mobile = trimmed(body.mobile)
+      const street = trimmed(body.address)
       if (!consigner) return { code: 0, cod: 0, msg: '请输入收货人姓名' }
       if ([...mobile].length !== 11) return { code: 0, cod: 0, msg: '请输入正确手机号码' }
       if (!street) return { code: 0, cod: 0, msg: '请输入详细地址' }
       const names = regionNames(body.province, body.city, body.district)
       if (!names) return { code: 0, cod: 0, msg: '请选择所在地区' }
-      const wantsDefault = String(body.is_default ?? '') === '1'
+      const wantsDefault = body.is_default === '1'
       const changing = body.address_id !== undefined && body.address_id !== ''
       const existing = changing ? ownAddress(db, member, body.address_id) : undefined
       if (changing && !existing) return NOT_FOUND
 
-      const fields = [consigner, mobile, ...names, String(body.province), String(body.city), String(body.district), street]
+      const fields = [consigner, mobile, ...names, body.province ?? '', body.city ?? '', body.district ?? '', street]
       const held = () => (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(member.id) as { n: number }).n
       const id = db.transaction(() => {
         if (!existing && held() >= LIST_BOUNDS.addresses) return null
@@ -158,7 +159,7 @@ export default function addresses(app: FastifyInstance, ctx: ServerContext): voi
       })()
       if (id === null) return { code: 0, cod: 0, msg: TOO_MANY_ADDRESSES }
       return { code: 1, cod: 1, msg: existing ? '修改成功' : '新增成功', data: id }
-    }),
+    },
   )
 
   app.post(url.sanji, async () => regionTree())

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { areaPath } from '../lib/agentRegion'
-import { requireMember, type Body } from '../lib/auth'
+import { memberCheck, memberOf } from '../lib/auth'
 import { LIST_BOUNDS } from '../lib/bounds'
-import type { Db, ServerContext } from '../lib/context'
+import type { Db, RouteOptions } from '../lib/context'
+import { form, trimmed, type FormFields } from '../lib/form'
 import { cents, yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
 import { shopTime } from '../lib/shopClock'
@@ -33,8 +34,8 @@ export const LEVEL_NAMES: Record<number, string> = { 1: '省级代理', 2: '市�
 const NONE_LEFT = '该市级下已无可购买区域代理'
 
 /** A whole region id from a form field, else null. */
-function areaId(text: unknown): number | null {
-  const t = String(text ?? '').trim()
+function areaId(field: string | undefined): number | null {
+  const t = trimmed(field)
   return /^\d{1,9}$/.test(t) ? Number(t) : null
 }
 
@@ -67,8 +68,10 @@ export function settleAgentOrder(db: Db, outTradeNo: string, channel: string, no
   })()
 }
 
-export default function agency(app: FastifyInstance, ctx: ServerContext): void {
+export default async function agency(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
+  const signedIn = { preHandler: memberCheck(ctx) }
   const offers = (where: string, ...args: unknown[]) => db.prepare(`${OFFER} WHERE ${where} ORDER BY o.sort, o.id`).all(...args) as OfferRow[]
 
   ctx.paidHandlers.set('2', (outTradeNo, channel) => {
@@ -76,14 +79,14 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
     if (result === 'refunded') ctx.log.info({ outTradeNo }, 'agent region already sold: payment refunded')
   })
 
-  app.post(url.pAgentList, async () => ({
+  app.post(url.pAgentList, { schema: { body: form() } }, async () => ({
     cod: 1,
     msg: '获取成功',
     list: offers('o.agent_type = 1').map((o) => ({ province_id: o.area_id, province_name: o.name, pic: o.pic, price: yuan(o.price_cents), is_buy: sold(o) })),
   }))
 
-  app.post(url.cAgentList, async (request) => {
-    const province = areaId(((request.body ?? {}) as Body).province_id)
+  app.post(url.cAgentList, { schema: { body: form('province_id') } }, async (request) => {
+    const province = areaId(request.body.province_id)
     const rows = province === null ? [] : offers('o.agent_type = 2 AND a.parent_id = ?', province)
     if (!rows.some((o) => !sold(o))) return { cod: 2, msg: NONE_LEFT, city_list: [] }
     const provinceName = nameOf(db, province)
@@ -102,8 +105,8 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
     }
   })
 
-  app.post(url.dAgentList, async (request) => {
-    const body = (request.body ?? {}) as Body
+  app.post(url.dAgentList, { schema: { body: form('province_id', 'city_id') } }, async (request) => {
+    const body = request.body
     const province = areaId(body.province_id)
     const city = areaId(body.city_id)
     const inProvince = city !== null && province !== null && !!db.prepare('SELECT 1 FROM agent_areas WHERE id = ? AND parent_id = ?').get(city, province)
@@ -129,7 +132,7 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // The agent region tree: provinces with their cities, as a bare list.
-  app.post(url.apparray2, async () => {
+  app.post(url.apparray2, { schema: { body: form() } }, async () => {
     const areas = db.prepare('SELECT id, parent_id, level, name FROM agent_areas WHERE level <= 2 ORDER BY sort, id').all() as {
       id: number
       parent_id: number | null
@@ -141,8 +144,8 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
       .map((p) => ({ text: p.name, value: p.id, children: areas.filter((c) => c.parent_id === p.id).map((c) => ({ text: c.name, value: c.id })) }))
   })
 
-  app.post(url.pAgentOne, async (request) => {
-    const body = (request.body ?? {}) as Body
+  app.post(url.pAgentOne, { schema: { body: form('province_id', 'city_id', 'district_id') } }, async (request) => {
+    const body = request.body
     const [type, id] =
       body.province_id !== undefined ? [1, areaId(body.province_id)] : body.city_id !== undefined ? [2, areaId(body.city_id)] : [3, areaId(body.district_id)]
     const offer = id === null ? undefined : offers('o.agent_type = ? AND o.area_id = ?', type, id)[0]
@@ -156,42 +159,41 @@ export default function agency(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   const refuse = (msg: string) => ({ code: 0, cod: 0, msg })
-  app.post(
-    url.agentpromptlybuy,
-    requireMember(ctx, (member, body, now) => {
-      const type = Number(String(body.agent_type ?? '').trim())
-      const id = areaId(body.agent_id)
-      const offer = id === null || ![1, 2, 3].includes(type) ? undefined : offers('o.agent_type = ? AND o.area_id = ?', type, id)[0]
-      if (!offer) return refuse('代理区域不存在')
-      if (sold(offer)) return refuse('该区域已售出')
-      if (cents(body.agent_price) !== offer.price_cents) return refuse('代理价格已变化，请刷新后重试')
-      const orderNum = db.transaction(() => {
-        const no = newOrderNumber(db, now, 'AG')
-        const order = db
-          .prepare(
-            `INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, order_money_cents, create_time)
+  app.post(url.agentpromptlybuy, { ...signedIn, schema: { body: form('token', 'agent_type', 'agent_id', 'agent_price') } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const now = ctx.now()
+    const type = Number(trimmed(body.agent_type))
+    const id = areaId(body.agent_id)
+    const offer = id === null || ![1, 2, 3].includes(type) ? undefined : offers('o.agent_type = ? AND o.area_id = ?', type, id)[0]
+    if (!offer) return refuse('代理区域不存在')
+    if (sold(offer)) return refuse('该区域已售出')
+    if (cents(body.agent_price) !== offer.price_cents) return refuse('代理价格已变化，请刷新后重试')
+    const orderNum = db.transaction(() => {
+      const no = newOrderNumber(db, now, 'AG')
+      const order = db
+        .prepare(
+          `INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, order_money_cents, create_time)
                   VALUES (?, ?, 'agent', 0, ?, ?, ?)`,
-          )
-          .run(no, member.id, offer.price_cents, offer.price_cents, now)
-        db.prepare('INSERT INTO agent_orders (order_id, offer_id) VALUES (?, ?)').run(Number(order.lastInsertRowid), offer.id)
-        return no
-      })()
-      return { code: 1, cod: 1, msg: '下单成功', order_num: orderNum }
-    }),
-  )
+        )
+        .run(no, member.id, offer.price_cents, offer.price_cents, now)
+      db.prepare('INSERT INTO agent_orders (order_id, offer_id) VALUES (?, ?)').run(Number(order.lastInsertRowid), offer.id)
+      return no
+    })()
+    return { code: 1, cod: 1, msg: '下单成功', order_num: orderNum }
+  })
 
-  app.post(
-    url.account_records,
-    requireMember(ctx, (member) => {
-      const rows = db
-        .prepare(`SELECT buyer_name, amount_cents, created_at FROM agent_earnings WHERE agent_member_id = ? ORDER BY id DESC LIMIT ${LIST_BOUNDS.earnings}`)
-        .all(member.id) as { buyer_name: string; amount_cents: number; created_at: number }[]
-      if (!rows.length) return { code: 103, msg: '暂无数据', data: [] }
-      return {
-        code: 1,
-        msg: '获取成功',
-        data: rows.map((r) => ({ user_name: r.buyer_name, create_time: shopTime(r.created_at), number: yuan(r.amount_cents) })),
-      }
-    }),
-  )
+  app.post(url.account_records, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+    const member = memberOf(request)
+    const rows = db
+      .prepare(`SELECT buyer_name, amount_cents, created_at FROM agent_earnings WHERE agent_member_id = ? ORDER BY id DESC LIMIT ${LIST_BOUNDS.earnings}`)
+      .raw()
+      .all(member.id) as [buyerName: string, amountCents: number, createdAt: number][]
+    if (!rows.length) return { code: 103, msg: '暂无数据', data: [] }
+    return {
+      code: 1,
+      msg: '获取成功',
+      data: rows.map(([buyerName, amountCents, createdAt]) => ({ user_name: buyerName, create_time: shopTime(createdAt), number: yuan(amountCents) })),
+    }
+  })
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import { requireMember } from '../lib/auth'
+import { memberCheck, memberOf } from '../lib/auth'
 import { addressText, defaultAddress, idList, lineFields, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
-import type { Db, ServerContext } from '../lib/context'
+import type { Db, RouteOptions } from '../lib/context'
+import { form, trimmed, type FormFields } from '../lib/form'
 import { cents, yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
 import { closeUnpaid } from '../lib/unpaid'
@@ -102,37 +103,39 @@ function preparation(db: Db, memberId: number, plan: Plan, now: number, fromCart
   }
 }
 
-export default function checkout(app: FastifyInstance, ctx: ServerContext): void {
+export default async function checkout(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
+  const signedIn = { preHandler: memberCheck(ctx) }
 
-  app.post(
-    url.orderCreateSession,
-    requireMember(ctx, (member, body, now) => {
-      const skuId = whole(body.sku_id)
-      const num = whole(body.num)
-      const plan = skuId === null || num === null ? null : singlePlan(db, skuId, num)
-      if (!plan) return refuse('商品规格不存在')
-      const data = preparation(db, member.id, plan, now, false)
-      // Short stock still shows the order; creating it is refused.
-      if (plan.lines[0].stock < num!) return { cod: 1, code: 0, msg: '库存不足', data }
-      return { cod: 1, code: 1, msg: 'success', data }
-    }),
-  )
+  app.post(url.orderCreateSession, { ...signedIn, schema: { body: form('token', 'sku_id', 'num') } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const now = ctx.now()
+    const skuId = whole(body.sku_id)
+    const num = whole(body.num)
+    const plan = skuId === null || num === null ? null : singlePlan(db, skuId, num)
+    if (!plan) return refuse('商品规格不存在')
+    const data = preparation(db, member.id, plan, now, false)
+    // Short stock still shows the order; creating it is refused.
+    if (plan.lines[0].stock < num!) return { cod: 1, code: 0, msg: '库存不足', data }
+    return { cod: 1, code: 1, msg: 'success', data }
+  })
 
-  app.post(
-    url.paymentOrder,
-    requireMember(ctx, (member, body, now) => {
-      const ids = idList(body.order_sku_list)
-      if (ids === null) return refuse('参数有误')
-      return { cod: 1, code: 1, msg: 'success', data: preparation(db, member.id, cartPlan(db, member.id, ids), now, true) }
-    }),
-  )
+  app.post(url.paymentOrder, { ...signedIn, schema: { body: form('token', 'order_sku_list') } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const now = ctx.now()
+    const ids = idList(body.order_sku_list)
+    if (ids === null) return refuse('参数有误')
+    return { cod: 1, code: 1, msg: 'success', data: preparation(db, member.id, cartPlan(db, member.id, ids), now, true) }
+  })
 
   /**
    * An order the client may have given up waiting for: the same member, the same lines and
    * amount, still unpaid and under two minutes old. A retry answers it instead of making another.
    */
-  const retried = (memberId: number, listText: string, body: Record<string, unknown>, now: number) =>
+  const retried = (memberId: number, listText: string, body: { order_money?: string }, now: number) =>
     db
       .prepare(
         `SELECT out_trade_no FROM orders INDEXED BY orders_retry WHERE member_id = ? AND sku_list_text = ? AND order_money_cents = ? AND order_status = 0
@@ -142,8 +145,12 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
 
   app.post(
     url.orderCreate,
-    requireMember(ctx, (member, body, now) => {
-      const listText = String(body.goods_sku_list ?? '').trim()
+    { ...signedIn, schema: { body: form('token', 'goods_sku_list', 'use_coupon', 'order_money', 'leavemessage') } },
+    async (request) => {
+      const member = memberOf(request)
+      const body = request.body
+      const now = ctx.now()
+      const listText = trimmed(body.goods_sku_list)
       if (listText === '' || listText === 'cart:') return refuse('请选择要结算的商品')
       closeUnpaid(db, now)
       const earlier = retried(member.id, listText, body, now)
@@ -152,14 +159,14 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
       if (!plan || !plan.lines.length) return refuse('购物车商品已变化，请重新结算')
       if (plan.lines.some((l) => l.is_points)) return refuse('积分商品请到积分商城兑换')
       // The cart checkout offers no coupon, so one sent with it is not the member's choice.
-      if (plan.cartIds.length && String(body.use_coupon ?? '').trim() !== '') return refuse('购物车结算不能使用优惠券')
+      if (plan.cartIds.length && trimmed(body.use_coupon) !== '') return refuse('购物车结算不能使用优惠券')
 
       try {
         const outTradeNo = db.transaction(() => {
           const base = goodsCents(plan) + plan.shippingCents
           let couponCents = 0
           let couponId: number | null = null
-          const couponText = String(body.use_coupon ?? '').trim()
+          const couponText = trimmed(body.use_coupon)
           if (couponText !== '') {
             couponId = whole(couponText)
             const coupon = usableCoupons(db, member.id, now).find((c) => c.id === couponId)
@@ -193,7 +200,7 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
               address?.consigner ?? '',
               address?.mobile ?? '',
               address ? addressText(address) : '',
-              String(body.leavemessage ?? '').slice(0, 200),
+              (body.leavemessage ?? '').slice(0, 200),
               now,
               listText,
               address?.province_id ?? '',
@@ -220,6 +227,6 @@ export default function checkout(app: FastifyInstance, ctx: ServerContext): void
         if (e instanceof Refusal) return refuse(e.message)
         throw e
       }
-    }),
+    },
   )
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import { memberFromToken } from '../lib/auth'
-import type { Db, ServerContext } from '../lib/context'
+import { EXPIRED_COD, memberCheck, memberOf } from '../lib/auth'
+import type { Db, RouteOptions } from '../lib/context'
+import { form, trimmed, type FormFields } from '../lib/form'
 import { MAX_LISTING } from '../lib/listing'
 import { sharedAnswers } from '../lib/shared'
 import { yuan } from '../lib/money'
@@ -10,8 +11,6 @@ import { yuan } from '../lib/money'
  * The catalogue: a goods item with its specifications and SKUs, category listings, search,
  * the member's invitation code for shares, and adding a SKU to the cart within its stock.
  */
-
-type Body = Record<string, string | undefined>
 
 interface GoodsRow {
   id: number
@@ -37,8 +36,6 @@ interface SkuRow {
   price_cents: number
   stock: number
 }
-
-const EXPIRED = { cod: 111, msg: '登录过期，请重新登录' }
 
 function goodsDetail(db: Db, goodsId: number) {
   const goods = db.prepare('SELECT * FROM goods WHERE id = ?').get(goodsId) as GoodsRow | undefined
@@ -96,8 +93,8 @@ const TILE_COLUMNS = 'id, goods_name, price_cents, market_price_cents, picture, 
 type TileRow = Pick<GoodsRow, 'id' | 'goods_name' | 'price_cents' | 'market_price_cents' | 'picture' | 'qrcode_picture'>
 
 /** A whole number of at least 1, or null. */
-function wholeCount(text: unknown): number | null {
-  const s = String(text ?? '').trim()
+function wholeCount(field: string | undefined): number | null {
+  const s = trimmed(field)
   if (!/^\d{1,6}$/.test(s)) return null
   const n = Number(s)
   return n >= 1 ? n : null
@@ -106,35 +103,35 @@ function wholeCount(text: unknown): number | null {
 /** A LIKE pattern that matches the typed text literally. */
 const containing = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 
-export default function goods(app: FastifyInstance, ctx: ServerContext): void {
+export default async function goods(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
+  // These member routes have always answered an expired sign-in with `cod` only.
+  const signedIn = { preHandler: memberCheck(ctx, EXPIRED_COD) }
   const shared = sharedAnswers(db)
 
-  app.post(url.goodsDetail, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const id = wholeCount(body.goods_id)
+  app.post(url.goodsDetail, { schema: { body: form('goods_id') } }, async (request) => {
+    const id = wholeCount(request.body.goods_id)
     const data = id === null ? null : goodsDetail(db, id)
     if (!data) return { code: -1, msg: '商品不存在或已下架', data: null }
     return { code: 200, msg: '获取成功', data }
   })
 
-  app.post(url.getyaoqingma, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const member = memberFromToken(db, body.token, ctx.now())
-    if (!member) return EXPIRED
+  app.post(url.getyaoqingma, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+    const member = memberOf(request)
     return { cod: 1, msg: '获取成功', yaoqing_num: member.invite_code }
   })
 
-  app.post(url.addCart, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const member = memberFromToken(db, body.token, ctx.now())
-    if (!member) return EXPIRED
+  // The client sends the goods' name, picture and price too; the shop reads its own.
+  app.post(url.addCart, { ...signedIn, schema: { body: form('token', 'select_skuid', 'count', 'trueId') } }, async (request) => {
+    const body = request.body
+    const member = memberOf(request)
     const count = wholeCount(body.count)
     if (count === null) return { code: -1, msg: '购买数量有误' }
     const skuId = wholeCount(body.select_skuid)
     const sku = skuId === null ? undefined : (db.prepare('SELECT * FROM skus WHERE sku_id = ?').get(skuId) as SkuRow | undefined)
     // The SKU must belong to the goods the member looked at; the price is always the SKU's own.
-    if (!sku || (body.trueId !== undefined && body.trueId !== '' && String(sku.goods_id) !== String(body.trueId).trim())) {
+    if (!sku || (body.trueId !== undefined && body.trueId !== '' && String(sku.goods_id) !== body.trueId.trim())) {
       return { code: -1, msg: '商品规格不存在' }
     }
     const goodsRow = db.prepare('SELECT is_points FROM goods WHERE id = ?').get(sku.goods_id) as { is_points: number }
@@ -159,9 +156,8 @@ export default function goods(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // Goods of one category; without a category, the whole shop. Points goods live in the points mall.
-  app.post(url.fenlei, async (request, reply) => {
-    const body = (request.body ?? {}) as Body
-    const id = String(body.id ?? '').trim()
+  app.post(url.fenlei, { schema: { body: form('id') } }, async (request, reply) => {
+    const id = trimmed(request.body.id)
     return shared(request, reply, 'fenlei:' + id, () => {
       const rows = (
         id === ''
@@ -172,9 +168,8 @@ export default function goods(app: FastifyInstance, ctx: ServerContext): void {
     })
   })
 
-  app.post(url.sousuo, async (request, reply) => {
-    const body = (request.body ?? {}) as Body
-    const keyword = String(body.keyword ?? '').trim()
+  app.post(url.sousuo, { schema: { body: form('keyword') } }, async (request, reply) => {
+    const keyword = trimmed(request.body.keyword)
     return shared(request, reply, 'sousuo:' + keyword, () => {
       const rows = keyword
         ? (db

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { paths, url } from '../../src/server/endpoints'
-import { memberFromToken } from '../lib/auth'
-import type { ServerContext } from '../lib/context'
+import { EXPIRED_CODE, memberCheck, memberFromToken, memberOf } from '../lib/auth'
+import type { RouteOptions } from '../lib/context'
+import { form, type FormFields } from '../lib/form'
 import { HOME_SHELF, POINTS_SHELF } from '../lib/listing'
 import { sharedAnswers } from '../lib/shared'
 import { yuan } from '../lib/money'
-
-type Body = Record<string, string | undefined>
 
 /** A path of the server's own files as a full address at its public address, the way the client plays or downloads it. */
 function ownAddress(publicAddress: string, path: string): string {
@@ -29,12 +28,13 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-export default function home(app: FastifyInstance, ctx: ServerContext): void {
+export default async function home(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
   const shared = sharedAnswers(db)
 
   // The same for everyone.
-  app.post(url.allgoods, async (request, reply) =>
+  app.post(url.allgoods, { schema: { body: form() } }, async (request, reply) =>
     shared(request, reply, 'allgoods', () => {
       const lunbopic = db.prepare('SELECT picture AS adv_image, link AS adv_url FROM home_slides ORDER BY sort, id').all()
       const icons = db.prepare('SELECT picture AS pic, label AS content, link AS url FROM home_icons ORDER BY sort, id').all()
@@ -70,10 +70,9 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
     }),
   )
 
-  /** Coupon types on offer now; the red packet's type comes first. */
-  app.post(url.couponList, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const member = memberFromToken(db, body.token, ctx.now())
+  /** Coupon types on offer now; the red packet's type comes first. A member's own count is theirs, without a sign-in it is 0. */
+  app.post(url.couponList, { schema: { body: form('token') } }, async (request) => {
+    const member = memberFromToken(db, request.body.token, ctx.now())
     const now = ctx.now()
     const rows = db
       .prepare(
@@ -108,12 +107,11 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   /** Claims one coupon of a type, within the member's limit and the type's stock. */
-  app.post(url.getCoupon, async (request) => {
-    const body = (request.body ?? {}) as Body
+  // The claim has always answered an expired sign-in with `code` only.
+  app.post(url.getCoupon, { preHandler: memberCheck(ctx, EXPIRED_CODE), schema: { body: form('token', 'coupon_type_id') } }, async (request) => {
     const now = ctx.now()
-    const member = memberFromToken(db, body.token, now)
-    if (!member) return { code: 111, msg: '登录过期，请重新登录' }
-    const typeId = Number(body.coupon_type_id)
+    const member = memberOf(request)
+    const typeId = Number(request.body.coupon_type_id)
     return db.transaction(() => {
       const type = db.prepare('SELECT * FROM coupon_types WHERE id = ?').get(Number.isInteger(typeId) ? typeId : -1) as
         { id: number; count: number; max_fetch: number; start_time: number; end_time: number } | undefined
@@ -130,21 +128,20 @@ export default function home(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   /** The notice of that id, else the latest one. */
-  app.post(url.notice, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const id = Number(body.goods_id)
+  app.post(url.notice, { schema: { body: form('goods_id') } }, async (request) => {
+    const id = Number(request.body.goods_id)
     const chosen = Number.isInteger(id) && id > 0 ? db.prepare('SELECT notice_title, notice_content FROM notices WHERE id = ?').get(id) : undefined
     const row = chosen ?? db.prepare('SELECT notice_title, notice_content FROM notices ORDER BY created_at DESC, id DESC LIMIT 1').get()
     return { code: 200, msg: 'success', data: { data: row ? [row] : [] } }
   })
 
   /** `status` 1 with the newest release when the client's version is older. */
-  app.post(paths.version, async (request) => {
-    const body = (request.body ?? {}) as Body
+  app.post(paths.version, { schema: { body: form('client', 'version') } }, async (request) => {
+    const body = request.body
     const client = body.client === 'ios' ? 'ios' : 'android'
     const latest = db.prepare('SELECT version, package FROM app_releases WHERE client = ? ORDER BY released_at DESC, id DESC LIMIT 1').get(client) as
       { version: string; package: string } | undefined
-    if (!latest || compareVersions(String(body.version ?? ''), latest.version) >= 0) return { status: 0, msg: '已是最新版本' }
+    if (!latest || compareVersions(body.version ?? '', latest.version) >= 0) return { status: 0, msg: '已是最新版本' }
     return { status: 1, version: latest.version, url: ownAddress(ctx.publicAddress, latest.package) }
   })
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { paths } from '../../src/server/endpoints'
-import type { ServerContext } from '../lib/context'
+import type { RouteOptions } from '../lib/context'
+import { form, type FormFields } from '../lib/form'
 import { contentSecurityPolicy } from '../lib/headers'
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -13,10 +14,11 @@ a{display:block;margin:0 auto;max-width:280px;padding:12px;border-radius:22px;ba
  * The invitation link members share: a small page with the inviter's code, to register with
  * (typed, or scanned: the code is what follows the first "=" of the link).
  */
-export default function invitation(app: FastifyInstance, ctx: ServerContext): void {
+export default async function invitation(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const policy = contentSecurityPolicy(ctx.publicAddress, [STYLE])
-  app.get(paths.invitation, async (request, reply) => {
-    const id = String((request.query as Record<string, unknown>).id ?? '')
+  app.get(paths.invitation, { schema: { querystring: form('id') } }, async (request, reply) => {
+    const id = request.query.id ?? ''
     const inviter = ctx.db.prepare('SELECT nick_name FROM members WHERE invite_code = ?').get(id) as { nick_name: string } | undefined
     const who = inviter ? `${escapeHtml(inviter.nick_name)} 邀请您加入 Velnora` : '邀请您加入 Velnora'
     reply.header('Content-Security-Policy', policy).type('text/html; charset=utf-8').send(`<!doctype html>

@@ -4,15 +4,15 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { paths, url } from '../../src/server/endpoints'
 import { agentRegionOf } from '../lib/agentRegion'
-import { requireMember, type MemberRow } from '../lib/auth'
-import type { ServerContext } from '../lib/context'
+import { memberCheck, memberOf } from '../lib/auth'
+import type { RouteOptions } from '../lib/context'
+import { form, trimmed, type FormFields } from '../lib/form'
 import { yuan } from '../lib/money'
 import { shopMidnight } from '../lib/shopClock'
 import { parseMultipart, pictureKind } from '../lib/multipart'
 
 /** Avatars are stored here, under the upload folder, by a name the shop gives them. */
 export const AVATAR_FOLDER = 'upload/avator/'
-export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
 /** An uploaded picture that no `modifyFace` took within this time is deleted. */
 export const AVATAR_UNTAKEN_MS = 3600 * 1000
 /** The avatar folder never holds more than this; an upload that would pass it is refused. */
@@ -24,19 +24,12 @@ const STORED_AVATAR = /^upload\/avator\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 /**
  * The member centre: the member summary, customer service, the nickname and the avatar (its
  * upload and setting it). The upload shares the `modifyFace` path and is told apart by its
- * multipart body.
+ * multipart body (read whole by the shop, lib/multipart.ts).
  */
-export default function member(app: FastifyInstance, ctx: ServerContext): void {
+export default async function member(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
-
-  // Multipart bodies are read whole, up to the avatar's bound; larger ones are refused with 413.
-  // Only the avatar upload takes one: elsewhere it is refused before it is read.
-  const uploadRoutes = new Set<string>([url.modifyFace, paths.avatarUpload])
-  app.addHook('onRequest', async (request, reply) => {
-    const multipart = /^multipart\/form-data/i.test(String(request.headers['content-type'] ?? ''))
-    if (multipart && !uploadRoutes.has(request.routeOptions.url ?? '')) return reply.code(415).send({ code: 0, cod: 0, msg: '请求格式不对' })
-  })
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: AVATAR_MAX_BYTES }, (_req, body, done) => done(null, body))
+  const signedIn = { preHandler: memberCheck(ctx) }
 
   /** Deletes the uploaded pictures older than an hour that no member has as avatar. */
   function sweepAvatars(now: number): void {
@@ -52,71 +45,69 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
 
-  app.post(url.customservice, async () => ({ code: 1, cod: 1, msg: 'success', data: { qq_service_addr: SERVICE_QQ } }))
+  app.post(url.customservice, { schema: { body: form() } }, async () => ({ code: 1, cod: 1, msg: 'success', data: { qq_service_addr: SERVICE_QQ } }))
 
-  app.post(
-    url.memberIndex,
-    requireMember(ctx, (m: MemberRow, _body, now) => {
-      const bank = db.prepare('SELECT * FROM bank_accounts WHERE member_id = ?').get(m.id) as Record<string, unknown> | undefined
-      const income = db.prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1').get(m.id) as { total: number | null }
-      const todays = db
-        .prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1 AND created_at >= ?')
-        .get(m.id, shopMidnight(now)) as { total: number | null }
-      const today = db
-        .prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND pay_time IS NOT NULL AND pay_time >= ?')
-        .get(m.id, shopMidnight(now)) as { n: number }
-      return {
-        cod: 1,
-        msg: 'success',
-        level_name: m.level_name,
-        data: {
-          balance: yuan(m.balance_cents),
-          point: m.points,
-          // Today's income: what the wallet took in since midnight (the health value is the sign-in screen's).
-          day_balance: yuan(todays.total ?? 0),
-          balance_number: String(today.n),
-          sum: income.total === null ? null : yuan(income.total),
-          ns_agent_order: agentRegionOf(db, m.id),
-          bank_account: bank
-            ? {
-                bank_name: bank.bank_name,
-                branch_bank_name: bank.branch_bank_name,
-                account_number: bank.account_number,
-                user_name: bank.user_name,
-                tel: bank.tel,
-              }
-            : null,
-          user_info: {
-            nick_name: m.nick_name,
-            user_headimg: m.user_headimg,
-            alipay_mobile: m.alipay_account || null,
-            alipay_name: m.alipay_name || null,
-          },
+  app.post(url.memberIndex, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+    const m = memberOf(request)
+    const now = ctx.now()
+    const bank = db.prepare('SELECT * FROM bank_accounts WHERE member_id = ?').get(m.id) as Record<string, unknown> | undefined
+    const income = db.prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1').get(m.id) as { total: number | null }
+    const todays = db
+      .prepare('SELECT SUM(amount_cents) AS total FROM wallet_records WHERE member_id = ? AND kind = 1 AND created_at >= ?')
+      .get(m.id, shopMidnight(now)) as { total: number | null }
+    const today = db
+      .prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND pay_time IS NOT NULL AND pay_time >= ?')
+      .get(m.id, shopMidnight(now)) as { n: number }
+    return {
+      cod: 1,
+      msg: 'success',
+      level_name: m.level_name,
+      data: {
+        balance: yuan(m.balance_cents),
+        point: m.points,
+        // Today's income: what the wallet took in since midnight (the health value is the sign-in screen's).
+        day_balance: yuan(todays.total ?? 0),
+        balance_number: String(today.n),
+        sum: income.total === null ? null : yuan(income.total),
+        ns_agent_order: agentRegionOf(db, m.id),
+        bank_account: bank
+          ? {
+              bank_name: bank.bank_name,
+              branch_bank_name: bank.branch_bank_name,
+              account_number: bank.account_number,
+              user_name: bank.user_name,
+              tel: bank.tel,
+            }
+          : null,
+        user_info: {
+          nick_name: m.nick_name,
+          user_headimg: m.user_headimg,
+          alipay_mobile: m.alipay_account || null,
+          alipay_name: m.alipay_name || null,
         },
-      }
-    }),
-  )
+      },
+    }
+  })
 
-  app.post(
-    url.modifyNickName,
-    requireMember(ctx, (m, body) => {
-      const nickname = String(body.nickname ?? '').trim()
-      if (!nickname) return { code: 0, cod: 0, msg: '用户名不得为空！' }
-      if ([...nickname].length > NICK_MAX) return { code: 0, cod: 0, msg: '用户名不得超过11个字符' }
-      db.prepare('UPDATE members SET nick_name = ? WHERE id = ?').run(nickname, m.id)
-      return { code: 1, cod: 1, msg: '修改成功' }
-    }),
-  )
+  app.post(url.modifyNickName, { ...signedIn, schema: { body: form('token', 'nickname') } }, async (request) => {
+    const m = memberOf(request)
+    const nickname = trimmed(request.body.nickname)
+    if (!nickname) return { code: 0, cod: 0, msg: '用户名不得为空！' }
+    if ([...nickname].length > NICK_MAX) return { code: 0, cod: 0, msg: '用户名不得超过11个字符' }
+    db.prepare('UPDATE members SET nick_name = ? WHERE id = ?').run(nickname, m.id)
+    return { code: 1, cod: 1, msg: '修改成功' }
+  })
 
-  const setFace = requireMember(ctx, (m, body, now) => {
-    sweepAvatars(now)
-    const path = String(body.user_headimg ?? '')
+  function setFace(request: FastifyRequest) {
+    const m = memberOf(request)
+    sweepAvatars(ctx.now())
+    const path = ((request.body ?? {}) as { user_headimg?: string }).user_headimg ?? ''
     if (!STORED_AVATAR.test(path) || !existsSync(join(ctx.uploadDir, path.slice('upload/'.length)))) {
       return { code: 0, cod: 0, msg: '头像不存在' }
     }
     db.prepare('UPDATE members SET user_headimg = ? WHERE id = ?').run(path, m.id)
     return { code: 1, cod: 1, msg: '修改成功' }
-  })
+  }
 
   /** Stores one picture under "upload/avator/" by a new name and answers its path. */
   function upload(request: FastifyRequest, reply: FastifyReply) {
@@ -140,8 +131,14 @@ export default function member(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   const face = async (request: FastifyRequest, reply: FastifyReply) => (Buffer.isBuffer(request.body) ? upload(request, reply) : setFace(request))
-  // The upload carries no sign-in, so each client address may store only a few pictures a minute.
-  const limited = { config: { rateLimit: {} } }
-  app.post(url.modifyFace, limited, face)
-  if (paths.avatarUpload !== url.modifyFace) app.post(paths.avatarUpload, limited, face)
+  // Setting the avatar is a member's form; the upload carries no sign-in, so each client address
+  // may store only a few pictures a minute.
+  const checkMember = memberCheck(ctx)
+  const faceOptions = {
+    config: { rateLimit: {} },
+    schema: { body: { content: { 'application/x-www-form-urlencoded': { schema: form('token', 'user_headimg') } } } },
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => (Buffer.isBuffer(request.body) ? undefined : checkMember(request, reply)),
+  }
+  app.post(url.modifyFace, faceOptions, face)
+  if (paths.avatarUpload !== url.modifyFace) app.post(paths.avatarUpload, faceOptions, face)
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import { memberFromToken, requireMember } from '../lib/auth'
-import type { Db, ServerContext } from '../lib/context'
+import { memberCheck, memberOf } from '../lib/auth'
+import type { Db, RouteOptions } from '../lib/context'
+import { form, trimmed, type FormFields } from '../lib/form'
 import { closeUnpaid } from '../lib/unpaid'
 import { yuan } from '../lib/money'
 import { shopTime } from '../lib/shopClock'
@@ -11,16 +12,12 @@ import { shopTime } from '../lib/shopClock'
  * tracking of a shipped order; and confirming receipt, which completes a shipped order.
  */
 
-type Body = Record<string, string | undefined>
-
 export const ORDER_PAGE_SIZE = 6
 
 /** Status codes of `orders.order_status`. */
 export const ORDER_STATUS = { unpaid: 0, paid: 1, shipped: 2, completed: 3 } as const
 
 const STATUS_NAMES: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '已发货', 3: '已完成' }
-
-const EXPIRED = { code: 111, cod: 111, msg: '登录过期，请重新登录' }
 
 interface OrderRow {
   id: number
@@ -52,8 +49,8 @@ const ORDER_COLUMNS = `id, out_trade_no, COALESCE(order_no, out_trade_no) AS ord
   receiver_name, receiver_mobile, receiver_address, create_time`
 
 /** A whole number within bounds, or null. */
-function whole(text: unknown, min: number, max = 1_000_000): number | null {
-  const s = String(text ?? '').trim()
+function whole(field: string | undefined, min: number, max = 1_000_000): number | null {
+  const s = trimmed(field)
   if (!/^\d{1,7}$/.test(s)) return null
   const n = Number(s)
   return n >= min && n <= max ? n : null
@@ -87,43 +84,44 @@ function card(db: Db, o: OrderRow) {
   }
 }
 
-export default function orders(app: FastifyInstance, ctx: ServerContext): void {
+export default async function orders(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
+  const signedIn = { preHandler: memberCheck(ctx) }
 
-  app.post(
-    url.orderList,
-    requireMember(ctx, (member, body, now) => {
-      closeUnpaid(db, now)
-      const page = whole(body.page_index ?? '1', 1)
-      if (page === null) return { code: -1, msg: '页码有误', data: { data: [] } }
-      const byStatus = body.order_status !== undefined && body.order_status !== ''
-      const status = byStatus ? whole(body.order_status, 0, 99) : null
-      if (byStatus && status === null) return { code: -1, msg: '订单状态有误', data: { data: [] } }
+  app.post(url.orderList, { ...signedIn, schema: { body: form('token', 'page_index', 'order_status') } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const now = ctx.now()
+    closeUnpaid(db, now)
+    const page = whole(body.page_index ?? '1', 1)
+    if (page === null) return { code: -1, msg: '页码有误', data: { data: [] } }
+    const byStatus = body.order_status !== undefined && body.order_status !== ''
+    const status = byStatus ? whole(body.order_status, 0, 99) : null
+    if (byStatus && status === null) return { code: -1, msg: '订单状态有误', data: { data: [] } }
 
-      const where = `member_id = ? AND ${LISTED}` + (byStatus ? ' AND order_status = ?' : '')
-      const args: number[] = byStatus ? [member.id, status!] : [member.id]
-      // The total is kept per member, kind and status as orders are written (order_counts).
-      const total = (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE ${where}`).get(...args) as { n: number }).n
-      // "All orders" walks the member's orders newest first in an index that holds the filter's
-      // columns, so a page costs its own rows, not a sort of all of them.
-      const rows = db
-        .prepare(
-          `SELECT ${ORDER_COLUMNS} FROM orders ${byStatus ? 'INDEXED BY orders_by_member_status_time' : 'INDEXED BY orders_listing'}
+    const where = `member_id = ? AND ${LISTED}` + (byStatus ? ' AND order_status = ?' : '')
+    const args: number[] = byStatus ? [member.id, status!] : [member.id]
+    // The total is kept per member, kind and status as orders are written (order_counts).
+    const total = (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE ${where}`).get(...args) as { n: number }).n
+    // "All orders" walks the member's orders newest first in an index that holds the filter's
+    // columns, so a page costs its own rows, not a sort of all of them.
+    const rows = db
+      .prepare(
+        `SELECT ${ORDER_COLUMNS} FROM orders ${byStatus ? 'INDEXED BY orders_by_member_status_time' : 'INDEXED BY orders_listing'}
           WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE) as OrderRow[]
-      return {
-        code: 200,
-        msg: rows.length ? '获取成功' : '暂无订单',
-        data: { data: rows.map((o) => card(db, o)), total_count: total, page_count: Math.ceil(total / ORDER_PAGE_SIZE) },
-      }
-    }),
-  )
+      )
+      .all(...args, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE) as OrderRow[]
+    return {
+      code: 200,
+      msg: rows.length ? '获取成功' : '暂无订单',
+      data: { data: rows.map((o) => card(db, o)), total_count: total, page_count: Math.ceil(total / ORDER_PAGE_SIZE) },
+    }
+  })
 
-  app.post(url.orderDetail, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const member = memberFromToken(db, body.token, ctx.now())
-    if (!member) return EXPIRED
+  app.post(url.orderDetail, { ...signedIn, schema: { body: form('token', 'order_id') } }, async (request) => {
+    const body = request.body
+    const member = memberOf(request)
     const order = ownOrder(db, member.id, whole(body.order_id, 1))
     if (!order) return { code: -1, msg: '订单不存在', data: null }
     const lines = db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY id').all(order.id) as LineRow[]
@@ -161,11 +159,10 @@ export default function orders(app: FastifyInstance, ctx: ServerContext): void {
     }
   })
 
-  app.post(url.getDeliver, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const member = memberFromToken(db, body.token, ctx.now())
-    if (!member) return EXPIRED
-    const num = String(body.num ?? '').trim()
+  app.post(url.getDeliver, { ...signedIn, schema: { body: form('token', 'num') } }, async (request) => {
+    const body = request.body
+    const member = memberOf(request)
+    const num = trimmed(body.num)
     const row = num
       ? (db
           .prepare(
@@ -180,10 +177,9 @@ export default function orders(app: FastifyInstance, ctx: ServerContext): void {
     return { code: 200, msg: '获取成功', data: { com: row!.express_company, nu: row!.express_no, data: entries } }
   })
 
-  app.post(url.orderTakeDelivery, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const member = memberFromToken(db, body.token, ctx.now())
-    if (!member) return EXPIRED
+  app.post(url.orderTakeDelivery, { ...signedIn, schema: { body: form('token', 'order_id') } }, async (request) => {
+    const body = request.body
+    const member = memberOf(request)
     const order = ownOrder(db, member.id, whole(body.order_id, 1))
     if (!order) return { code: -1, msg: '订单不存在' }
     const done = db

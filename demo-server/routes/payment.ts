@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { paymentPaths } from '../../src/server/endpoints'
-import type { Body } from '../lib/auth'
 import { creditRegionAgents } from '../lib/agentShares'
-import type { ServerContext } from '../lib/context'
+import type { RouteOptions } from '../lib/context'
+import { form, trimmed, type FormFields } from '../lib/form'
 import { cents, yuan } from '../lib/money'
 import { makeStatement, newNonce, STATEMENT_LIFETIME_MS } from '../lib/payment'
 import { closeUnpaid, CLOSED } from '../lib/unpaid'
@@ -21,7 +21,8 @@ interface PayableRow {
   order_money_cents: number
 }
 
-export default function payment(app: FastifyInstance, ctx: ServerContext): void {
+export default async function payment(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
 
   // A shop order (goods, cart, points) is paid once, however many notifications arrive; a paid
@@ -35,10 +36,10 @@ export default function payment(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   for (const channel of ['alipay', 'wxpay'] as const) {
-    app.post(paymentPaths[channel], async (request) => {
-      const body = (request.body ?? {}) as Body
-      const payType = String(body.pay_type ?? '').trim()
-      const outTradeNo = String(body.out_trade_no ?? '').trim()
+    app.post(paymentPaths[channel], { schema: { body: form('pay_type', 'out_trade_no', 'order_money') } }, async (request) => {
+      const body = request.body
+      const payType = trimmed(body.pay_type)
+      const outTradeNo = trimmed(body.out_trade_no)
       const now = ctx.now()
       if (!ctx.paidHandlers.has(payType)) return { code: 0, msg: '订单类型有误' }
       closeUnpaid(db, now)

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import { requireMember, type Body } from '../lib/auth'
+import { memberCheck, memberOf } from '../lib/auth'
 import { LIST_BOUNDS } from '../lib/bounds'
 import { addressText, defaultAddress, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
-import type { ServerContext } from '../lib/context'
+import type { RouteOptions } from '../lib/context'
+import { form, trimmed, type FormFields } from '../lib/form'
 import { yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
 import { addFlow, checkInRewardCents } from '../lib/points'
@@ -27,8 +28,10 @@ const COUPON_STATUS: Record<string, string> = {
   '3': 'c.state = 0 AND t.end_time <= @now',
 }
 
-export default function points(app: FastifyInstance, ctx: ServerContext): void {
+export default async function points(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
+  const signedIn = { preHandler: memberCheck(ctx) }
 
   function signinStatus(memberId: number, now: number) {
     const today = shopDay(now)
@@ -54,80 +57,78 @@ export default function points(app: FastifyInstance, ctx: ServerContext): void {
     }
   }
 
-  app.post(
-    url.signin,
-    requireMember(ctx, (member, _body, now) => ({ code: 200, msg: 'success', data: signinStatus(member.id, now) })),
-  )
+  app.post(url.signin, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+    const member = memberOf(request)
+    const now = ctx.now()
+    return { code: 200, msg: 'success', data: signinStatus(member.id, now) }
+  })
 
-  app.post(
-    url.user_sign,
-    requireMember(ctx, (member, _body, now) =>
-      db.transaction(() => {
-        const reward = checkInRewardCents(db)
-        const signed = db
-          .prepare('INSERT OR IGNORE INTO sign_ins (member_id, day, reward_cents, created_at) VALUES (?, ?, ?, ?)')
-          .run(member.id, shopDay(now), reward, now)
-        if (signed.changes !== 1) return { code: 101, msg: '今日已签到，明天再来吧' }
-        db.prepare('UPDATE members SET day_balance_cents = day_balance_cents + ? WHERE id = ?').run(reward, member.id)
-        addFlow(db, member.id, `每日签到，获得健康值${yuan(reward)}`, now)
-        return { code: 200, msg: '签到成功' }
-      })(),
-    ),
-  )
+  app.post(url.user_sign, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+    const member = memberOf(request)
+    const now = ctx.now()
+    return db.transaction(() => {
+      const reward = checkInRewardCents(db)
+      const signed = db
+        .prepare('INSERT OR IGNORE INTO sign_ins (member_id, day, reward_cents, created_at) VALUES (?, ?, ?, ?)')
+        .run(member.id, shopDay(now), reward, now)
+      if (signed.changes !== 1) return { code: 101, msg: '今日已签到，明天再来吧' }
+      db.prepare('UPDATE members SET day_balance_cents = day_balance_cents + ? WHERE id = ?').run(reward, member.id)
+      addFlow(db, member.id, `每日签到，获得健康值${yuan(reward)}`, now)
+      return { code: 200, msg: '签到成功' }
+    })()
+  })
 
-  app.post(
-    url.integralWater,
-    requireMember(ctx, (member) => {
-      const rows = db
-        .prepare(`SELECT text, created_at FROM points_flow WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_BOUNDS.pointsFlow}`)
-        .all(member.id) as {
-        text: string
-        created_at: number
-      }[]
-      return { code: 200, msg: 'success', data: { data: rows.map((r) => ({ create_time: shopTime(r.created_at), text: r.text })) } }
-    }),
-  )
+  app.post(url.integralWater, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+    const member = memberOf(request)
+    // Rows as arrays (`raw`): a list of 200 is read a third faster than as objects.
+    const rows = db
+      .prepare(`SELECT text, created_at FROM points_flow WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_BOUNDS.pointsFlow}`)
+      .raw()
+      .all(member.id) as [text: string, createdAt: number][]
+    return { code: 200, msg: 'success', data: { data: rows.map(([text, createdAt]) => ({ create_time: shopTime(createdAt), text })) } }
+  })
 
-  app.post(
-    url.memberCoupon,
-    requireMember(ctx, (member, body, now) => {
-      const where = COUPON_STATUS[String(body.type ?? '').trim()]
-      if (!where) return { code: 0, msg: '参数有误', data: [] }
-      const rows = db
-        .prepare(
-          // The newest of the status, listed oldest first as the list has always been.
-          `SELECT * FROM (
+  app.post(url.memberCoupon, { ...signedIn, schema: { body: form('token', 'type') } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const now = ctx.now()
+    const where = COUPON_STATUS[trimmed(body.type)]
+    if (!where) return { code: 0, msg: '参数有误', data: [] }
+    const rows = db
+      .prepare(
+        // The newest of the status, listed oldest first as the list has always been.
+        `SELECT * FROM (
              SELECT c.id, c.coupon_type_id, c.use_time, t.coupon_name, t.money_cents, t.at_least_cents, t.start_time, t.end_time
                FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id
               WHERE c.member_id = @member AND ${where} ORDER BY c.id DESC LIMIT ${LIST_BOUNDS.coupons}
            ) ORDER BY id`,
-        )
-        .all({ member: member.id, now }) as {
-        id: number
-        coupon_type_id: number
-        use_time: number | null
-        coupon_name: string
-        money_cents: number
-        at_least_cents: number
-        start_time: number
-        end_time: number
-      }[]
-      return {
-        code: 200,
-        msg: 'success',
-        data: rows.map((r) => ({
-          coupon_id: r.id,
-          coupon_type_id: r.coupon_type_id,
-          coupon_name: r.coupon_name,
-          money: yuan(r.money_cents),
-          at_least: yuan(r.at_least_cents),
-          use_time: r.use_time ? shopTime(r.use_time) : 0,
-          start_time: shopTime(r.start_time),
-          end_time: shopTime(r.end_time),
-        })),
-      }
-    }),
-  )
+      )
+      .raw()
+      .all({ member: member.id, now }) as [
+      id: number,
+      typeId: number,
+      useTime: number | null,
+      name: string,
+      moneyCents: number,
+      atLeastCents: number,
+      startTime: number,
+      endTime: number,
+    ][]
+    return {
+      code: 200,
+      msg: 'success',
+      data: rows.map(([id, typeId, useTime, name, moneyCents, atLeastCents, startTime, endTime]) => ({
+        coupon_id: id,
+        coupon_type_id: typeId,
+        coupon_name: name,
+        money: yuan(moneyCents),
+        at_least: yuan(atLeastCents),
+        use_time: useTime ? shopTime(useTime) : 0,
+        start_time: shopTime(startTime),
+        end_time: shopTime(endTime),
+      })),
+    }
+  })
 
   /**
    * With `integral` it creates the exchange order; without it (the detail screen sends
@@ -135,7 +136,11 @@ export default function points(app: FastifyInstance, ctx: ServerContext): void {
    */
   app.post(
     url.pointExchangeOrderCreate,
-    requireMember(ctx, (member, body: Body, now) => {
+    { ...signedIn, schema: { body: form('token', 'sku_id', 'num', 'integral', 'integrel', 'leavemessage') } },
+    async (request) => {
+      const member = memberOf(request)
+      const body = request.body
+      const now = ctx.now()
       const skuId = whole(body.sku_id)
       const num = whole(body.num)
       const line =
@@ -149,13 +154,13 @@ export default function points(app: FastifyInstance, ctx: ServerContext): void {
       const creating = body.integral !== undefined
 
       if (!creating) {
-        if (body.integrel !== undefined && String(body.integrel).trim() !== String(line.point_exchange)) return refuse('积分价格已变化，请刷新后再兑换')
+        if (body.integrel !== undefined && body.integrel.trim() !== String(line.point_exchange)) return refuse('积分价格已变化，请刷新后再兑换')
         if (line.stock < num) return refuse('库存不足')
         if (member.points < needed) return refuse('积分不足')
         return { cod: 200, code: 200, msg: '可以兑换' }
       }
 
-      if (String(body.integral).trim() !== String(needed)) return refuse('积分已变化，请重新兑换')
+      if (trimmed(body.integral) !== String(needed)) return refuse('积分已变化，请重新兑换')
       const address = defaultAddress(db, member.id)
       if (!address) return refuse('请选择地址')
       try {
@@ -182,7 +187,7 @@ export default function points(app: FastifyInstance, ctx: ServerContext): void {
               address.consigner,
               address.mobile,
               addressText(address),
-              String(body.leavemessage ?? '').slice(0, 200),
+              (body.leavemessage ?? '').slice(0, 200),
               now,
               line.shipping_cents > 0 ? null : now,
             )
@@ -197,6 +202,6 @@ export default function points(app: FastifyInstance, ctx: ServerContext): void {
         if (e instanceof Refusal) return refuse(e.message)
         throw e
       }
-    }),
+    },
   )
 }

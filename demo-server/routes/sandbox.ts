@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { paths } from '../../src/server/endpoints'
 import { memberFromToken } from '../lib/auth'
-import type { ServerContext } from '../lib/context'
+import type { RouteOptions } from '../lib/context'
+import { form, type FormFields } from '../lib/form'
 import { cents } from '../lib/money'
 import { readStatement } from '../lib/payment'
 
@@ -26,14 +27,16 @@ interface StatementRow {
  * owner of the order then decides (once) what being paid means. Anything else leaves the order
  * as it was.
  */
-export default function sandbox(app: FastifyInstance, ctx: ServerContext): void {
+export default async function sandbox(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
-  app.post(paths.sandboxNotify, async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, string | undefined>
+  // The member is checked here, after the statement: a forged statement is refused as such first.
+  app.post(paths.sandboxNotify, { schema: { body: form('statement', 'token', 'channel') } }, async (request, reply) => {
+    const body = request.body
     const now = ctx.now()
     const refuse = (status: number, msg: string) => reply.code(status).send({ code: status, msg })
 
-    const statement = readStatement(ctx.paySecret, String(body.statement ?? ''))
+    const statement = readStatement(ctx.paySecret, body.statement ?? '')
     if (!statement) return refuse(400, '签名错误')
     const handler = ctx.paidHandlers.get(statement.pay_type)
     if (!handler) return refuse(404, '订单类型未知')
@@ -53,7 +56,7 @@ export default function sandbox(app: FastifyInstance, ctx: ServerContext): void 
       if (order.order_money_cents !== issued.amount_cents || cents(statement.total_amount) !== order.order_money_cents)
         return refuse(400, '支付金额与订单金额不符')
       db.prepare('UPDATE payment_statements SET used_at = ? WHERE nonce = ?').run(now, statement.nonce)
-      handler(statement.out_trade_no, statement.channel || String(body.channel ?? ''))
+      handler(statement.out_trade_no, statement.channel || (body.channel ?? ''))
       return { code: 200, msg: 'success' }
     })()
   })

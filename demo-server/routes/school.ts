@@ -1,8 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import type { Body } from '../lib/auth'
-import type { ServerContext } from '../lib/context'
+import type { RouteOptions } from '../lib/context'
+import { form, type FormFields } from '../lib/form'
 
 /** Articles a page of the feed holds. */
 export const ARTICLE_PAGE_SIZE = 5
@@ -40,7 +40,7 @@ const articleRecord = (a: ArticleRow) => ({
 })
 
 /** The signed request's fields: `sign_str` is the MD5 of the shared text and `sign_time`, which must be recent. */
-function signatureValid(signText: string, body: Body, now: number): boolean {
+function signatureValid(signText: string, body: { sign_time?: string; sign_str?: string }, now: number): boolean {
   const time = body.sign_time ?? ''
   const sign = (body.sign_str ?? '').toLowerCase()
   if (!/^\d{1,16}$/.test(time) || !/^[0-9a-f]{32}$/.test(sign)) return false
@@ -56,17 +56,18 @@ function signatureValid(signText: string, body: Body, now: number): boolean {
  * request; `code` 3 sends an unknown member to the Login screen), and one article, whose read
  * it counts.
  */
-export default function school(app: FastifyInstance, ctx: ServerContext): void {
+export default async function school(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
 
   // The stored `sort` orders the bar; the answer's `sort` marks the category the tab opens on (the first).
-  app.post(url.articleClassInfo, async () => {
+  app.post(url.articleClassInfo, { schema: { body: form() } }, async () => {
     const rows = db.prepare('SELECT id AS class_id, name FROM article_classes ORDER BY sort, id').all() as { class_id: number; name: string }[]
     return { code: 1, msg: 'success', data: rows.map((c, i) => ({ ...c, sort: i === 0 ? 1 : 0 })) }
   })
 
-  app.post(url.articleList, async (request) => {
-    const body = (request.body ?? {}) as Body
+  app.post(url.articleList, { schema: { body: form('sign_time', 'sign_str', 'manger_id', 'type', 'page') } }, async (request) => {
+    const body = request.body
     if (!signatureValid(ctx.signText, body, ctx.now())) return { code: 4, msg: '签名错误', data: [] }
     const managerId = /^\d+$/.test(body.manger_id ?? '') ? Number(body.manger_id) : 0
     const member = managerId ? db.prepare('SELECT id FROM members WHERE id = ?').get(managerId) : undefined
@@ -80,9 +81,9 @@ export default function school(app: FastifyInstance, ctx: ServerContext): void {
     return { code: 1, msg: rows.length ? 'success' : '没有更多了', data: rows.map(articleRecord) }
   })
 
-  app.post(url.wenzhang, async (request) => {
-    const body = (request.body ?? {}) as Body
-    const id = /^\d+$/.test(body.article_id ?? '') ? Number(body.article_id) : 0
+  app.post(url.wenzhang, { schema: { body: form('article_id') } }, async (request) => {
+    const { article_id } = request.body
+    const id = /^\d+$/.test(article_id ?? '') ? Number(article_id) : 0
     const row = db.transaction(() => {
       if (!db.prepare('UPDATE articles SET click = click + 1 WHERE id = ?').run(id).changes) return undefined
       return db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testShop } from '../lib/testing'
-import { TEST_SMS_CODE } from './accounts'
+import { TEST_SMS_CODE } from '../lib/sms'
 import { shopTime } from '../lib/shopClock'
 import { amountCents } from './wallet'
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
-import { requireMember, type Body, type MemberRow } from '../lib/auth'
+import { memberCheck, memberOf, type MemberRow } from '../lib/auth'
 import { LIST_BOUNDS } from '../lib/bounds'
-import type { Db, ServerContext } from '../lib/context'
+import type { Db, RouteOptions } from '../lib/context'
+import { form, trimmed, type FormFields } from '../lib/form'
 import { yuan } from '../lib/money'
 import { shopTime } from '../lib/shopClock'
-import { SMS_TYPE, useSmsCode } from './accounts'
+import { SMS_TYPE, useSmsCode } from '../lib/sms'
 
 /**
  * The wallet: records and balance, cash and health-value withdrawals, the member's registered
@@ -25,7 +26,11 @@ export const WITHDRAW_RULES = [
 const CHANNEL_TEXT = { '1': '提现到支付宝', '2': '提现到银行卡' } as const
 const ID_NUMBER_LENGTH = 18
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
+/** A withdrawal's form: the channel and the amount. */
+const WITHDRAWAL = form('token', 'tixian', 'qian')
+/** A bank card's form, to add one or to change it. */
+const BANK_CARD = ['branch_bank_name', 'account_number', 'user_name', 'shenfen_num', 'tel', 'yanzheng_num'] as const
+type BankCardForm = { [F in (typeof BANK_CARD)[number]]?: string }
 
 /** Yuan text with at most two decimals, as cents; null when it is not such an amount. */
 export function amountCents(value: string): number | null {
@@ -49,40 +54,40 @@ const bankOf = (db: Db, memberId: number) =>
 
 type Balance = 'balance_cents' | 'day_balance_cents'
 
-export default function wallet(app: FastifyInstance, ctx: ServerContext): void {
+export default async function wallet(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
+  const signedIn = { preHandler: memberCheck(ctx) }
 
-  app.post(
-    url.tixianRecord,
-    requireMember(ctx, (member, body) => {
-      const kind = text(body.type) === '2' ? 2 : 1
-      const rows = db
-        .prepare(
-          `SELECT text, amount_cents, created_at FROM wallet_records WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ${LIST_BOUNDS.walletRecords}`,
-        )
-        .all(member.id, kind) as { text: string; amount_cents: number; created_at: number }[]
-      return {
-        cod: 1,
-        msg: '',
-        balance: yuan(member.balance_cents),
-        shouru: rows.map((r) => ({
-          create_time: shopTime(r.created_at),
-          text: r.text,
-          number: (r.amount_cents < 0 ? '-' : '+') + yuan(Math.abs(r.amount_cents)),
-        })),
-      }
-    }),
-  )
+  app.post(url.tixianRecord, { ...signedIn, schema: { body: form('token', 'type') } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const kind = trimmed(body.type) === '2' ? 2 : 1
+    const rows = db
+      .prepare(`SELECT text, amount_cents, created_at FROM wallet_records WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ${LIST_BOUNDS.walletRecords}`)
+      .raw()
+      .all(member.id, kind) as [text: string, amountCents: number, createdAt: number][]
+    return {
+      cod: 1,
+      msg: '',
+      balance: yuan(member.balance_cents),
+      shouru: rows.map(([text, amountCents, createdAt]) => ({
+        create_time: shopTime(createdAt),
+        text,
+        number: (amountCents < 0 ? '-' : '+') + yuan(Math.abs(amountCents)),
+      })),
+    }
+  })
 
   /**
    * A withdrawal from one balance: the amount checked against the rules, then taken from the
    * balance and written down in one transaction, so two withdrawals can never spend one yuan twice.
    */
-  function withdraw(member: MemberRow, body: Body, now: number, balance: Balance) {
+  function withdraw(member: MemberRow, body: { tixian?: string; qian?: string }, now: number, balance: Balance) {
     const refuse = (msg: string) => ({ cod: 2, msg })
-    const channel = text(body.tixian)
+    const channel = trimmed(body.tixian)
     if (channel !== '1' && channel !== '2') return refuse('请选择提现方式')
-    const cents = amountCents(text(body.qian))
+    const cents = amountCents(trimmed(body.qian))
     if (cents === null || cents <= 0) return refuse('请输入正确的提现金额')
     if (cents < WITHDRAW_MIN_CENTS) return refuse('单笔提现金额不能低于1元')
     if (channel === '1' && !member.alipay_account) return refuse('请先绑定支付宝')
@@ -104,118 +109,126 @@ export default function wallet(app: FastifyInstance, ctx: ServerContext): void {
     })()
   }
 
-  app.post(
-    url.withdrawDeposit,
-    requireMember(ctx, (member, body, now) => {
-      // The token alone asks for the rules.
-      if (body.qian === undefined && body.tixian === undefined) return { cod: 1, msg: '', data: WITHDRAW_RULES }
-      return withdraw(member, body, now, 'balance_cents')
-    }),
-  )
+  app.post(url.withdrawDeposit, { ...signedIn, schema: { body: WITHDRAWAL } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const now = ctx.now()
+    // The token alone asks for the rules.
+    if (body.qian === undefined && body.tixian === undefined) return { cod: 1, msg: '', data: WITHDRAW_RULES }
+    return withdraw(member, body, now, 'balance_cents')
+  })
 
-  app.post(
-    url.withdrawHealth,
-    requireMember(ctx, (member, body, now) => withdraw(member, body, now, 'day_balance_cents')),
-  )
+  app.post(url.withdrawHealth, { ...signedIn, schema: { body: WITHDRAWAL } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const now = ctx.now()
+    return withdraw(member, body, now, 'day_balance_cents')
+  })
 
-  app.post(
-    url.membermobile,
-    requireMember(ctx, (member) => ({ cod: 1, msg: '', mobile: member.mobile })),
-  )
+  app.post(url.membermobile, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+    const member = memberOf(request)
+    return { cod: 1, msg: '', mobile: member.mobile }
+  })
 
   /** The checks a bank card save shares; null when the card may be saved. */
-  function bankRefusal(member: MemberRow, body: Body): string | null {
-    if (!text(body.account_number)) return '请输入银行卡号'
-    if (!/^\d{12,19}$/.test(text(body.account_number))) return '请输入正确的银行卡号'
-    if (!text(body.user_name)) return '请输入姓名'
-    if (text(body.shenfen_num).length !== ID_NUMBER_LENGTH) return '请填写正确的身份证号'
-    if (!text(body.branch_bank_name)) return '请选择银行'
-    if (text(body.tel) !== member.mobile) return '该手机号码与注册时所填手机号码不一致！'
-    if (!text(body.yanzheng_num)) return '请填写验证码'
+  function bankRefusal(member: MemberRow, body: BankCardForm): string | null {
+    if (!trimmed(body.account_number)) return '请输入银行卡号'
+    if (!/^\d{12,19}$/.test(trimmed(body.account_number))) return '请输入正确的银行卡号'
+    if (!trimmed(body.user_name)) return '请输入姓名'
+    if (trimmed(body.shenfen_num).length !== ID_NUMBER_LENGTH) return '请填写正确的身份证号'
+    if (!trimmed(body.branch_bank_name)) return '请选择银行'
+    if (trimmed(body.tel) !== member.mobile) return '该手机号码与注册时所填手机号码不一致！'
+    if (!trimmed(body.yanzheng_num)) return '请填写验证码'
     return null
   }
 
-  const bankValues = (body: Body) => [text(body.branch_bank_name), text(body.account_number), text(body.user_name), text(body.shenfen_num), text(body.tel)]
+  const bankValues = (body: BankCardForm) => [
+    trimmed(body.branch_bank_name),
+    trimmed(body.account_number),
+    trimmed(body.user_name),
+    trimmed(body.shenfen_num),
+    trimmed(body.tel),
+  ]
 
-  app.post(
-    url.addBankAccountNum,
-    requireMember(ctx, (member, body, now) => {
-      const refuse = (msg: string) => ({ cod: 0, msg })
-      const refusal = bankRefusal(member, body)
-      if (refusal) return refuse(refusal)
-      if (bankOf(db, member.id)) return refuse('已绑定银行卡，请修改')
-      return db.transaction(() => {
-        const codeRefusal = useSmsCode(db, member.mobile, SMS_TYPE.recovery, text(body.yanzheng_num), now)
-        if (codeRefusal) return refuse(codeRefusal)
-        db.prepare(
-          'INSERT INTO bank_accounts (member_id, branch_bank_name, account_number, user_name, shenfen_num, tel, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(member.id, ...bankValues(body), now)
-        return { cod: 1, msg: '添加成功' }
-      })()
-    }),
-  )
+  app.post(url.addBankAccountNum, { ...signedIn, schema: { body: form('token', ...BANK_CARD) } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const now = ctx.now()
+    const refuse = (msg: string) => ({ cod: 0, msg })
+    const refusal = bankRefusal(member, body)
+    if (refusal) return refuse(refusal)
+    if (bankOf(db, member.id)) return refuse('已绑定银行卡，请修改')
+    return db.transaction(() => {
+      const codeRefusal = useSmsCode(db, member.mobile, SMS_TYPE.recovery, trimmed(body.yanzheng_num), now)
+      if (codeRefusal) return refuse(codeRefusal)
+      db.prepare(
+        'INSERT INTO bank_accounts (member_id, branch_bank_name, account_number, user_name, shenfen_num, tel, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(member.id, ...bankValues(body), now)
+      return { cod: 1, msg: '添加成功' }
+    })()
+  })
 
-  app.post(
-    url.editbankaccountnum,
-    requireMember(ctx, (member, body, now) => {
-      const refuse = (msg: string) => ({ cod: 0, msg })
-      const card = bankOf(db, member.id)
-      if (text(body.type) !== '2') {
-        return {
-          cod: 1,
-          msg: '',
-          data: card
-            ? {
-                id: card.id,
-                branch_bank_name: card.branch_bank_name,
-                account_number: card.account_number,
-                realname: card.user_name,
-                shenfen_num: card.shenfen_num,
-                mobile: card.tel,
-              }
-            : null,
-        }
+  app.post(url.editbankaccountnum, { ...signedIn, schema: { body: form('token', 'type', 'id', ...BANK_CARD) } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const now = ctx.now()
+    const refuse = (msg: string) => ({ cod: 0, msg })
+    const card = bankOf(db, member.id)
+    if (trimmed(body.type) !== '2') {
+      return {
+        cod: 1,
+        msg: '',
+        data: card
+          ? {
+              id: card.id,
+              branch_bank_name: card.branch_bank_name,
+              account_number: card.account_number,
+              realname: card.user_name,
+              shenfen_num: card.shenfen_num,
+              mobile: card.tel,
+            }
+          : null,
       }
-      if (!card || text(body.id) !== String(card.id)) return refuse('银行卡不存在')
-      const refusal = bankRefusal(member, body)
-      if (refusal) return refuse(refusal)
-      return db.transaction(() => {
-        const codeRefusal = useSmsCode(db, member.mobile, SMS_TYPE.recovery, text(body.yanzheng_num), now)
-        if (codeRefusal) return refuse(codeRefusal)
-        db.prepare('UPDATE bank_accounts SET branch_bank_name = ?, account_number = ?, user_name = ?, shenfen_num = ?, tel = ? WHERE id = ?').run(
-          ...bankValues(body),
-          card.id,
-        )
-        return { cod: 1, msg: '修改成功' }
-      })()
-    }),
-  )
+    }
+    if (!card || trimmed(body.id) !== String(card.id)) return refuse('银行卡不存在')
+    const refusal = bankRefusal(member, body)
+    if (refusal) return refuse(refusal)
+    return db.transaction(() => {
+      const codeRefusal = useSmsCode(db, member.mobile, SMS_TYPE.recovery, trimmed(body.yanzheng_num), now)
+      if (codeRefusal) return refuse(codeRefusal)
+      db.prepare('UPDATE bank_accounts SET branch_bank_name = ?, account_number = ?, user_name = ?, shenfen_num = ?, tel = ? WHERE id = ?').run(
+        ...bankValues(body),
+        card.id,
+      )
+      return { cod: 1, msg: '修改成功' }
+    })()
+  })
 
-  app.post(
-    url.modifyAlipay,
-    requireMember(ctx, (member, body, now) => {
-      const refuse = (msg: string) => ({ code: 0, cod: 0, msg })
-      const saving = ['mobile', 'code', 'alipay_mobile', 'alipay_name'].some((f) => body[f] !== undefined)
-      if (!saving) {
-        return {
-          code: 200,
-          cod: 1,
-          msg: '',
-          data: { alipay_mobile: member.alipay_account || null, alipay_name: member.alipay_name || null, mobile: member.mobile },
-        }
+  app.post(url.modifyAlipay, { ...signedIn, schema: { body: form('token', 'alipay_mobile', 'alipay_name', 'mobile', 'code') } }, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const now = ctx.now()
+    const refuse = (msg: string) => ({ code: 0, cod: 0, msg })
+    const saving = [body.mobile, body.code, body.alipay_mobile, body.alipay_name].some((f) => f !== undefined)
+    if (!saving) {
+      return {
+        code: 200,
+        cod: 1,
+        msg: '',
+        data: { alipay_mobile: member.alipay_account || null, alipay_name: member.alipay_name || null, mobile: member.mobile },
       }
-      const account = text(body.alipay_mobile)
-      const name = text(body.alipay_name)
-      if (!account) return refuse('请输入支付宝账号')
-      if (!name) return refuse('请输入姓名')
-      if (text(body.mobile) !== member.mobile) return refuse('该手机号码与注册时所填手机号码不一致！')
-      if (!text(body.code)) return refuse('请填写验证码')
-      return db.transaction(() => {
-        const codeRefusal = useSmsCode(db, member.mobile, SMS_TYPE.recovery, text(body.code), now)
-        if (codeRefusal) return refuse(codeRefusal)
-        db.prepare('UPDATE members SET alipay_account = ?, alipay_name = ? WHERE id = ?').run(account, name, member.id)
-        return { code: 200, cod: 1, msg: member.alipay_account ? '修改成功' : '添加成功' }
-      })()
-    }),
-  )
+    }
+    const account = trimmed(body.alipay_mobile)
+    const name = trimmed(body.alipay_name)
+    if (!account) return refuse('请输入支付宝账号')
+    if (!name) return refuse('请输入姓名')
+    if (trimmed(body.mobile) !== member.mobile) return refuse('该手机号码与注册时所填手机号码不一致！')
+    if (!trimmed(body.code)) return refuse('请填写验证码')
+    return db.transaction(() => {
+      const codeRefusal = useSmsCode(db, member.mobile, SMS_TYPE.recovery, trimmed(body.code), now)
+      if (codeRefusal) return refuse(codeRefusal)
+      db.prepare('UPDATE members SET alipay_account = ?, alipay_name = ? WHERE id = ?').run(account, name, member.id)
+      return { code: 200, cod: 1, msg: member.alipay_account ? '修改成功' : '添加成功' }
+    })()
+  })
 }

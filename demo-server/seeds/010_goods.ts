@@ -1,5 +1,7 @@
 import type { Db } from '../lib/context'
+import { yuan } from '../lib/money'
 import { svgPicture, writePicture, type PictureSpec } from '../lib/pictures'
+import { banner } from './banners'
 
 /**
  * The Velnora catalogue: purifiers, filter cartridges, bottles and kettles, with specifications
@@ -327,6 +329,23 @@ function combinations(groups: NonNullable<GoodsSeed['groups']>): ValueSeed[][] {
   return groups.reduce<ValueSeed[][]>((acc, g) => acc.flatMap((prefix) => g.values.map((v) => [...prefix, v])), [[]])
 }
 
+/**
+ * Goods on the home page (promoted and points goods) are shown full width, in a box of 327 × 200:
+ * they have a picture of that shape, so that nothing of it is cut off.
+ */
+function homeBanner(g: GoodsSeed): string {
+  return banner({
+    title: g.name.replace(/^Velnora\s*/, '').slice(0, 14),
+    subtitle: g.points ? `${g.points.points}积分 即可兑换` : `到手价 ￥${yuan(g.priceCents)}`,
+    action: g.points ? '立即兑换' : '立即抢购',
+    color: g.points ? '#c2410c' : '#019a33',
+    light: g.points ? '#fdba74' : '#4ade80',
+    drawing: g.points ? 'filter' : /壶|杯/.test(g.name) ? 'drop' : 'purifier',
+    width: 654,
+    height: 400,
+  })
+}
+
 export function seed(db: Db, ctx: { uploadDir: string }): void {
   const pic = (relative: string, spec: PictureSpec) => writePicture(ctx.uploadDir, relative, svgPicture(spec))
 
@@ -338,9 +357,9 @@ export function seed(db: Db, ctx: { uploadDir: string }): void {
 
   const insertGoods = db.prepare(
     `INSERT INTO goods (id, goods_name, category_id, price_cents, market_price_cents, picture, qrcode_picture, description,
-       introduction, promoted, is_points, point_exchange, shipping_cents, sales, sort)
+       introduction, promoted, is_points, point_exchange, shipping_cents, sales, sort, home_picture)
      VALUES (@id, @name, @category, @price, @market, @picture, @picture, @description, @introduction, @promoted, @isPoints,
-       @points, @shipping, @sales, @sort)`,
+       @points, @shipping, @sales, @sort, @home)`,
   )
   const insertPicture = db.prepare('INSERT INTO goods_pictures (goods_id, path, sort) VALUES (?, ?, ?)')
   const insertGroup = db.prepare('INSERT INTO spec_groups (goods_id, spec_name, sort) VALUES (?, ?, ?)')
@@ -383,6 +402,7 @@ export function seed(db: Db, ctx: { uploadDir: string }): void {
       shipping: g.points?.shippingCents ?? 0,
       sales: g.sales,
       sort: order,
+      home: g.promoted || g.points ? writePicture(ctx.uploadDir, `home/goods-${g.id}.svg`, homeBanner(g)) : '',
     })
     pictures.forEach((p, i) => insertPicture.run(g.id, p, i))
 

@@ -13,11 +13,15 @@ const COUNTY_CITIES = ['440100', '440300', '330100', '320100']
 const PRICES = { 1: 5000000, 2: 2000000, 3: 500000 } as const
 const COLOURS = { 1: '#0b8f3a', 2: '#0f6fb8', 3: '#c2570c' } as const
 const LEVEL_TEXT = { 1: '省级代理', 2: '市级代理', 3: '县级代理' } as const
+/** The regions 陈静 (member 1) holds, by how many days ago she bought them. */
+const HELD: Record<string, number> = { '320000': 90, '440305': 30 }
 
 export function seed(db: Db, ctx: { uploadDir: string; now(): number }): void {
   const now = ctx.now()
   const addArea = db.prepare('INSERT INTO agent_areas (id, parent_id, level, name, sort) VALUES (?, ?, ?, ?, ?)')
-  const addOffer = db.prepare('INSERT INTO agent_offers (agent_type, area_id, price_cents, pic, content, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  const addOffer = db.prepare(
+    'INSERT INTO agent_offers (agent_type, area_id, price_cents, pic, content, sort, agent_member_id, sold_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   const intro = [1, 2].map((i) =>
     writePicture(
       ctx.uploadDir,
@@ -30,7 +34,8 @@ export function seed(db: Db, ctx: { uploadDir: string; now(): number }): void {
   const offer = (level: 1 | 2 | 3, id: string, name: string, sort: number) => {
     const pic = writePicture(ctx.uploadDir, `agency/${id}.svg`, svgPicture({ title: name, color: COLOURS[level], motif: 'banner', width: 400, height: 300 }))
     const price = id === '350000' ? 3000000 : PRICES[level]
-    addOffer.run(level, Number(id), price, pic, content(name, level), sort)
+    const held = HELD[id]
+    addOffer.run(level, Number(id), price, pic, content(name, level), sort, held === undefined ? null : 1, held === undefined ? null : now - held * 86400000)
   }
   const citiesOf = (province: string) => Object.entries(areaList.city_list).filter(([code]) => code.slice(0, 2) === province.slice(0, 2))
   const countiesOf = (city: string) => Object.entries(areaList.county_list).filter(([code]) => code.slice(0, 4) === city.slice(0, 4))
@@ -50,10 +55,6 @@ export function seed(db: Db, ctx: { uploadDir: string; now(): number }): void {
       offer(3, d, name, k)
     })
   }
-
-  const sell = db.prepare('UPDATE agent_offers SET agent_member_id = ?, sold_at = ? WHERE area_id = ?')
-  sell.run(1, now - 90 * 86400000, 320000)
-  sell.run(1, now - 30 * 86400000, 440305)
 
   const earn = db.prepare('INSERT INTO agent_earnings (agent_member_id, buyer_name, amount_cents, created_at) VALUES (1, ?, ?, ?)')
   const earnings: [string, number, number][] = [
