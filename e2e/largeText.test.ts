@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './shop'
+import { animationsDone, expectNothingStanding } from './looking'
+import { TOURS, type StopOptions } from './tours'
+
+/** Chromium's default font size for a member who has asked for text twice the usual size. */
+const LARGE_TEXT_PX = 32
+
+interface TextFault {
+  fault: 'clipped' | 'overlaps'
+  text: string
+  detail: string
+}
+
+/**
+ * Text a member cannot read whole at the stop: text cut off by a box that hides what overflows it
+ * (wider or taller than its box, or past the screen's edge), and text drawn over other text. Text
+ * that a scrolling box can bring into sight is not cut off; an ellipsis or a line clamp is a
+ * shortening the screen shows as such. Windows beneath (inert) are not judged.
+ */
+function textFaults(): TextFault[] {
+  const out: TextFault[] = []
+  const short = (s: string) => s.trim().replace(/\s+/g, ' ').slice(0, 24)
+  const reachable = (el: Element) => !el.closest('[inert], [aria-hidden="true"]')
+  const shown = (el: Element) => {
+    const style = getComputedStyle(el)
+    return style.visibility !== 'hidden' && Number(style.opacity) > 0.05 && el.getClientRects().length > 0
+  }
+  const clamped = (el: Element) => {
+    const style = getComputedStyle(el)
+    return style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '')
+  }
+  /** Whether a box hides what leaves it along an axis, scrolls it into reach, or lets it show. */
+  const overflowOf = (el: Element, axis: 'x' | 'y') => {
+    const value = getComputedStyle(el)[axis === 'x' ? 'overflowX' : 'overflowY']
+    return value === 'hidden' || value === 'clip' ? 'hides' : value === 'auto' || value === 'scroll' ? 'scrolls' : 'shows'
+  }
+  const runs: { el: Element; rect: DOMRect }[] = []
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement
+    if (!el || !node.textContent?.trim() || !reachable(el) || !shown(el) || el.closest('script, style, svg')) continue
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    for (const rect of Array.from(range.getClientRects())) {
+      if (rect.width < 1 || rect.height < 1) continue
+      runs.push({ el, rect })
+      // Cut off: some box on the way up hides the part of the line that leaves it.
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+        if (clamped(box)) break
+        const edge = box.getBoundingClientRect()
+        const outX = rect.left < edge.left - 1 || rect.right > edge.right + 1
+        const outY = rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1
+        const x = outX ? overflowOf(box, 'x') : 'shows'
+        const y = outY ? overflowOf(box, 'y') : 'shows'
+        if (x === 'scrolls' || y === 'scrolls') break
+        if (x === 'hides' || y === 'hides') {
+          out.push({
+            fault: 'clipped',
+            text: short(node.textContent),
+            detail: `line ${Math.round(rect.width)}×${Math.round(rect.height)} at ${Math.round(rect.left)},${Math.round(rect.top)} leaves ${box.tagName.toLowerCase()}.${Array.from(box.classList).join('.')} (${Math.round(edge.width)}×${Math.round(edge.height)})`,
+          })
+          break
+        }
+      }
+    }
+  }
+  // Fields and buttons whose own box is lower than a line of their text.
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('input:not([type=checkbox]):not([type=radio]):not([type=hidden]), textarea, select'))) {
+    if (!reachable(el) || !shown(el)) continue
+    const size = parseFloat(getComputedStyle(el).fontSize)
+    if (el.clientHeight && el.clientHeight < size) out.push({ fault: 'clipped', text: el.getAttribute('placeholder') || (el as HTMLInputElement).value || el.tagName, detail: `${el.clientHeight} px high for ${size} px text` })
+  }
+  // Drawn over other text: two lines of different elements cross, and at the crossing both are on top.
+  for (let i = 0; i < runs.length; i++) {
+    for (let j = i + 1; j < runs.length; j++) {
+      const a = runs[i]
+      const b = runs[j]
+      if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
+      const left = Math.max(a.rect.left, b.rect.left)
+      const right = Math.min(a.rect.right, b.rect.right)
+      const top = Math.max(a.rect.top, b.rect.top)
+      const bottom = Math.min(a.rect.bottom, b.rect.bottom)
+      // Glyph boxes of neighbouring lines touch; a cross of a few px is not text over text.
+      if (right - left < 3 || bottom - top < 3) continue
+      const x = (left + right) / 2
+      const y = (top + bottom) / 2
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+      const stack = document.elementsFromPoint(x, y)
+      const ia = stack.findIndex((e) => a.el.contains(e) || e === a.el)
+      const ib = stack.findIndex((e) => b.el.contains(e) || e === b.el)
+      if (ia < 0 || ib < 0) continue
+      // Whatever stands between the two at that point with a background of its own covers the lower one.
+      const upper = Math.min(ia, ib)
+      const lower = Math.max(ia, ib)
+      const covered = stack.slice(upper + 1, lower).some((e) => {
+        const bg = getComputedStyle(e).backgroundColor
+        return bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent'
+      })
+      if (covered) continue
+      out.push({ fault: 'overlaps', text: `${short(a.el.textContent ?? '')} / ${short(b.el.textContent ?? '')}`, detail: `at ${Math.round(x)},${Math.round(y)}` })
+    }
+  }
+  return out
+}
+
+async function judge(page: Page, name: string, options: StopOptions) {
+  if (!options.overlay) await expectNothingStanding(page)
+  await animationsDone(page)
+  // Every stop is also kept as a picture, to be looked at by eye.
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+  expect.soft(await page.evaluate(textFaults), name).toEqual([])
+}
+
+for (const { name, walk } of TOURS) {
+  test(`text at twice its size: ${name}`, async ({ page, shopUrl }) => {
+    test.setTimeout(180_000)
+    // The member's default font size, as Chromium's settings give it.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: LARGE_TEXT_PX, fixed: LARGE_TEXT_PX } })
+    await walk({ page, shopUrl, stop: (stopName, options = {}) => judge(page, stopName, options) })
+  })
+}
