@@ -157,7 +157,7 @@ const REACHABLE_EXCLUDE = '.app-window[inert]'
  */
 async function findings(page: Page, options: StopOptions): Promise<Finding[]> {
   // axe keeps time with the page's own timers: a clock held for a picture would stop it.
-  await page.clock.resume().catch(() => undefined)
+  if (options.held) await page.clock.resume()
   if (!options.overlay) {
     await page.waitForTimeout(700) // the window's animation
     await expectNothingStanding(page)

@@ -46,6 +46,9 @@ function textFaults(): TextFault[] {
       if (rect.width < 1 || rect.height < 1) continue
       runs.push({ el, rect })
       // Cut off: some box on the way up hides the part of the line that leaves it.
+      // A box that scrolls brings text into sight only if the text moves with its content: not
+      // from inside something pinned to the box (a bar placed absolutely, a sticky header).
+      let pinned = false
       for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
         if (clamped(box)) break
         const edge = box.getBoundingClientRect()
@@ -53,7 +56,8 @@ function textFaults(): TextFault[] {
         const outY = rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1
         const x = outX ? overflowOf(box, 'x') : 'shows'
         const y = outY ? overflowOf(box, 'y') : 'shows'
-        if (x === 'scrolls' || y === 'scrolls') break
+        if ((x === 'scrolls' || y === 'scrolls') && !pinned) break
+        if (['absolute', 'fixed', 'sticky'].includes(getComputedStyle(box).position)) pinned = true
         if (x === 'hides' || y === 'hides') {
           out.push({
             fault: 'clipped',

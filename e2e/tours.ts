@@ -13,6 +13,8 @@ export interface StopOptions {
   mask?: Locator[]
   /** The stop is of this message over the screen. */
   overlay?: Locator
+  /** The page's clock is held at this stop (so that a picture stays still). */
+  held?: boolean
 }
 
 /** What a tour is handed: the page, the shop, and `stop`, called at each screen as it stands. */
@@ -83,20 +85,21 @@ export const TOURS: { name: string; walk: (w: TourWalk) => Promise<void> }[] = [
     name: 'shell and account, signed out',
     walk: async ({ page, shopUrl, stop }) => {
       await page.clock.install({ time: FIXED_TIME })
-      await page.clock.pauseAt(FIXED_TIME.getTime() + 1)
+      // Held a little ahead of the start: a busy machine may take a few ms between the two calls.
+      await page.clock.pauseAt(FIXED_TIME.getTime() + 1000)
       await page.goto(shopUrl + '/')
       await expect(page.getByRole('button', { name: '5跳过' })).toBeVisible()
-      await stop('launch')
+      await stop('launch', { held: true })
       await page.clock.resume()
       await launch(page, shopUrl)
       const home = windowOf(page, 'shoye')
       await expect(home.getByRole('button', { name: '领取红包' })).toBeVisible()
       await carouselAtFirst(page, home)
-      await stop('home-red-packet')
+      await stop('home-red-packet', { held: true })
       await page.clock.resume()
       await home.getByRole('button', { name: '关闭' }).click()
       await carouselAtFirst(page, home)
-      await stop('home')
+      await stop('home', { held: true })
       await page.clock.resume()
 
       await home.getByPlaceholder('搜索您想要的商品').click()
