@@ -73,7 +73,12 @@ function textFaults(): TextFault[] {
   for (const el of Array.from(document.querySelectorAll<HTMLElement>('input:not([type=checkbox]):not([type=radio]):not([type=hidden]), textarea, select'))) {
     if (!reachable(el) || !shown(el)) continue
     const size = parseFloat(getComputedStyle(el).fontSize)
-    if (el.clientHeight && el.clientHeight < size) out.push({ fault: 'clipped', text: el.getAttribute('placeholder') || (el as HTMLInputElement).value || el.tagName, detail: `${el.clientHeight} px high for ${size} px text` })
+    if (el.clientHeight && el.clientHeight < size)
+      out.push({
+        fault: 'clipped',
+        text: el.getAttribute('placeholder') || (el as HTMLInputElement).value || el.tagName,
+        detail: `${el.clientHeight} px high for ${size} px text`,
+      })
   }
   // Drawn over other text: two lines of different elements cross, and at the crossing both are on top.
   for (let i = 0; i < runs.length; i++) {
@@ -102,7 +107,11 @@ function textFaults(): TextFault[] {
         return bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent'
       })
       if (covered) continue
-      out.push({ fault: 'overlaps', text: `${short(a.el.textContent ?? '')} / ${short(b.el.textContent ?? '')}`, detail: `at ${Math.round(x)},${Math.round(y)}` })
+      out.push({
+        fault: 'overlaps',
+        text: `${short(a.el.textContent ?? '')} / ${short(b.el.textContent ?? '')}`,
+        detail: `at ${Math.round(x)},${Math.round(y)}`,
+      })
     }
   }
   return out
