@@ -170,7 +170,8 @@ async function findings(page: Page, options: StopOptions): Promise<Finding[]> {
     .analyze()
   const out: Finding[] = []
   for (const v of result.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious' && v.impact !== 'moderate') continue
+    // An empty heading is only minor to axe, but a heading that says nothing is never right here.
+    if (v.impact !== 'critical' && v.impact !== 'serious' && v.impact !== 'moderate' && v.id !== 'empty-heading') continue
     for (const node of v.nodes) {
       const target = node.target.join(' ')
       const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
