@@ -162,7 +162,8 @@ async function findings(page: Page, options: StopOptions): Promise<Finding[]> {
     await page.waitForTimeout(700) // the window's animation
     await expectNothingStanding(page)
   } else {
-    await options.overlay.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+    // An animation cut short (its element replaced) has ended too.
+    await options.overlay.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => null))))
   }
   const result = await new AxeBuilder({ page })
     .exclude(REACHABLE_EXCLUDE)

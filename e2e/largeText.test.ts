@@ -26,10 +26,9 @@ function textFaults(): TextFault[] {
     const style = getComputedStyle(el)
     return style.visibility !== 'hidden' && Number(style.opacity) > 0.05 && el.getClientRects().length > 0
   }
-  const clamped = (el: Element) => {
-    const style = getComputedStyle(el)
-    return style.textOverflow === 'ellipsis' || (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '')
-  }
+  // A single line ending in an ellipsis is shortened along the line, a line clamp across the lines.
+  const ellipsis = (el: Element) => getComputedStyle(el).textOverflow === 'ellipsis'
+  const lineClamp = (el: Element) => !['none', ''].includes(getComputedStyle(el).webkitLineClamp)
   /** Whether a box hides what leaves it along an axis, scrolls it into reach, or lets it show. */
   const overflowOf = (el: Element, axis: 'x' | 'y') => {
     const value = getComputedStyle(el)[axis === 'x' ? 'overflowX' : 'overflowY']
@@ -42,18 +41,25 @@ function textFaults(): TextFault[] {
     if (!el || !node.textContent?.trim() || !reachable(el) || !shown(el) || el.closest('script, style, svg')) continue
     const range = document.createRange()
     range.selectNodeContents(node)
-    for (const rect of Array.from(range.getClientRects())) {
-      if (rect.width < 1 || rect.height < 1) continue
+    const lines = Array.from(range.getClientRects()).filter((rect) => rect.width >= 1 && rect.height >= 1)
+    // Lines of one text drawn over each other: a line height below the text's size.
+    for (let i = 1; i < lines.length; i++) {
+      const cross = Math.min(lines[i - 1].bottom, lines[i].bottom) - Math.max(lines[i - 1].top, lines[i].top)
+      const side = Math.min(lines[i - 1].right, lines[i].right) - Math.max(lines[i - 1].left, lines[i].left)
+      // A glyph's box is about 1.45 of its size, its ink about 1: boxes may cross by 0.45 unseen.
+      if (cross > 0.45 * parseFloat(getComputedStyle(el).fontSize) && side > 3)
+        out.push({ fault: 'overlaps', text: short(node.textContent), detail: `its lines ${i} and ${i + 1} cross by ${Math.round(cross)} px` })
+    }
+    for (const rect of lines) {
       runs.push({ el, rect })
       // Cut off: some box on the way up hides the part of the line that leaves it.
       // A box that scrolls brings text into sight only if the text moves with its content: not
       // from inside something pinned to the box (a bar placed absolutely, a sticky header).
       let pinned = false
       for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
-        if (clamped(box)) break
         const edge = box.getBoundingClientRect()
-        const outX = rect.left < edge.left - 1 || rect.right > edge.right + 1
-        const outY = rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1
+        const outX = !ellipsis(box) && (rect.left < edge.left - 1 || rect.right > edge.right + 1)
+        const outY = !lineClamp(box) && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)
         const x = outX ? overflowOf(box, 'x') : 'shows'
         const y = outY ? overflowOf(box, 'y') : 'shows'
         if ((x === 'scrolls' || y === 'scrolls') && !pinned) break
