@@ -188,7 +188,7 @@ async function findings(page: Page, options: StopOptions): Promise<Finding[]> {
           .evaluate((el, ps) => ps.some((p) => !!el.closest(p)), places))
       )
         continue
-      out.push({ rule: v.id, impact: v.impact, target, detail: v.id === 'color-contrast' ? `${data.fgColor} on ${data.bgColor}` : v.help })
+      out.push({ rule: v.id, impact: v.impact ?? '', target, detail: v.id === 'color-contrast' ? `${data.fgColor} on ${data.bgColor}` : v.help })
     }
   }
   if (options.overlay) return out

@@ -34,6 +34,9 @@ function textFaults(): TextFault[] {
     const value = getComputedStyle(el)[axis === 'x' ? 'overflowX' : 'overflowY']
     return value === 'hidden' || value === 'clip' ? 'hides' : value === 'auto' || value === 'scroll' ? 'scrolls' : 'shows'
   }
+  function* lineage(el: Element) {
+    for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) yield up
+  }
   const runs: { el: Element; rect: DOMRect }[] = []
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -43,7 +46,11 @@ function textFaults(): TextFault[] {
     range.selectNodeContents(node)
     const lines = Array.from(range.getClientRects()).filter((rect) => rect.width >= 1 && rect.height >= 1)
     // Lines of one text drawn over each other: a line height below the text's size.
-    for (let i = 1; i < lines.length; i++) {
+    // Lines a clamp hides are laid over the last one shown; they are not drawn.
+    const clampedLines = Array.from(lineage(el)).some(lineClamp)
+    for (let i = 1; i < lines.length && !clampedLines; i++) {
+      // Pieces of one line (an ellipsis, a break in the text's direction) stand side by side.
+      if (lines[i].top - lines[i - 1].top < 2) continue
       const cross = Math.min(lines[i - 1].bottom, lines[i].bottom) - Math.max(lines[i - 1].top, lines[i].top)
       const side = Math.min(lines[i - 1].right, lines[i].right) - Math.max(lines[i - 1].left, lines[i].left)
       // A glyph's box is about 1.45 of its size, its ink about 1: boxes may cross by 0.45 unseen.
@@ -56,13 +63,23 @@ function textFaults(): TextFault[] {
       // A box that scrolls brings text into sight only if the text moves with its content: not
       // from inside something pinned to the box (a bar placed absolutely, a sticky header).
       let pinned = false
+      // How far a page the text scrolls with can still bring it up.
+      let room = 0
+      // Once shortened on the way up, what leaves a box along that axis is the shortening's.
+      let shortX = false
+      let shortY = false
       for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+        shortX ||= ellipsis(box)
+        shortY ||= lineClamp(box)
         const edge = box.getBoundingClientRect()
-        const outX = !ellipsis(box) && (rect.left < edge.left - 1 || rect.right > edge.right + 1)
-        const outY = !lineClamp(box) && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)
+        const outX = !shortX && (rect.left < edge.left - 1 || rect.right > edge.right + 1)
+        const outY = !shortY && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)
         const x = outX ? overflowOf(box, 'x') : 'shows'
         const y = outY ? overflowOf(box, 'y') : 'shows'
         if ((x === 'scrolls' || y === 'scrolls') && !pinned) break
+        // A page taller than the window it stands in brings its lines up as far as it scrolls.
+        if (overflowOf(box, 'y') === 'scrolls' && !pinned) room = Math.max(room, box.scrollHeight - box.clientHeight - box.scrollTop)
+        if (y === 'hides' && x !== 'hides' && rect.bottom - edge.bottom <= room) break
         if (['absolute', 'fixed', 'sticky'].includes(getComputedStyle(box).position)) pinned = true
         if (x === 'hides' || y === 'hides') {
           out.push({

@@ -40,7 +40,10 @@ export function inLayoutUnit(value: string, designUnit: number, minPixelValue = 
 }
 
 /** The postcss plugin: every px length that is not text, in the layout unit (`designUnit` px at 375 px). */
-export function layoutLengths(options: { designUnit: number; minPixelValue?: number; selectorBlackList?: string[] }): { postcssPlugin: string; Declaration(decl: Declaration): void } {
+export function layoutLengths(options: { designUnit: number; minPixelValue?: number; selectorBlackList?: string[] }): {
+  postcssPlugin: string
+  Declaration(decl: Declaration): void
+} {
   const skipSelector = (decl: Declaration) => {
     const rule = decl.parent as { selector?: string } | undefined
     return !!rule?.selector && (options.selectorBlackList ?? []).some((s) => rule.selector!.includes(s))
