@@ -65,6 +65,7 @@ function textFaults(): TextFault[] {
       let pinned = false
       // How far a page the text scrolls with can still bring it up.
       let room = 0
+      let moved = false
       // Once shortened on the way up, what leaves a box along that axis is the shortening's.
       let shortX = false
       let shortY = false
@@ -76,7 +77,9 @@ function textFaults(): TextFault[] {
         const outY = !shortY && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)
         const x = outX ? overflowOf(box, 'x') : 'shows'
         const y = outY ? overflowOf(box, 'y') : 'shows'
-        if ((x === 'scrolls' || y === 'scrolls') && !pinned) break
+        // What a picker's wheel or a carousel's track has moved out of its box is turned into sight.
+        if ((x === 'scrolls' || y === 'scrolls' || ((x === 'hides' || y === 'hides') && moved)) && !pinned) break
+        if (box.matches('.van-picker-column__wrapper, .van-swipe__track')) moved = true
         // A page taller than the window it stands in brings its lines up as far as it scrolls.
         if (overflowOf(box, 'y') === 'scrolls' && !pinned) room = Math.max(room, box.scrollHeight - box.clientHeight - box.scrollTop)
         if (y === 'hides' && x !== 'hides' && rect.bottom - edge.bottom <= room) break
