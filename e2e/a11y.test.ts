@@ -180,14 +180,16 @@ async function findings(page: Page, options: StopOptions): Promise<Finding[]> {
       const design = v.id === 'color-contrast' ? DESIGN_COLOURS.filter((d) => colours.includes(d.colour)).flatMap((d) => d.where) : []
       const focus = FOCUS_WORK.filter((f) => f.rule === v.id).map((f) => f.where)
       const places = [...design, ...focus]
-      if (
-        places.length &&
-        (await page
-          .locator(String(node.target[0]))
-          .first()
-          .evaluate((el, ps) => ps.some((p) => !!el.closest(p)), places))
-      )
-        continue
+      // The element as axe found it, inside one of the places; one gone since (a sheet that closed) by its selector.
+      const inPlace = async () =>
+        page.evaluate(
+          ([sel, ps]) => {
+            const el = document.querySelector(sel)
+            return el ? ps.some((p) => !!el.closest(p)) : ps.some((p) => sel.includes(p))
+          },
+          [String(node.target[0]), places] as [string, string[]],
+        )
+      if (places.length && (await inPlace())) continue
       out.push({ rule: v.id, impact: v.impact ?? '', target, detail: v.id === 'color-contrast' ? `${data.fgColor} on ${data.bgColor}` : v.help })
     }
   }
