@@ -7,14 +7,15 @@ import { TOURS, type StopOptions } from './tours'
 const LARGE_TEXT_PX = 32
 
 interface TextFault {
-  fault: 'clipped' | 'overlaps'
+  fault: 'clipped' | 'overlaps' | 'covered'
   text: string
   detail: string
 }
 
 /**
  * Text a member cannot read whole at the stop: text cut off by a box that hides what overflows it
- * (wider or taller than its box, or past the screen's edge), and text drawn over other text. Text
+ * (wider or taller than its box, or past the screen's edge), text drawn over other text, and text
+ * another window draws over. Text
  * that a scrolling box can bring into sight is not cut off; an ellipsis or a line clamp is a
  * shortening the screen shows as such. Windows beneath (inert) are not judged.
  */
@@ -92,6 +93,28 @@ function textFaults(): TextFault[] {
           })
           break
         }
+      }
+    }
+  }
+  // Covered: a line that another window draws over, in part (a window grown over the tab bar).
+  for (const { el, rect } of runs) {
+    const mine = el.closest('.app-window')
+    const own = mine?.getBoundingClientRect()
+    const x = rect.left + rect.width / 2
+    for (const y of [0.3, 0.5, 0.7].map((f) => rect.top + f * rect.height)) {
+      // Outside its own window (or the screen) the line is scrolled out of sight, not covered.
+      if (!own || x < Math.max(0, own.left) || x > Math.min(innerWidth - 1, own.right) || y < Math.max(0, own.top) || y > Math.min(innerHeight - 1, own.bottom))
+        continue
+      const top = document.elementFromPoint(x, y)
+      if (!top || el.contains(top) || top.contains(el)) continue
+      const over = top.closest('.app-window')
+      if (over && mine !== over) {
+        out.push({
+          fault: 'covered',
+          text: short(el.textContent ?? ''),
+          detail: `at ${Math.round(x)},${Math.round(y)} under ${over.getAttribute('data-window')}`,
+        })
+        break
       }
     }
   }
