@@ -7,11 +7,15 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appIcons, APP_ICONS, brandGreen } from './scripts/appIcons.ts'
 import { iconFontAsFile } from './scripts/iconFont.ts'
 import { precompress } from './scripts/precompress.ts'
+import { layoutLengths, TEXT_PROPS } from './scripts/layoutLengths.ts'
 import { launchBackground } from './src/shell/launchPicture.ts'
 import { isShellFile } from './src/offline/cacheRules.ts'
 import { identity } from './src/identity.ts'
 
-/** 1rem is the layout unit (20 px × width / 640), which is 11.71875 px on the 375 px design. */
+/**
+ * The layout unit (20 px × width / 640) is 11.71875 px on the 375 px design; 1rem is that unit at
+ * the default font size.
+ */
 const LAYOUT_UNIT_AT_375 = 11.71875
 
 export default defineConfig({
@@ -60,8 +64,12 @@ export default defineConfig({
   ],
   css: {
     postcss: {
-      // Sizes are written in px at the 375 px design, Vant's included; 1px hairlines stay 1px.
-      plugins: [pxtorem({ rootValue: LAYOUT_UNIT_AT_375, propList: ['*'], minPixelValue: 2, selectorBlackList: ['app-quit'] })],
+      // Sizes are written in px at the 375 px design, Vant's included; 1px hairlines stay 1px. Text
+      // goes into rem, which follows the member's font size; every other length into the layout unit.
+      plugins: [
+        layoutLengths({ designUnit: LAYOUT_UNIT_AT_375, minPixelValue: 2, selectorBlackList: ['app-quit'] }),
+        pxtorem({ rootValue: LAYOUT_UNIT_AT_375, propList: TEXT_PROPS, minPixelValue: 2, selectorBlackList: ['app-quit'] }),
+      ],
     },
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 800 },

@@ -7,7 +7,7 @@ import { applyLayoutUnit } from './ui/layoutUnit'
 
 const config = { ...settings, baseAddress: resolveBaseAddress(settings.baseAddress, window.location.origin) }
 const platform = createWebPlatform(() => config.baseAddress, settings.versionName)
-applyLayoutUnit(document.documentElement, platform.device.screenWidth, platform.device.onResize)
+applyLayoutUnit(document.documentElement, platform.device)
 const { manager } = boot(platform, config, '#app')
 // The launch screen is the first window: shown at once, with no waiting indicator.
 manager.root(config.launchScreen)

@@ -206,6 +206,39 @@ describe('home page content', () => {
       expect(slideOf(t)).toBe(2)
     })
 
+    it('stops at its pause control and goes on 1000 ms after the second tap; the control says which it does', async () => {
+      const t = await openHome(shop(false))
+      await t.tick(1250)
+      expect(slideOf(t)).toBe(1)
+      const control = () => t.el().querySelector<HTMLButtonElement>('.home-carousel-pause')!
+      expect(control().getAttribute('aria-label')).toBe('暂停轮播')
+      await t.tick(2500)
+      control().click()
+      await t.tick(0)
+      expect(control().getAttribute('aria-label')).toBe('继续轮播')
+      await t.tick(20000)
+      expect(slideOf(t)).toBe(1)
+      control().click()
+      await t.tick(990)
+      expect(slideOf(t)).toBe(1)
+      await t.tick(50)
+      expect(slideOf(t)).toBe(2)
+    })
+
+    it('does not play by itself for a member who asked for less motion, and plays once told to', async () => {
+      const platform = createFakePlatform({ base: BASE, lessMotion: true })
+      platform.http.on(ALLGOODS, home)
+      platform.http.on(COUPON_LIST, offer(1))
+      const t = await openHome(platform)
+      await t.tick(20000)
+      expect(slideOf(t)).toBe(0)
+      const control = t.el().querySelector<HTMLButtonElement>('.home-carousel-pause')!
+      expect(control.getAttribute('aria-label')).toBe('继续轮播')
+      control.click()
+      await t.tick(1050)
+      expect(slideOf(t)).toBe(1)
+    })
+
     it('rests while a window covers Home and goes on from the same slide 1000 ms after Home is in front again', async () => {
       const t = await openHome(shop(false))
       await t.tick(1250)

@@ -48,6 +48,14 @@ describe('notice', () => {
     expect((window as any).pwned).toBeUndefined()
   })
 
+  it.each([null, ''])('a notice whose title is %j draws no empty heading, only its body', async (title) => {
+    const platform = shop()
+    platform.http.on(NOTICE, { code: '200', data: { data: [{ notice_title: title, notice_content: '<p>活动说明</p>' }] } })
+    const t = await openNotice(platform)
+    expect(t.el().querySelector('.notice-body')?.textContent).toBe('活动说明')
+    expect(Array.from(t.el().querySelectorAll('h1, h2, h3')).map((h) => h.textContent)).toEqual(['内容公告'])
+  })
+
   it('shows a loading state until the notice answers', async () => {
     const platform = shop()
     const held = platform.http.hold(notice)

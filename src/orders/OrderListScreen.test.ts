@@ -216,6 +216,7 @@ describe('order list', () => {
     await pullDown(1)
     expect(requests().map((f) => f.page_index)).toEqual(['1', '2', '1'])
     expect(cards(1)).toHaveLength(1)
+    expect(pane(1).querySelector('[role="feed"]')).not.toBeNull()
     expect(cards(1)[0]).toContain('第2次')
     expect(pane(1).textContent).not.toContain('--- 我也是有底线的 ---')
   })
@@ -231,6 +232,9 @@ describe('order list', () => {
     expect(pane(1).querySelector('.order-card')).toBeNull()
     // The caption is hidden by the pane's style (no styles here): the pane is marked for it.
     expect(pane(1).classList.contains('oc-no-caption')).toBe(true)
+    // A feed holds articles: without any it is a plain group, not an empty feed.
+    expect(pane(1).querySelector('[role="feed"]')).toBeNull()
+    expect(pane(1).querySelector('.van-list')?.getAttribute('role')).toBe('group')
     expect(t.platform.dialogs.texts()).toEqual([])
   })
 

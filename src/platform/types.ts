@@ -11,6 +11,10 @@ export interface Device {
   /** Version name of the installed application, e.g. "3.7.2". */
   appVersion: string
   screenWidth(): number
+  /** The size the member's text settings give text by default, in px (16 unless changed). */
+  defaultFontSize(): number
+  /** The member has asked the phone for less motion: nothing moves by itself. */
+  prefersLessMotion(): boolean
   /** Calls `fn` whenever the screen is resized or rotated; returns the unsubscribe. */
   onResize(fn: () => void): () => void
 }

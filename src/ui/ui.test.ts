@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '../testing/harness'
-import { layoutUnit } from './layoutUnit'
+import { layoutUnit, rootSizes } from './layoutUnit'
 import { rowValue } from './rowValue'
 import { indicatorLeft } from './tabStrip'
 
@@ -13,6 +13,18 @@ describe('layout unit', () => {
     [1080, 31.25],
   ])('a %i px screen has a unit of %f px', (width, unit) => {
     expect(layoutUnit(width)).toBe(unit)
+  })
+
+  it.each([
+    // width, the member's default font size, the unit, the rem
+    [375, 16, 11.71875, 11.71875],
+    [375, 32, 11.71875, 23.4375],
+    [320, 20, 10, 12.5],
+    [1080, 32, 31.25, 62.5],
+    // a browser that reports no size keeps the text at the unit
+    [375, 0, 11.71875, 11.71875],
+  ])('a %i px screen at a default font of %i px: lengths in %f px, text in %f px', (width, font, unit, rem) => {
+    expect(rootSizes(width, font)).toEqual({ unit, rem })
   })
 })
 

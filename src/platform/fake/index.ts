@@ -269,6 +269,8 @@ export interface FakePlatformOptions {
   platform?: PlatformName
   screenWidth?: number
   base?: string
+  /** The member has asked for less motion. */
+  lessMotion?: boolean
 }
 
 export type FakePlatform = Platform & {
@@ -301,6 +303,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       platform: options.platform ?? 'android',
       appVersion: settings.versionName,
       screenWidth: () => options.screenWidth ?? 375,
+      defaultFontSize: () => 16,
+      prefersLessMotion: () => options.lessMotion ?? false,
       onResize: () => () => {},
     },
     app: {

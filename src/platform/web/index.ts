@@ -54,6 +54,16 @@ function createDevice(appVersion: string): Device {
     platform: ios ? 'ios' : 'android',
     appVersion,
     screenWidth: () => window.innerWidth,
+    defaultFontSize() {
+      // The initial font size is the one the member's settings give; the root's own is ours.
+      const probe = document.createElement('div')
+      probe.style.cssText = 'position:absolute;visibility:hidden;font-size:medium'
+      document.body.appendChild(probe)
+      const size = parseFloat(getComputedStyle(probe).fontSize)
+      probe.remove()
+      return size
+    },
+    prefersLessMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
     onResize(fn) {
       window.addEventListener('resize', fn)
       window.addEventListener('orientationchange', fn)
