@@ -141,8 +141,8 @@ const REACHABLE_EXCLUDE = '.app-window[inert]'
 
 /**
  * axe's findings (WCAG 2.0, 2.1 and 2.2 A and AA, best practice) of critical, serious and moderate
- * impact over what the member can reach at a stop, less the design's colours where they stand and
- * the focus work's findings; and the things to tap under 44 × 44 px in the front windows.
+ * impact over what the member can reach at a stop, less the design's colours where they stand; and
+ * the things to tap under 44 × 44 px in the front windows.
  */
 async function findings(page: Page, options: StopOptions): Promise<Finding[]> {
   // axe keeps time with the page's own timers: a clock held for a picture would stop it.

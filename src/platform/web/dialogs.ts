@@ -67,8 +67,12 @@ export function createWebDialogs(): Dialogs {
       waiting.set(id, entry)
       void toastKit().then((kit) => {
         // An indicator closed before the toast's code arrived is never shown.
-        if (!entry.closed) entry.shown = kit.showLoadingToast({ message: title ?? '', duration: 0, className: 'native-waiting' })
+        if (entry.closed) return
+        entry.shown = kit.showLoadingToast({ message: title ?? '', duration: 0, className: 'native-waiting' })
+        // Drawn as an unnamed dialog too; the live region says its title, if it has one.
+        void nextTick(() => document.querySelectorAll('.native-waiting').forEach((el) => el.setAttribute('aria-hidden', 'true')))
       })
+      if (title) announce(title)
       return { id }
     },
     closeWaiting(handle) {
