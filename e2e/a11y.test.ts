@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { url } from '../src/server/endpoints'
-import { test, expect, launch, windowOf, signedIn, AGENT, DEMO } from './shop'
+import { test, expect, launch, windowOf, signedIn, AGENT, DEMO, SMS_CODE } from './shop'
 import { expectReadable, expectTapsLand } from './looking'
 
 /**
@@ -152,9 +152,6 @@ test('cart and orders: the Cart tab and the Cart checkout', async ({ page, shopU
   await expect(windowOf(page, 'duigouwu').getByRole('button', { name: '提交订单' })).toBeVisible()
   expect(await findings(page, 'duigouwu')).toEqual([])
 })
-
-/** The fixed SMS code of a shop in test mode. */
-const SMS_CODE = '123456'
 
 /** What a family's walk is handed: the page, and `judge`, which checks the window of that name as it stands. */
 interface Walk {

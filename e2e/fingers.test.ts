@@ -1,15 +1,12 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, launch, windowOf, signedIn, DEMO } from './shop'
+import { test, expect, launch, windowOf, signedIn, DEMO, SMS_CODE, pressBack, pickRegion } from './shop'
 import { url, paths } from '../src/server/endpoints'
 import { expectReadable, expectToast } from './looking'
 
-/** The fixed SMS code of a shop in test mode. */
-const SMS_CODE = '123456'
 const CUP = { goodsId: 8 }
 const GLASS = { name: 'Velnora 定制双层玻璃杯' }
 
-/** The phone's back key in the browser. */
-const back = (page: Page) => page.keyboard.press('Escape')
+const back = pressBack
 
 /**
  * Counts the requests to one path (and, when given, with a body that passes `body`): the
@@ -337,12 +334,7 @@ test.describe('ten taps send one request', () => {
     await add.getByPlaceholder('请输入收货人姓名').fill('张伟')
     await add.getByPlaceholder('请输入手机号码').fill('13512345678')
     await add.getByPlaceholder('请选择收货地址').click()
-    const picker = page.locator('.van-picker')
-    for (const [column, name] of ['浙江省', '杭州市', '西湖区'].entries()) {
-      await picker.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
-      await page.waitForTimeout(400)
-    }
-    await picker.getByRole('button', { name: '确定' }).click()
+    await pickRegion(page, '浙江省', '杭州市', '西湖区')
     await add.getByPlaceholder('请输入详细地址').fill('文三路90号')
     const saves = requestsTo(page, url.editaddress)
     await tenTaps(add.getByRole('button', { name: '新增地址' }))

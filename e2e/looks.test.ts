@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import type { Locator, Page } from '@playwright/test'
 import { url } from '../src/server/endpoints'
-import { test, expect, launch, windowOf, signedIn, freshMember, AGENT, DEMO } from './shop'
+import { test, expect, launch, windowOf, signedIn, freshMember, AGENT, DEMO, pressBack, SMS_CODE } from './shop'
 import { breakPath, FAULTS } from './faults/kit'
 import { animationsDone, expectNothingStanding, expectReadable } from './looking'
 
@@ -61,7 +61,7 @@ async function packetAway(page: Page, home: Locator) {
 
 /** The phone's back key. */
 const back = async (page: Page, gone: Locator) => {
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(gone).toHaveCount(0)
 }
 
@@ -125,7 +125,7 @@ test('shell and account, signed out', async ({ page, shopUrl }) => {
   await goods.locator('.goods-bar').getByRole('button', { name: '立即购买' }).click()
   await expect(goods.locator('.spec-panel')).toBeVisible()
   await look(page, 'goods-detail-spec-panel')
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(goods.locator('.spec-panel')).toHaveCount(0)
   await back(page, goods)
 
@@ -283,7 +283,7 @@ test('member centre', async ({ page, shopUrl }) => {
   await add.getByPlaceholder('请选择收货地址').click()
   await expect(page.locator('.van-picker')).toBeVisible()
   await look(page, 'address-region-picker')
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(page.locator('.van-picker')).toHaveCount(0)
   await back(page, add)
   await list.locator('.address-card', { hasText: '珠江新城' }).getByRole('button', { name: '编辑' }).click()
@@ -334,7 +334,7 @@ test('wallet and payout accounts', async ({ page, shopUrl }) => {
   await bank.getByRole('button', { name: /银行卡/ }).click()
   await expect(page.locator('.van-picker')).toBeVisible()
   await look(page, 'bank-picker')
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(page.locator('.van-picker')).toHaveCount(0)
   await back(page, bank)
   await back(page, profile)
@@ -342,7 +342,7 @@ test('wallet and payout accounts', async ({ page, shopUrl }) => {
   // Both accounts bound over the wire: the profile now leads to the screens that change them.
   await page.request.post(shopUrl + url.sendsms, { form: { mobile: DEMO.mobile, type: '1' } })
   const bound = await page.request.post(shopUrl + url.modifyAlipay, {
-    form: { token, mobile: DEMO.mobile, code: '123456', alipay_mobile: 'liming@example.com', alipay_name: '李明' },
+    form: { token, mobile: DEMO.mobile, code: SMS_CODE, alipay_mobile: 'liming@example.com', alipay_name: '李明' },
   })
   expect((await bound.json()).code).toBe(200)
   await mine.getByRole('button', { name: '修改资料' }).click()
@@ -497,7 +497,7 @@ test('points and coupons', async ({ page, shopUrl }) => {
   await expect(order.locator('.points-order-consigner')).toHaveText('李明')
   await look(page, 'points-order')
   await back(page, order)
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await back(page, detail)
   await back(page, mall)
 

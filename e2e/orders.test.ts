@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, launch, windowOf, signedIn } from './shop'
+import { test, expect, launch, windowOf, signedIn, pressBack } from './shop'
 import { url } from '../src/server/endpoints'
 
 const LIST = url.orderList
@@ -102,7 +102,7 @@ test('after a payment the order list shows the new order; tabs, detail, tracking
   ).toEqual(['1', '2', '3'])
 
   // The back key leaves the list, with its list window.
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(frame).toHaveCount(0)
   await expect(page.locator('[data-screen="plus/dingdan/order_content"]')).toHaveCount(0)
 })

@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 // These journeys enter through the Mine tab, the Profile screen and the Daily sign-in screen.
-import { test, expect, launch, signedIn, windowOf, DEMO } from './shop'
+import { test, expect, launch, signedIn, windowOf, DEMO, SMS_CODE } from './shop'
 import { url } from '../src/server/endpoints'
 import { expectToast } from './looking'
 
-/** The fixed SMS code of a shop in test mode. */
-const SMS_CODE = '123456'
 const ALIPAY = 'liming@example.com'
 
 /** The Mine tab of the signed-in demo member (balance 128.50). */

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test'
-import { expect, faultTable, started, windowOf, SMS_CODE, type Stage } from './kit'
+import { SMS_CODE } from '../shop'
+import { expect, faultTable, started, windowOf, type Stage } from './kit'
 import { expectToast } from '../looking'
 
 interface Form extends Stage {

@@ -163,7 +163,4 @@ export async function started(page: Page, shopUrl: string, member = true): Promi
   return home
 }
 
-/** The fixed SMS code of a shop in test mode. */
-export const SMS_CODE = '123456'
-
 export { expect, windowOf }

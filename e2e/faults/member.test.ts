@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { launch, signedIn } from '../shop'
+import { launch, signedIn, pickRegion } from '../shop'
 import { expect, faultTable, windowOf, type Stage } from './kit'
 import { expectReadable } from '../looking'
 
@@ -30,12 +30,7 @@ async function addressTyped(page: Page, shopUrl: string): Promise<Member> {
   await add.getByPlaceholder('请输入收货人姓名').fill('张伟')
   await add.getByPlaceholder('请输入手机号码').fill('13512345678')
   await add.getByPlaceholder('请选择收货地址').click()
-  const picker = page.locator('.van-picker')
-  for (const [column, name] of ['浙江省', '杭州市', '西湖区'].entries()) {
-    await picker.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
-    await page.waitForTimeout(400)
-  }
-  await picker.getByRole('button', { name: '确定' }).click()
+  await pickRegion(page, '浙江省', '杭州市', '西湖区')
   await expect(add.getByPlaceholder('请选择收货地址')).toHaveValue('浙江省-杭州市-西湖区')
   await add.getByPlaceholder('请输入详细地址').fill('文三路90号')
   return { ...stage, screen: add }

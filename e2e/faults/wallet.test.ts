@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { launch, signedIn, DEMO } from '../shop'
-import { expect, faultTable, windowOf, SMS_CODE, type Stage } from './kit'
+import { launch, signedIn, DEMO, SMS_CODE } from '../shop'
+import { expect, faultTable, windowOf, type Stage } from './kit'
 import { expectToast } from '../looking'
 
 interface Wallet extends Stage {
