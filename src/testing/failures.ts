@@ -48,7 +48,8 @@ export interface FailureCase {
   onOpening?: boolean
   /** The action whose request fails. */
   act?: (t: ScreenUnderTest) => Promise<void>
-  promised: Promised
+  /** What the member is told; a function where the words name the failure. */
+  promised: Promised | ((failure: FailureName) => Promised)
   /** What must still stand afterwards: typed input, the state the screen kept. */
   kept?: (t: ScreenUnderTest) => void | Promise<void>
   /** Some failures only (a case that cannot hold for the others says why). */
@@ -121,7 +122,8 @@ export function failureTable(family: string, cases: FailureCase[]): void {
             // Long enough for a time-out (15 s) and any message the screen shows after it.
             await t.tick(20_000)
             expect(broken(), `${c.endpoint} was asked`).toBeGreaterThan(0)
-            expect(said(platform, before), 'what the member is told').toEqual(expected(c.promised, c.endpoint))
+            const promised = typeof c.promised === 'function' ? c.promised(failure) : c.promised
+            expect(said(platform, before), 'what the member is told').toEqual(expected(promised, c.endpoint))
             await c.kept?.(t)
           } catch (error) {
             throw pointAt(error, at[index], c.name)
