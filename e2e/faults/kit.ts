@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test'
 import { expectReadable, expectTapsLand } from '../looking'
 import { expect, launch, signedIn, test, windowOf } from '../shop'
 import { paths, url, type EndpointKey, type PathKey } from '../../src/server/endpoints'
-import { caseLines, tableFile } from '../../src/testing/caseLines'
+import { caseLines, pointAt, tableFile } from '../../src/testing/caseLines'
 
 /**
  * A hostile network for one endpoint: the four ways a request can fail before the screen has an
@@ -134,7 +134,7 @@ export async function expectPromised(page: Page, promised: Promised, address: st
  * promised message, no uncaught error, and the member's input kept.
  */
 export function faultTable<S extends Stage>(family: string, cases: FaultCase<S>[]): void {
-  // Each test runs as one boxed step placed on its case's row, so a failure points there.
+  // The tests are declared here, for every table: a failure names its case's row on top.
   const rows = caseLines(
     tableFile(),
     cases.map((c) => c.name),
@@ -146,21 +146,19 @@ export function faultTable<S extends Stage>(family: string, cases: FaultCase<S>[
       for (const fault of Object.keys(FAULTS) as FaultName[]) {
         if (c.only && !c.only.includes(fault)) continue
         test(`${c.name}: ${fault}`, async ({ page, shopUrl }) => {
-          await test.step(
-            c.name,
-            async () => {
-              const errors = pageErrors(page)
-              const stage = await c.reach(page, shopUrl)
-              const hits = await breakPath(page, path, FAULTS[fault], c.spare)
-              if (c.open) await c.open(stage)
-              if (c.act) await c.act(stage)
-              await expect.poll(hits, { message: `${c.endpoint} was asked` }).toBeGreaterThan(0)
-              await expectPromised(page, c.promised, shopUrl + path)
-              if (c.kept) await c.kept(stage)
-              expect(errors.map(String)).toEqual([])
-            },
-            { box: true, location: rows[index] },
-          )
+          try {
+            const errors = pageErrors(page)
+            const stage = await c.reach(page, shopUrl)
+            const hits = await breakPath(page, path, FAULTS[fault], c.spare)
+            if (c.open) await c.open(stage)
+            if (c.act) await c.act(stage)
+            await expect.poll(hits, { message: `${c.endpoint} was asked` }).toBeGreaterThan(0)
+            await expectPromised(page, c.promised, shopUrl + path)
+            if (c.kept) await c.kept(stage)
+            expect(errors.map(String)).toEqual([])
+          } catch (error) {
+            throw pointAt(error, rows[index], c.name)
+          }
         })
       }
     }

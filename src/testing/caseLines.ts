@@ -29,3 +29,11 @@ export function caseLines(file: string | null, names: string[]): (CaseLocation |
     return index < 0 ? undefined : { file, line: index + 1, column: lines[index].indexOf('name:') + 1 }
   })
 }
+
+/** Puts the case's row on top of an error's stack, where the runner reports a failure's place. */
+export function pointAt(error: unknown, at: CaseLocation | undefined, name: string): unknown {
+  if (!at || !(error instanceof Error) || !error.stack) return error
+  const [head, ...frames] = error.stack.split('\n    at ')
+  error.stack = [head, `${name} (${at.file}:${at.line}:${at.column})`, ...frames].join('\n    at ')
+  return error
+}

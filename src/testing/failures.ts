@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, pathOf, type Endpoint, type FakePlatform, type RecordedRequest } from '../platform/fake'
 import { BASE, openScreen, signedInPhone, type OpenOptions, type ScreenUnderTest } from './harness'
-import { caseLines, tableFile, type CaseLocation } from './caseLines'
+import { caseLines, pointAt, tableFile } from './caseLines'
 import { watchFaults } from './oddAnswers'
 
 /**
@@ -65,14 +65,6 @@ function said(platform: FakePlatform, from = { boxes: 0, alerts: 0, toasts: 0 })
   }
 }
 const counts = ({ dialogs }: FakePlatform) => ({ boxes: dialogs.messageBoxes.length, alerts: dialogs.alerts.length, toasts: dialogs.toasts.length })
-
-/** Puts the case's row on top of an error's stack, where the runner reports a failure's place. */
-function pointAt(error: unknown, at: CaseLocation | undefined, name: string): unknown {
-  if (!at || !(error instanceof Error) || !error.stack) return error
-  const [head, ...frames] = error.stack.split('\n    at ')
-  error.stack = [head, `${name} (${at.file}:${at.line}:${at.column})`, ...frames].join('\n    at ')
-  return error
-}
 
 function expected(promised: Promised, endpoint: Endpoint): { dialogs: string[]; toasts: string[] } {
   if (promised === 'silent') return { dialogs: [], toasts: [] }
