@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { url } from '../src/server/endpoints'
 import { test, expect, launch, windowOf, signedIn, AGENT, DEMO, SMS_CODE } from './shop'
-import { expectReadable, expectTapsLand } from './looking'
+import { expectReadable, expectTapsLand, animationsDone } from './looking'
 
 /**
  * Colours the shop's design prescribes, kept as written even where they read under 4.5:1. A
@@ -94,7 +94,7 @@ async function findings(page: Page, windowName: string): Promise<Finding[]> {
   const screen = (await front.getAttribute('data-screen'))!
   const pending = PENDING[screen] ?? {}
   const unused = new Set(Object.keys(pending))
-  await page.waitForTimeout(700) // the window's animation
+  await animationsDone(page) // the window's animation
   // The screen is judged as the member gets it, once the waiting indicator over it has gone.
   await expect(page.locator('.native-waiting')).toBeHidden()
   await expectTapsLand(page)
@@ -173,6 +173,7 @@ async function packetAway(page: Page, home: Locator) {
   await expect(async () => {
     if (await packet.count()) await button(home, '关闭').click({ timeout: 1000 })
     await expect(packet).toHaveCount(0, { timeout: 1000 })
+    // A fixed rest on purpose: a late offer would bring the packet back within it.
     await page.waitForTimeout(500)
     expect(await packet.count()).toBe(0)
   }).toPass()

@@ -73,7 +73,7 @@ test('a newcomer registers through an invitation QR picture from the album, sign
   await launch(page, shopUrl)
   expect(await storedRecord(page)).toEqual(record)
   await (await home(page)).getByLabel('领券中心').click()
-  await page.waitForTimeout(500)
+  await expect(windowOf(page, 'plus/lingjuanzhongixn')).toBeVisible()
   await expect(page.getByText('用户未登录，请先登录！')).toHaveCount(0)
   await expect(windowOf(page, 'plus/login')).toHaveCount(0)
 })

@@ -91,6 +91,7 @@ test('after the first load the worker takes control; offline the app opens from 
   await page.getByRole('searchbox', { name: '商品名称' }).fill('滤芯')
   await page.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(page.getByText('网络异常', { exact: true })).toHaveCount(1)
+  // A fixed rest on purpose: no second message comes in the half second after.
   await page.waitForTimeout(500)
   await expect(page.getByText('网络异常', { exact: true })).toHaveCount(1)
   await page.getByRole('button', { name: '确定' }).click()

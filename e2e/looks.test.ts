@@ -54,6 +54,7 @@ async function packetAway(page: Page, home: Locator) {
   await expect(async () => {
     if (await packet.count()) await home.getByRole('button', { name: '关闭' }).click({ timeout: 1000 })
     await expect(packet).toHaveCount(0, { timeout: 1000 })
+    // A fixed rest on purpose: a late offer would bring the packet back within it.
     await page.waitForTimeout(500)
     expect(await packet.count()).toBe(0)
   }).toPass()
@@ -596,6 +597,7 @@ async function boxesAway(page: Page) {
   await expect(boxes.first()).toBeVisible()
   await expect(async () => {
     while (await boxes.count()) await boxes.first().getByRole('button', { name: '确定' }).click({ timeout: 1000 })
+    // A fixed rest on purpose: a late failure would bring another box within it.
     await page.waitForTimeout(500)
     expect(await boxes.count()).toBe(0)
   }).toPass()

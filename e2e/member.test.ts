@@ -140,7 +140,8 @@ test('taps still land after the new-address form opens and after the customer se
 
   // The QQ chat link is the phone's to open; the shop's page keeps taking taps meanwhile.
   await mine.getByRole('button', { name: /在线客服/ }).tap()
-  // The member looks up a moment later, once the phone has taken the link.
+  // The member looks up a moment later, once the phone has taken the link: a fixed rest on
+  // purpose, so that whatever the hand-off left over the page would stand by now.
   await page.waitForTimeout(1000)
   await page.getByRole('tab', { name: '首页' }).tap({ timeout: 5000 })
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')

@@ -93,6 +93,7 @@ test('a withdrawal above the balance is refused and the typed amount stays', asy
   await cash.getByLabel('请输入提现金额：').fill('500')
   await cash.getByRole('button', { name: '确认' }).click()
   await expectToast(page, '提现金额超出可提现余额')
+  // A fixed rest on purpose: the refused withdrawal neither closes nor locks the form afterwards.
   await page.waitForTimeout(1500)
   await expect(cash.getByLabel('请输入提现金额：')).toHaveValue('500')
   await expect(cash.getByRole('button', { name: '确认' })).toBeEnabled()

@@ -60,6 +60,7 @@ test('school: a feed page the server never answers times out at 15000 ms with on
   await expect.poll(() => held.length).toBe(1)
 
   // Nothing before the client's own time-out: the waiting indicator stands, no alert.
+  // A fixed rest on purpose: up to a second before the client's own 15000 ms time-out.
   await page.waitForTimeout(14_000 - (Date.now() - asked))
   await expect(page.locator('.native-alert:visible, .native-message-box:visible')).toHaveCount(0)
   await expect(page.locator('.native-waiting:visible')).toHaveCount(1)
