@@ -18,8 +18,8 @@ async function mine(page: Page, shopUrl: string): Promise<{ tab: Locator; token:
 
 /** Binds the demo member's Alipay account over the wire, as the Bind Alipay screen would. */
 async function alipayBound(page: Page, shopUrl: string, token: string) {
-  await page.request.post(shopUrl + '/index.php/api/user/sendsms', { form: { mobile: DEMO.mobile, type: '1' } })
-  const res = await page.request.post(shopUrl + '/index.php/api/user/modifyAlipay', {
+  await page.request.post(shopUrl + url.sendsms, { form: { mobile: DEMO.mobile, type: '1' } })
+  const res = await page.request.post(shopUrl + url.modifyAlipay, {
     form: { token, mobile: DEMO.mobile, code: SMS_CODE, alipay_mobile: ALIPAY, alipay_name: '李明' },
   })
   expect((await res.json()).code).toBe(200)
