@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, pathOf, type Endpoint, type FakePlatform, type RecordedRequest } from '../platform/fake'
+import { fail, pathOf, type Endpoint, type FakePlatform } from '../platform/fake'
 import { BASE, openScreen, signedInPhone, type OpenOptions, type ScreenUnderTest } from './harness'
 import { caseLines, pointAt, tableFile } from './caseLines'
 import { watchFaults } from './oddAnswers'
@@ -40,10 +40,8 @@ export interface FailureCase {
   open?: Omit<OpenOptions, 'platform'>
   /** The endpoint that fails. */
   endpoint: Endpoint
-  /** Scripts the working answers (the failing endpoint's too, for the requests before the break). */
+  /** Scripts the working answers (the failing endpoint's too, for its requests before the break). */
   shop?: (platform: FakePlatform) => void
-  /** Requests to the endpoint that still get their working answer before the break. */
-  spare?: number
   /** Breaks the endpoint before the screen opens: the request goes out as it opens. */
   onOpening?: boolean
   /** The action whose request fails. */
@@ -52,8 +50,6 @@ export interface FailureCase {
   promised: Promised | ((failure: FailureName) => Promised)
   /** What must still stand afterwards: typed input, the state the screen kept. */
   kept?: (t: ScreenUnderTest) => void | Promise<void>
-  /** Some failures only (a case that cannot hold for the others says why). */
-  only?: FailureName[]
 }
 
 /** Dialogs and toasts said, by kind, from the given counts on. */
@@ -74,22 +70,16 @@ function expected(promised: Promised, endpoint: Endpoint): { dialogs: string[]; 
   return { dialogs: [promised.dialog], toasts: [] }
 }
 
-/** Breaks `endpoint` with `failure` after `spare` working answers, keeping its working reply for those. */
-function breakEndpoint(platform: FakePlatform, endpoint: Endpoint, failure: FailureName, spare: number) {
-  const working = platform.http.to(endpoint).length
-  let seen = 0
-  const standing = platform.http.standingReply(endpoint)
-  platform.http.on(endpoint, (fields: Record<string, string>, req: RecordedRequest) => {
-    seen++
-    if (seen <= spare) return typeof standing === 'function' ? standing(fields, req) : standing
-    return FAILURES[failure]()
-  })
-  return () => platform.http.to(endpoint).length - working - Math.min(seen, spare)
+/** Breaks `endpoint` with `failure` from now on; counts the requests that met the break. */
+function breakEndpoint(platform: FakePlatform, endpoint: Endpoint, failure: FailureName) {
+  const before = platform.http.to(endpoint).length
+  platform.http.on(endpoint, FAILURES[failure]())
+  return () => platform.http.to(endpoint).length - before
 }
 
 /**
- * One test per case and failure. The failure line of a case is the case's own: each test is
- * declared with the case's location, so a broken promise points at the table row that made it.
+ * One test per case and failure. The tests are declared here for every table, so a failure
+ * names its case's row on top of its stack: a broken promise points at the row that made it.
  */
 export function failureTable(family: string, cases: FailureCase[]): void {
   const at = caseLines(
@@ -99,16 +89,15 @@ export function failureTable(family: string, cases: FailureCase[]): void {
   describe(`${family}: a failed request`, () => {
     for (const [index, c] of cases.entries()) {
       for (const failure of Object.keys(FAILURES) as FailureName[]) {
-        if (c.only && !c.only.includes(failure)) continue
         it(`${c.name}: ${failure}`, async () => {
           const faults = watchFaults()
           const platform = signedInPhone({ signedIn: c.signedIn ?? true })
           c.shop?.(platform)
-          let broken = c.onOpening ? breakEndpoint(platform, c.endpoint, failure, c.spare ?? 0) : null
+          let broken = c.onOpening ? breakEndpoint(platform, c.endpoint, failure) : null
           let t: ScreenUnderTest | undefined
           try {
             t = await openScreen(c.screen, { ...c.open, platform })
-            if (!broken) broken = breakEndpoint(platform, c.endpoint, failure, c.spare ?? 0)
+            if (!broken) broken = breakEndpoint(platform, c.endpoint, failure)
             const before = c.onOpening ? undefined : counts(platform)
             if (c.act) await c.act(t)
             // Long enough for a time-out (15 s) and any message the screen shows after it.

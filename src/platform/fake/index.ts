@@ -102,11 +102,6 @@ export class FakeHttp {
     return this.to(endpoint).at(-1)
   }
 
-  /** The standing reply of `endpoint`, if scripted. */
-  standingReply(endpoint: Endpoint): Reply | undefined {
-    return this.standing.get(pathOf(endpoint))
-  }
-
   /** The endpoint keys asked, in order (a path outside the table is listed as itself). */
   keys(): string[] {
     return this.requests.map((r) => r.key ?? r.path)
