@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect } from './shop'
-import { expectNothingStanding } from './looking'
+import { animationsDone, expectNothingStanding } from './looking'
 import { TOURS, type StopOptions } from './tours'
 
 /**
@@ -148,7 +148,7 @@ async function findings(page: Page, options: StopOptions): Promise<Finding[]> {
   // axe keeps time with the page's own timers: a clock held for a picture would stop it.
   if (options.held) await page.clock.resume()
   if (!options.overlay) {
-    await page.waitForTimeout(700) // the window's animation
+    await animationsDone(page) // the window's animation
     await expectNothingStanding(page)
   } else {
     // An animation cut short (its element replaced) has ended too.

@@ -1,13 +1,10 @@
 import QRCode from 'qrcode'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, launch, windowOf } from './shop'
+import { test, expect, launch, windowOf, SMS_CODE } from './shop'
 import { expectReadable, expectTapsLand, expectToast } from './looking'
 
 const NEWCOMER = '13512345678'
 const DEMO = { mobile: '13800138000', password: 'velnora123' }
-/** The fixed SMS code of a shop in test mode. */
-const SMS_CODE = '123456'
-
 const storedRecord = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('velnora:userData') ?? 'null'))
 
 /** Fills an SMS-verified form: the number, a code requested by the button, the password twice. */
@@ -76,7 +73,7 @@ test('a newcomer registers through an invitation QR picture from the album, sign
   await launch(page, shopUrl)
   expect(await storedRecord(page)).toEqual(record)
   await (await home(page)).getByLabel('领券中心').click()
-  await page.waitForTimeout(500)
+  await expect(windowOf(page, 'plus/lingjuanzhongixn')).toBeVisible()
   await expect(page.getByText('用户未登录，请先登录！')).toHaveCount(0)
   await expect(windowOf(page, 'plus/login')).toHaveCount(0)
 })

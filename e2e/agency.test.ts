@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { paths, url } from '../src/server/endpoints'
-import { test, expect, launch, windowOf, signedIn, AGENT } from './shop'
+import { test, expect, launch, windowOf, signedIn, AGENT, pressBack, SMS_CODE } from './shop'
 import { expectToast } from './looking'
 
 /** The sandbox payment sheet of the browser: pay. */
@@ -56,7 +56,7 @@ test('a member without a region buys a county agency through the screens; coming
   await expect(cashier).toHaveCount(0, { timeout: 5000 })
 
   // Back down through the windows above the tab, without switching tabs or reloading the page.
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(windowOf(page, 'dingdan/order')).toHaveCount(0)
   await pack.getByRole('button', { name: '关闭' }).click()
   await expect(pack).toHaveCount(0)
@@ -119,7 +119,7 @@ async function registerFromPicture(page: Page, shopUrl: string, picture: Buffer,
   await expect(registration.getByPlaceholder('请输入邀请码')).toHaveValue('VN8888')
   await registration.getByPlaceholder('请输入手机号码').fill(mobile)
   await registration.locator('.account-code-button').click()
-  await registration.getByPlaceholder('请输入验证码').fill('123456')
+  await registration.getByPlaceholder('请输入验证码').fill(SMS_CODE)
   await registration.getByPlaceholder('请输入密码', { exact: true }).fill('welcome1')
   await registration.getByPlaceholder('请再次输入密码').fill('welcome1')
   await registration.getByRole('button', { name: '注册', exact: true }).click()

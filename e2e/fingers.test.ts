@@ -1,15 +1,12 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, launch, windowOf, signedIn, DEMO } from './shop'
+import { test, expect, launch, windowOf, signedIn, DEMO, SMS_CODE, pressBack, pickRegion } from './shop'
 import { url, paths } from '../src/server/endpoints'
-import { expectReadable, expectToast } from './looking'
+import { expectReadable, expectToast, animationsDone } from './looking'
 
-/** The fixed SMS code of a shop in test mode. */
-const SMS_CODE = '123456'
 const CUP = { goodsId: 8 }
 const GLASS = { name: 'Velnora 定制双层玻璃杯' }
 
-/** The phone's back key in the browser. */
-const back = (page: Page) => page.keyboard.press('Escape')
+const back = pressBack
 
 /**
  * Counts the requests to one path (and, when given, with a body that passes `body`): the
@@ -41,7 +38,7 @@ async function tenTaps(target: Locator): Promise<void> {
   })
 }
 
-/** Lets late requests of a burst go out before they are counted. */
+/** Lets late requests of a burst go out before they are counted: a fixed rest on purpose. */
 const settle = (page: Page) => page.waitForTimeout(1200)
 
 /** Every window on screen by name: none may be there twice. */
@@ -59,6 +56,7 @@ async function expectNoWindowTwice(page: Page) {
  * mid-animation, and exactly one front window that takes input.
  */
 async function expectRestingStack(page: Page) {
+  // A fixed rest on purpose: whatever a late answer would still open has opened by then.
   await page.waitForTimeout(1500)
   await expectNoWindowTwice(page)
   const states = await page.locator('[data-window]').evaluateAll((els) =>
@@ -337,12 +335,7 @@ test.describe('ten taps send one request', () => {
     await add.getByPlaceholder('请输入收货人姓名').fill('张伟')
     await add.getByPlaceholder('请输入手机号码').fill('13512345678')
     await add.getByPlaceholder('请选择收货地址').click()
-    const picker = page.locator('.van-picker')
-    for (const [column, name] of ['浙江省', '杭州市', '西湖区'].entries()) {
-      await picker.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
-      await page.waitForTimeout(400)
-    }
-    await picker.getByRole('button', { name: '确定' }).click()
+    await pickRegion(page, '浙江省', '杭州市', '西湖区')
     await add.getByPlaceholder('请输入详细地址').fill('文三路90号')
     const saves = requestsTo(page, url.editaddress)
     await tenTaps(add.getByRole('button', { name: '新增地址' }))
@@ -365,6 +358,7 @@ test.describe('the back key while something is coming in', () => {
       await shoye.getByRole('button', { name: '关闭' }).click()
       await landed(page)
       await shoye.getByPlaceholder('搜索您想要的商品').click()
+      // The timing is the test: the back key comes this long after.
       if (after) await page.waitForTimeout(after)
       await back(page)
       const states = await expectRestingStack(page)
@@ -387,6 +381,7 @@ test.describe('the back key while something is coming in', () => {
       const mall = windowOf(page, 'plus/jifenduihuan')
       await landed(page)
       await mall.getByRole('button', { name: GLASS.name }).click()
+      // The timing is the test: the back key comes this long after.
       if (after) await page.waitForTimeout(after)
       await back(page)
       const states = await expectRestingStack(page)
@@ -408,6 +403,7 @@ test.describe('the back key while something is coming in', () => {
       const goods = windowOf(page, 'plus/xiangqing')
       await goods.locator('.goods-bar').getByRole('button', { name: '立即购买' }).click()
       await goods.locator('.spec-panel').getByRole('button', { name: '立即购买' }).click()
+      // The timing is the test: the back key comes this long after.
       if (after) await page.waitForTimeout(after)
       await back(page)
       const states = await expectRestingStack(page)
@@ -433,13 +429,14 @@ test.describe('the back key while something is coming in', () => {
       await goods.locator('.spec-panel').getByRole('button', { name: '立即购买' }).click()
       const confirm = windowOf(page, 'tijiaodingdan')
       await expect(confirm.locator('.submit-bar-amount')).toHaveText('￥129')
-      await page.waitForTimeout(400)
+      await animationsDone(page)
       const created = page.waitForResponse((r) => r.url().endsWith(url.orderCreate))
       await confirm.getByRole('button', { name: '提交订单' }).click()
       await created
+      // The timing is the test: the back key comes this long after.
       if (after) await page.waitForTimeout(after)
       await back(page)
-      await page.waitForTimeout(1500)
+      await animationsDone(page)
       const states = await expectRestingStack(page)
       const front = states.filter((s) => !s.inert).map((s) => s.name)
       // The placed order's confirmation never stays behind; the order waits unpaid either way.
@@ -458,6 +455,7 @@ test.describe('the back key while something is coming in', () => {
       const goods = windowOf(page, 'plus/xiangqing')
       await expect(goods).not.toHaveAttribute('inert', '')
       await goods.locator('.goods-bar').getByRole('button', { name: '立即购买' }).click()
+      // The timing is the test: the back key comes this long after.
       if (after) await page.waitForTimeout(after)
       await back(page)
       await expectRestingStack(page)
@@ -480,6 +478,7 @@ test.describe('the back key while something is coming in', () => {
       const add = windowOf(page, 'dizhi')
       await add.getByPlaceholder('请输入收货人姓名').fill('张伟')
       await add.getByPlaceholder('请选择收货地址').click()
+      // The timing is the test: the back key comes this long after.
       if (after) await page.waitForTimeout(after)
       await back(page)
       await expectRestingStack(page)

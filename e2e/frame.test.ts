@@ -1,4 +1,4 @@
-import { test, expect, windowOf } from './shop'
+import { test, expect, windowOf, pressBack } from './shop'
 import { expectReadable, toastWith } from './looking'
 
 test('the launch screen counts down into the frame, whose tabs switch, and two back presses quit', async ({ page, shopUrl }) => {
@@ -25,8 +25,8 @@ test('the launch screen counts down into the frame, whose tabs switch, and two b
   await page.getByRole('tab', { name: '首页' }).click()
   await expect(windowOf(page, 'shoye')).toBeVisible()
 
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expectReadable(toastWith(page, '再按一次退出应用'))
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(page.getByText('Velnora 已退出')).toBeVisible()
 })

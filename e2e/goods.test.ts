@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, launch, windowOf, signedIn } from './shop'
+import { test, expect, launch, windowOf, signedIn, pressBack } from './shop'
 import { url } from '../src/server/endpoints'
 import { expectToast } from './looking'
 
@@ -93,7 +93,7 @@ test('a member chooses a specification, sees price and stock follow, and adds it
   await expectToast(page, '库存不足')
 
   // The back key closes the open panel and leaves the goods on screen; the panel opens again.
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(panel).toHaveCount(0)
   await expect(goods).toBeVisible()
   await goods.getByText('已选').click()

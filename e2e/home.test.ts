@@ -1,6 +1,6 @@
 import { test, expect, launch, windowOf, signedIn } from './shop'
 import { url, paths } from '../src/server/endpoints'
-import { expectReadable, expectTapsLand, expectToast } from './looking'
+import { expectReadable, expectTapsLand, expectToast, animationsDone } from './looking'
 
 const COUPON_LIST = url.couponList
 
@@ -20,10 +20,12 @@ test('a member claims the red packet once; the next visit offers none', async ({
   await expect(packet).toBeHidden()
 
   // The shop now counts it received, and a fresh start offers no packet.
+  const offered = page.waitForResponse((r) => r.url().endsWith(url.couponList))
   await page.reload()
   await page.getByRole('button', { name: /跳过/ }).click()
   await expect(home.getByText('热销推荐')).toBeVisible()
-  await page.waitForTimeout(800)
+  await offered
+  await animationsDone(page)
   await expect(home.getByRole('button', { name: '领取红包' })).toHaveCount(0)
 })
 

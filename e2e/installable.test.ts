@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, launch, startShop, windowOf } from './shop'
+import { test, expect, launch, startShop, windowOf, pressBack } from './shop'
 
 // These journeys are about the service worker: let it in (the other journeys block it).
 test.use({ serviceWorkers: 'allow' })
@@ -91,10 +91,11 @@ test('after the first load the worker takes control; offline the app opens from 
   await page.getByRole('searchbox', { name: '商品名称' }).fill('滤芯')
   await page.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(page.getByText('网络异常', { exact: true })).toHaveCount(1)
+  // A fixed rest on purpose: no second message comes in the half second after.
   await page.waitForTimeout(500)
   await expect(page.getByText('网络异常', { exact: true })).toHaveCount(1)
   await page.getByRole('button', { name: '确定' }).click()
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(windowOf(page, 'plus/sousuo')).toHaveCount(0)
 
   // The network is back: a pull-down on the empty Home asks again, without a reload.

@@ -158,6 +158,7 @@ async function launchByKeys(page: Page, shopUrl: string) {
       await page.keyboard.press('Escape')
       await expect(packet).toHaveCount(0, { timeout: 1000 })
     }
+    // A fixed rest on purpose: a late offer would bring the packet back within it.
     await page.waitForTimeout(800)
     expect(await packet.count()).toBe(0)
   }).toPass()

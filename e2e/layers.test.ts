@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test'
-import { test, expect, launch, windowOf, signedIn } from './shop'
+import { test, expect, launch, windowOf, signedIn, pressBack } from './shop'
 import { expectReadable, expectTapsLand, expectToast } from './looking'
 
 /** The phone's back key in the browser. */
-const back = (page: Page) => page.keyboard.press('Escape')
+const back = pressBack
 
 test('back with the update question up closes the question first, then the notice; nothing stands over Home', async ({ page, shopUrl }) => {
   await launch(page, shopUrl)

@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { url } from '../src/server/endpoints'
 import { test, expect, launch, windowOf, signedIn } from './shop'
+import { animationsDone } from './looking'
 
 type Box = { x: number; y: number; width: number; height: number }
 
@@ -40,7 +41,8 @@ async function laidOut(page: Page, controls: Record<string, Locator>) {
 
 /** A picture to check by eye, once the window animations and the waiting indicator are over. */
 async function shot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(700)
+  await expect(page.locator('.native-waiting')).toBeHidden()
+  await animationsDone(page)
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, launch, windowOf, signedIn } from './shop'
+import { test, expect, launch, windowOf, signedIn, pickRegion, pressBack } from './shop'
 import { expectReadable, expectTapsLand, expectToast, toastWith } from './looking'
 
 /** The demo member on the Mine tab. */
@@ -10,17 +10,6 @@ async function onMine(page: Page, shopUrl: string) {
   const mine = windowOf(page, 'plus/my2')
   await expect(mine.locator('.mine-nick')).toHaveText('李明')
   return mine
-}
-
-/** Picks a province, a city and a district in the picker sheet. */
-async function pickRegion(page: Page, ...names: string[]) {
-  const picker = page.locator('.van-picker')
-  await expect(picker).toBeVisible()
-  for (const [column, name] of names.entries()) {
-    await picker.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
-    await page.waitForTimeout(400)
-  }
-  await picker.getByRole('button', { name: '确定' }).click()
 }
 
 const card = (list: ReturnType<typeof windowOf>, text: string) => list.locator('.address-card', { hasText: text })
@@ -128,10 +117,10 @@ test('a member logs out and cannot go back into the member screens', async ({ pa
   await expect(login).toBeVisible()
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
 
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expectReadable(toastWith(page, '再按一次退出应用'))
   await expect(login).toBeVisible()
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(page.getByText('Velnora 已退出')).toBeVisible()
 })
 
@@ -151,7 +140,8 @@ test('taps still land after the new-address form opens and after the customer se
 
   // The QQ chat link is the phone's to open; the shop's page keeps taking taps meanwhile.
   await mine.getByRole('button', { name: /在线客服/ }).tap()
-  // The member looks up a moment later, once the phone has taken the link.
+  // The member looks up a moment later, once the phone has taken the link: a fixed rest on
+  // purpose, so that whatever the hand-off left over the page would stand by now.
   await page.waitForTimeout(1000)
   await page.getByRole('tab', { name: '首页' }).tap({ timeout: 5000 })
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')

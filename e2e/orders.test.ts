@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, launch, windowOf, signedIn } from './shop'
+import { test, expect, launch, windowOf, signedIn, pressBack } from './shop'
 import { url } from '../src/server/endpoints'
 
 const LIST = url.orderList
@@ -56,6 +56,7 @@ test('after a payment the order list shows the new order; tabs, detail, tracking
   // Scrolled near the end of the list but not to it: no further page is asked for, only a
   // pull-up at the very end does that (its load starts 1000 ms after it).
   await all.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 120))
+  // A fixed rest on purpose: longer than the pull-up's 1000 ms, and nothing is asked.
   await page.waitForTimeout(1400)
   expect(asked.map((f) => `${f.order_status ?? 'all'}:${f.page_index}`)).toEqual(['all:1', '0:1'])
   await card(all, '厨下式超滤净水器 U3').locator('.oc-goods').click()
@@ -88,8 +89,10 @@ test('after a payment the order list shows the new order; tabs, detail, tracking
   await expect(caption).toBeHidden()
   const before = await all.locator('.order-card').count()
   for (let i = 0; i < 3 && !(await caption.isVisible()); i++) {
+    const shown = await all.locator('.order-card').count()
     await all.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(1400)
+    // The pull-up's page is drawn, or the end caption once a page brings nothing.
+    await expect.poll(async () => (await caption.isVisible()) || (await all.locator('.order-card').count()) > shown).toBe(true)
   }
   await expect(caption).toBeVisible()
   expect(await all.locator('.order-card').count()).toBeGreaterThan(before)
@@ -102,7 +105,7 @@ test('after a payment the order list shows the new order; tabs, detail, tracking
   ).toEqual(['1', '2', '3'])
 
   // The back key leaves the list, with its list window.
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(frame).toHaveCount(0)
   await expect(page.locator('[data-screen="plus/dingdan/order_content"]')).toHaveCount(0)
 })

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, launch, windowOf, signedIn } from './shop'
 import { expectToast } from './looking'
+import { url } from '../src/server/endpoints'
 
 const CUP = { goodsId: 8, name: 'Velnora 316不锈钢保温杯' }
 const GLASS = { goodsId: 13, name: 'Velnora 定制双层玻璃杯' }
@@ -19,7 +20,7 @@ const fieldsOf = (request: Request) => Object.fromEntries(new URLSearchParams(re
 test('a member signs in for the day, sees the mark and the counters move, and a second tap is refused', async ({ page, shopUrl }) => {
   const { shoye } = await home(page, shopUrl)
   const signs: Request[] = []
-  page.on('request', (r) => r.url().endsWith('/index.php/api/Orders/user_sign') && signs.push(r))
+  page.on('request', (r) => r.url().endsWith(url.user_sign) && signs.push(r))
 
   await shoye.getByRole('button', { name: '每日签到' }).click()
   const screen = windowOf(page, 'plus/qiandao')
@@ -75,7 +76,7 @@ test('a coupon claimed in the coupon centre is applied at the order confirmation
   await expect(confirm.locator('.confirm-coupon-label')).toHaveText('新人红包')
   await expect(confirm.locator('.submit-bar-amount')).toHaveText('￥119.00')
 
-  const created = page.waitForRequest((r) => r.url().endsWith('/index.php/api/Orders/orderCreate'))
+  const created = page.waitForRequest((r) => r.url().endsWith(url.orderCreate))
   await confirm.getByRole('button', { name: '提交订单' }).click()
   const fields = fieldsOf(await created)
   expect(fields.order_money).toBe('119.00')
@@ -93,7 +94,7 @@ test('a points goods item is exchanged and its postage paid at the cashier; the 
   await expect(detail.getByRole('heading', { name: GLASS.name })).toBeVisible()
   await expect(detail.locator('.points-detail-points')).toHaveText('800积分')
   await detail.locator('.points-detail-bar').getByRole('button', { name: '立即兑换' }).click()
-  const check = page.waitForRequest((r) => r.url().endsWith('/index.php/api/orders/pointExchangeOrderCreate'))
+  const check = page.waitForRequest((r) => r.url().endsWith(url.pointExchangeOrderCreate))
   await detail.locator('.points-spec').getByRole('button', { name: '立即兑换' }).click()
   expect(fieldsOf(await check)).toEqual(expect.objectContaining({ num: '1', integrel: '800' }))
 
@@ -113,7 +114,7 @@ test('a points goods item is exchanged and its postage paid at the cashier; the 
   await expectToast(page, '支付成功')
   await expect(windowOf(page, 'dingdan/order')).toBeVisible()
 
-  const flow = await page.request.post(shopUrl + '/api.php/member/integralWater', { form: { token } })
+  const flow = await page.request.post(shopUrl + url.integralWater, { form: { token } })
   expect((await flow.json()).data.data[0].text).toBe(`兑换${GLASS.name}，消耗积分800`)
 })
 

@@ -113,7 +113,7 @@ for (const { place, path, rewrite, reach } of places) {
     const kept = box.locator('img[alt="介绍图"]')
     await expect(kept).toBeVisible()
     await expect.poll(() => kept.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64)
-    // Give handlers, refreshes and animations their chance to run.
+    // A fixed rest on purpose: handlers, refreshes and animations get their chance to run.
     await page.waitForTimeout(1500)
 
     expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], XSS_FLAG)).toBeUndefined()

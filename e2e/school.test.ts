@@ -1,12 +1,11 @@
 import { expect, launch, signedIn, test, windowOf, DEMO } from './shop'
-
-const LIST = '/api.php/article/articleList'
+import { url } from '../src/server/endpoints'
 
 test('a member reads the business school across two pages, plays a video and opens an article', async ({ page, shopUrl }) => {
   await signedIn(page, shopUrl)
   const pages: Record<string, string>[] = []
   page.on('request', (r) => {
-    if (r.url().endsWith(LIST)) pages.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')))
+    if (r.url().endsWith(url.articleList)) pages.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')))
   })
   await launch(page, shopUrl)
   await page.getByRole('tab', { name: '商学院' }).click()

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
 import { url } from '../src/server/endpoints'
+import { animationsDone } from './looking'
 
 /** A port nobody uses on the loopback. */
 function freePort(): Promise<number> {
@@ -92,6 +93,27 @@ export async function launch(page: Page, shopUrl: string): Promise<void> {
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
 }
 
+/** The fixed SMS code of a shop in test mode. */
+export const SMS_CODE = '123456'
+
+/** The phone's back key: the browser platform hears Escape as it. */
+export const pressBack = (page: Page): Promise<void> => page.keyboard.press('Escape')
+
+/**
+ * Picks a province, a city and a district in the open region picker and confirms. Each column
+ * settles before the next is read: a city column holds the chosen province's cities only once
+ * the province column has come to rest.
+ */
+export async function pickRegion(page: Page, ...names: string[]): Promise<void> {
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  for (const [column, name] of names.entries()) {
+    await picker.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
+    await animationsDone(page)
+  }
+  await picker.getByRole('button', { name: '确定' }).click()
+}
+
 /** The window of a screen, by the name its opener wrote. */
 export const windowOf = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
 
@@ -116,7 +138,7 @@ export async function freshMember(page: Page, shopUrl: string, mobile = '1356666
   const sent = await page.request.post(shopUrl + url.sendsms, { form: { mobile, type: '2' } })
   expect((await sent.json()).cod).toBe(1)
   const made = await page.request.post(shopUrl + url.zhuce, {
-    form: { user_tel: mobile, verification_code: '123456', user_password: password, yaoqingma: 'VN8888' },
+    form: { user_tel: mobile, verification_code: SMS_CODE, user_password: password, yaoqingma: 'VN8888' },
   })
   expect((await made.json()).cod).toBe(1)
   return { mobile, password }

@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import type { Locator, Page } from '@playwright/test'
 import { url } from '../src/server/endpoints'
-import { expect, launch, windowOf, signedIn, freshMember, AGENT, DEMO } from './shop'
+import { expect, launch, windowOf, signedIn, freshMember, AGENT, DEMO, pressBack, SMS_CODE } from './shop'
 import { breakPath, FAULTS } from './faults/kit'
 import { expectNothingStanding } from './looking'
 
@@ -34,6 +34,7 @@ async function packetAway(page: Page, home: Locator) {
   await expect(async () => {
     if (await packet.count()) await home.getByRole('button', { name: '关闭' }).click({ timeout: 1000 })
     await expect(packet).toHaveCount(0, { timeout: 1000 })
+    // A fixed rest on purpose: a late offer would bring the packet back within it.
     await page.waitForTimeout(500)
     expect(await packet.count()).toBe(0)
   }).toPass()
@@ -41,7 +42,7 @@ async function packetAway(page: Page, home: Locator) {
 
 /** The phone's back key. */
 const back = async (page: Page, gone: Locator) => {
-  await page.keyboard.press('Escape')
+  await pressBack(page)
   await expect(gone).toHaveCount(0)
 }
 
@@ -70,6 +71,7 @@ async function boxesAway(page: Page) {
   await expect(boxes.first()).toBeVisible()
   await expect(async () => {
     while (await boxes.count()) await boxes.first().getByRole('button', { name: '确定' }).click({ timeout: 1000 })
+    // A fixed rest on purpose: a late failure would bring another box within it.
     await page.waitForTimeout(500)
     expect(await boxes.count()).toBe(0)
   }).toPass()
@@ -125,7 +127,7 @@ export const TOURS: { name: string; walk: (w: TourWalk) => Promise<void> }[] = [
       await goods.locator('.goods-bar').getByRole('button', { name: '立即购买' }).click()
       await expect(goods.locator('.spec-panel')).toBeVisible()
       await stop('goods-detail-spec-panel')
-      await page.keyboard.press('Escape')
+      await pressBack(page)
       await expect(goods.locator('.spec-panel')).toHaveCount(0)
       await back(page, goods)
 
@@ -289,7 +291,7 @@ export const TOURS: { name: string; walk: (w: TourWalk) => Promise<void> }[] = [
       await add.getByPlaceholder('请选择收货地址').click()
       await expect(page.locator('.van-picker')).toBeVisible()
       await stop('address-region-picker')
-      await page.keyboard.press('Escape')
+      await pressBack(page)
       await expect(page.locator('.van-picker')).toHaveCount(0)
       await back(page, add)
       await list.locator('.address-card', { hasText: '珠江新城' }).getByRole('button', { name: '编辑' }).click()
@@ -343,7 +345,7 @@ export const TOURS: { name: string; walk: (w: TourWalk) => Promise<void> }[] = [
       await bank.getByRole('button', { name: /银行卡/ }).click()
       await expect(page.locator('.van-picker')).toBeVisible()
       await stop('bank-picker')
-      await page.keyboard.press('Escape')
+      await pressBack(page)
       await expect(page.locator('.van-picker')).toHaveCount(0)
       await back(page, bank)
       await back(page, profile)
@@ -351,7 +353,7 @@ export const TOURS: { name: string; walk: (w: TourWalk) => Promise<void> }[] = [
       // Both accounts bound over the wire: the profile now leads to the screens that change them.
       await page.request.post(shopUrl + url.sendsms, { form: { mobile: DEMO.mobile, type: '1' } })
       const bound = await page.request.post(shopUrl + url.modifyAlipay, {
-        form: { token, mobile: DEMO.mobile, code: '123456', alipay_mobile: 'liming@example.com', alipay_name: '李明' },
+        form: { token, mobile: DEMO.mobile, code: SMS_CODE, alipay_mobile: 'liming@example.com', alipay_name: '李明' },
       })
       expect((await bound.json()).code).toBe(200)
       await mine.getByRole('button', { name: '修改资料' }).click()
@@ -518,7 +520,7 @@ export const TOURS: { name: string; walk: (w: TourWalk) => Promise<void> }[] = [
       await expect(order.locator('.points-order-consigner')).toHaveText('李明')
       await stop('points-order')
       await back(page, order)
-      await page.keyboard.press('Escape')
+      await pressBack(page)
       await back(page, detail)
       await back(page, mall)
 

@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 // These journeys enter through the Mine tab, the Profile screen and the Daily sign-in screen.
-import { test, expect, launch, signedIn, windowOf, DEMO } from './shop'
+import { test, expect, launch, signedIn, windowOf, DEMO, SMS_CODE } from './shop'
 import { url } from '../src/server/endpoints'
 import { expectToast } from './looking'
 
-/** The fixed SMS code of a shop in test mode. */
-const SMS_CODE = '123456'
 const ALIPAY = 'liming@example.com'
 
 /** The Mine tab of the signed-in demo member (balance 128.50). */
@@ -20,8 +18,8 @@ async function mine(page: Page, shopUrl: string): Promise<{ tab: Locator; token:
 
 /** Binds the demo member's Alipay account over the wire, as the Bind Alipay screen would. */
 async function alipayBound(page: Page, shopUrl: string, token: string) {
-  await page.request.post(shopUrl + '/index.php/api/user/sendsms', { form: { mobile: DEMO.mobile, type: '1' } })
-  const res = await page.request.post(shopUrl + '/index.php/api/user/modifyAlipay', {
+  await page.request.post(shopUrl + url.sendsms, { form: { mobile: DEMO.mobile, type: '1' } })
+  const res = await page.request.post(shopUrl + url.modifyAlipay, {
     form: { token, mobile: DEMO.mobile, code: SMS_CODE, alipay_mobile: ALIPAY, alipay_name: '李明' },
   })
   expect((await res.json()).code).toBe(200)
@@ -95,6 +93,7 @@ test('a withdrawal above the balance is refused and the typed amount stays', asy
   await cash.getByLabel('请输入提现金额：').fill('500')
   await cash.getByRole('button', { name: '确认' }).click()
   await expectToast(page, '提现金额超出可提现余额')
+  // A fixed rest on purpose: the refused withdrawal neither closes nor locks the form afterwards.
   await page.waitForTimeout(1500)
   await expect(cash.getByLabel('请输入提现金额：')).toHaveValue('500')
   await expect(cash.getByRole('button', { name: '确认' })).toBeEnabled()

@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, lstatSync, statSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 
 const quiet = { stdio: ['ignore', 'pipe', 'ignore'], encoding: 'utf8' }
@@ -27,6 +27,12 @@ export function ensureDependencies() {
   const marker = 'node_modules/.package-lock.json'
   const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000
   if (!stale) return
+  // A checkout that borrows another's node modules through a link must not reinstall them:
+  // npm ci would empty the folder the link points at, under every checkout that shares it.
+  if (existsSync('node_modules') && lstatSync('node_modules').isSymbolicLink()) {
+    console.warn('node_modules is a link to another checkout: not reinstalled here (run npm ci where it lives).')
+    return
+  }
   console.log('Installing dependencies…')
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' })
 }

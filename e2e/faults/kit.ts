@@ -1,10 +1,15 @@
 import type { Locator, Page, Route } from '@playwright/test'
 import { expectReadable, expectTapsLand } from '../looking'
 import { expect, launch, signedIn, test, windowOf } from '../shop'
+import { paths, url, type EndpointKey, type PathKey } from '../../src/server/endpoints'
+import { caseLines, pointAt, tableFile } from '../../src/testing/caseLines'
 
 /**
  * A hostile network for one endpoint: the four ways a request can fail before the screen has an
- * answer it can read. Each is installed with Playwright's routing on the exact path.
+ * answer it can read. Each is installed with Playwright's routing on the endpoint's exact path.
+ * What each screen tells the member then is proven by its family's screen-test table; the cases
+ * here are the few that only a browser shows: the real request layer's aborted fetch, and the
+ * native dialogs as drawn.
  */
 export const FAULTS = {
   dropped: (route: Route) => route.abort('connectionreset'),
@@ -39,8 +44,8 @@ export interface Stage {
 export interface FaultCase<S extends Stage = Stage> {
   /** What the member does, as a reader of the test list would say it. */
   name: string
-  /** The endpoint path that fails. */
-  path: string
+  /** The endpoint that fails, by its key. */
+  endpoint: EndpointKey | PathKey
   /** Signs in (or not) and walks to the screen; its request still works here. */
   reach: (page: Page, shopUrl: string) => Promise<S>
   /** The action whose request fails (absent when the request goes out as the screen opens). */
@@ -93,6 +98,7 @@ export function pageErrors(page: Page): Error[] {
  * what is shown reads against its background, and once it has gone a tap on the screen acts.
  */
 export async function expectPromised(page: Page, promised: Promised, address: string): Promise<void> {
+  // A fixed rest on purpose: it proves that nothing more comes in the half second after.
   const settle = () => page.waitForTimeout(500)
   if (promised === 'silent') {
     await settle()
@@ -128,20 +134,31 @@ export async function expectPromised(page: Page, promised: Promised, address: st
  * promised message, no uncaught error, and the member's input kept.
  */
 export function faultTable<S extends Stage>(family: string, cases: FaultCase<S>[]): void {
+  // The tests are declared here, for every table: a failure names its case's row on top.
+  const rows = caseLines(
+    tableFile(),
+    cases.map((c) => c.name),
+  )
+  const table: Record<string, string> = { ...paths, ...url }
   test.describe(family, () => {
-    for (const c of cases) {
+    for (const [index, c] of cases.entries()) {
+      const path = table[c.endpoint]
       for (const fault of Object.keys(FAULTS) as FaultName[]) {
         if (c.only && !c.only.includes(fault)) continue
         test(`${c.name}: ${fault}`, async ({ page, shopUrl }) => {
-          const errors = pageErrors(page)
-          const stage = await c.reach(page, shopUrl)
-          const hits = await breakPath(page, c.path, FAULTS[fault], c.spare)
-          if (c.open) await c.open(stage)
-          if (c.act) await c.act(stage)
-          await expect.poll(hits, { message: `${c.path} was asked` }).toBeGreaterThan(0)
-          await expectPromised(page, c.promised, shopUrl + c.path)
-          if (c.kept) await c.kept(stage)
-          expect(errors.map(String)).toEqual([])
+          try {
+            const errors = pageErrors(page)
+            const stage = await c.reach(page, shopUrl)
+            const hits = await breakPath(page, path, FAULTS[fault], c.spare)
+            if (c.open) await c.open(stage)
+            if (c.act) await c.act(stage)
+            await expect.poll(hits, { message: `${c.endpoint} was asked` }).toBeGreaterThan(0)
+            await expectPromised(page, c.promised, shopUrl + path)
+            if (c.kept) await c.kept(stage)
+            expect(errors.map(String)).toEqual([])
+          } catch (error) {
+            throw pointAt(error, rows[index], c.name)
+          }
         })
       }
     }
@@ -162,8 +179,5 @@ export async function started(page: Page, shopUrl: string, member = true): Promi
   }
   return home
 }
-
-/** The fixed SMS code of a shop in test mode. */
-export const SMS_CODE = '123456'
 
 export { expect, windowOf }

@@ -2,12 +2,12 @@ import type { Locator, Page, Route } from '@playwright/test'
 import { launch, signedIn, test } from '../shop'
 import { expect, expectPromised, faultTable, pageErrors, windowOf, type Stage } from './kit'
 import { expectReadable } from '../looking'
+import { url } from '../../src/server/endpoints'
 
 interface School extends Stage {
   tab: Locator
 }
 
-const LIST = '/api.php/article/articleList'
 const FIRST = '欢迎加入Velnora：新手第一课'
 
 /** The demo member signed in, the client started; the school tab is not yet shown. */
@@ -31,7 +31,7 @@ const clean = (screen: Locator) => expect(screen).not.toContainText(/undefined|n
 faultTable<School>('school', [
   {
     name: 'the first page of the feed that cannot load gives the signed request alert',
-    path: LIST,
+    endpoint: 'articleList',
     reach: started,
     open: ({ page }) => page.getByRole('tab', { name: '商学院' }).click(),
     promised: 'signed',
@@ -39,56 +39,6 @@ faultTable<School>('school', [
       await expect(tab.getByRole('tab', { name: '新手课堂' })).toHaveAttribute('aria-selected', 'true')
       await expect(page.locator('.native-waiting:visible')).toHaveCount(0)
       await clean(tab)
-    },
-  },
-  {
-    name: 'the next page that cannot load keeps the articles shown',
-    path: LIST,
-    only: ['dropped', 'not JSON'],
-    reach: schoolShown,
-    act: ({ tab }) => tab.locator('.school').evaluate((e) => e.scrollTo({ top: e.scrollHeight })),
-    promised: 'signed',
-    kept: async ({ tab }) => {
-      await expect(tab.locator('.article-card')).toHaveCount(5)
-      await expect(tab.getByRole('heading', { name: FIRST })).toBeVisible()
-    },
-  },
-  {
-    name: 'another category that cannot load gives the signed request alert',
-    path: LIST,
-    only: ['timed out', 'HTTP 500'],
-    reach: schoolShown,
-    act: ({ tab }) => tab.getByRole('tab', { name: '产品知识' }).click(),
-    promised: 'signed',
-    kept: async ({ tab }) => {
-      await expect(tab.getByRole('tab', { name: '产品知识' })).toHaveAttribute('aria-selected', 'true')
-      await clean(tab)
-    },
-  },
-  {
-    name: 'the categories that cannot load say so once',
-    path: '/api.php/article/articleClassInfo',
-    only: ['dropped', 'HTTP 500'],
-    reach: started,
-    open: ({ page }) => page.getByRole('tab', { name: '商学院' }).click(),
-    promised: 'network',
-    kept: async ({ tab }) => clean(tab),
-  },
-  {
-    name: 'an article that cannot load says so once',
-    path: '/api.php/article/allgoods',
-    only: ['timed out', 'not JSON'],
-    reach: schoolShown,
-    open: ({ tab }) =>
-      tab
-        .locator('.article-card', { hasText: '如何邀请好友注册' })
-        .getByRole('button', { name: /^文章详情/ })
-        .click(),
-    promised: 'network',
-    kept: async ({ page }) => {
-      const detail = windowOf(page, '../wenzhangxiangqign')
-      await expect(detail.getByRole('heading', { name: '文章详情' })).toBeVisible()
-      await clean(detail)
     },
   },
 ])
@@ -100,7 +50,7 @@ test('school: a feed page the server never answers times out at 15000 ms with on
   const held: Route[] = []
   let asked = 0
   await page.route(
-    (u) => u.pathname === LIST,
+    (u) => u.pathname === url.articleList,
     (route) => {
       asked ||= Date.now()
       held.push(route)
@@ -110,6 +60,7 @@ test('school: a feed page the server never answers times out at 15000 ms with on
   await expect.poll(() => held.length).toBe(1)
 
   // Nothing before the client's own time-out: the waiting indicator stands, no alert.
+  // A fixed rest on purpose: up to a second before the client's own 15000 ms time-out.
   await page.waitForTimeout(14_000 - (Date.now() - asked))
   await expect(page.locator('.native-alert:visible, .native-message-box:visible')).toHaveCount(0)
   await expect(page.locator('.native-waiting:visible')).toHaveCount(1)
@@ -120,7 +71,7 @@ test('school: a feed page the server never answers times out at 15000 ms with on
 
   // The server answers at last: the client has given up on it.
   await held[0].continue().catch(() => undefined)
-  await expectPromised(page, 'signed', shopUrl + LIST)
+  await expectPromised(page, 'signed', shopUrl + url.articleList)
   await expect(tab.locator('.article-card')).toHaveCount(5)
   expect(errors.map(String)).toEqual([])
 })

@@ -3,7 +3,6 @@ import { fail } from '../platform/fake'
 import { openScreen } from '../testing/harness'
 import { MEMBER_KEY } from './memberRecord'
 
-const LOGIN = '/api.php/apidenglu/logion'
 const MOBILE = 'input[placeholder="请输入手机号码"]'
 const PASSWORD = 'input[placeholder="请输入密码"]'
 
@@ -70,14 +69,14 @@ describe('Login screen', () => {
   it('signs in: stores the whole answer, tells the opener after storing, and closes 1000 ms later', async () => {
     const t = await loginScreen()
     const answer = { cod: '1', msg: '登录成功', data: 'tok-abc', id: 7, level: 'gold' }
-    t.platform.http.on(LOGIN, answer)
+    t.platform.http.on('denglu', answer)
     const storedWhenTold: unknown[] = []
     t.manager.listen(t.opener, 'refresh', () => storedWhenTold.push(t.platform.store.getItem(MEMBER_KEY)))
 
     await fillAndTick(t, '13800138000', 'secret1')
     await t.click({ text: '登录' })
 
-    expect(t.platform.http.last(LOGIN)?.fields).toEqual({ user_tel: '13800138000', user_password: 'secret1' })
+    expect(t.platform.http.last('denglu')?.fields).toEqual({ user_tel: '13800138000', user_password: 'secret1' })
     expect(t.platform.dialogs.toasts).toEqual([{ text: '登录成功', centred: true }])
     expect(JSON.parse(t.platform.store.getItem(MEMBER_KEY)!)).toEqual(answer)
     expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
@@ -94,7 +93,7 @@ describe('Login screen', () => {
 
   it("a refused login shows the server's message, keeps the fields, stores nothing and still sends refresh", async () => {
     const t = await loginScreen()
-    t.platform.http.on(LOGIN, { cod: 0, msg: '手机号或密码错误' })
+    t.platform.http.on('denglu', { cod: 0, msg: '手机号或密码错误' })
     await fillAndTick(t)
     await t.click({ text: '登录' })
     expect(t.win.alert).toMatchObject({ visible: true, message: '手机号或密码错误' })
@@ -109,17 +108,17 @@ describe('Login screen', () => {
   it('two taps before the answer send two calls', async () => {
     const t = await loginScreen()
     const held = t.platform.http.hold({ cod: '0', msg: '手机号或密码错误' })
-    t.platform.http.on(LOGIN, held.reply)
+    t.platform.http.on('denglu', held.reply)
     await fillAndTick(t)
     await t.click({ text: '登录' })
     await t.click({ text: '登录' })
-    expect(t.platform.http.to(LOGIN)).toHaveLength(2)
+    expect(t.platform.http.to('denglu')).toHaveLength(2)
     held.release()
   })
 
   it('a transport failure shows "网络异常", stores nothing and tells nobody', async () => {
     const t = await loginScreen()
-    t.platform.http.on(LOGIN, fail.network())
+    t.platform.http.on('denglu', fail.network())
     await fillAndTick(t)
     await t.click({ text: '登录' })
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])

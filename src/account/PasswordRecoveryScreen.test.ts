@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
 import { openScreen } from '../testing/harness'
 
-const SENDSMS = '/index.php/api/user/sendsms'
-const RECOVER = '/api.php/apizhuce/forgetPassword'
 const F = {
   mobile: 'input[placeholder="请输入手机号码"]',
   code: 'input[placeholder="请输入验证码"]',
@@ -28,7 +26,7 @@ describe('Password recovery screen', () => {
 
   it('a 10-digit number gets no code and is refused; a 12-digit number gets no code but is sent', async () => {
     const t = await recovery()
-    t.platform.http.on(RECOVER, { cod: '0', msg: '验证码错误' })
+    t.platform.http.on('forgetPassword', { cod: '0', msg: '验证码错误' })
     await fill(t, { mobile: '1380013800', code: '123456', password: 'a1', again: 'a1' })
     await t.click('.account-code-button')
     await t.click('.account-submit')
@@ -41,29 +39,31 @@ describe('Password recovery screen', () => {
     await t.click('.account-code-button')
     await t.click('.account-submit')
     expect(t.platform.dialogs.toasts).toHaveLength(2)
-    expect(t.platform.http.to(SENDSMS)).toHaveLength(0)
-    expect(t.platform.http.last(RECOVER)?.fields.user_tel).toBe('138001380001')
+    expect(t.platform.http.to('sendsms')).toHaveLength(0)
+    expect(t.platform.http.last('forgetPassword')?.fields.user_tel).toBe('138001380001')
   })
 
   it('requests a recovery code with type 1', async () => {
     const t = await recovery()
-    t.platform.http.on(SENDSMS, { code: 0, msg: 'whatever' })
+    t.platform.http.on('sendsms', { code: 0, msg: 'whatever' })
     await fill(t, { mobile: '13800138000' })
     await t.click('.account-code-button')
-    expect(t.platform.http.last(SENDSMS)?.fields).toEqual({ mobile: '13800138000', type: '1' })
+    expect(t.platform.http.last('sendsms')?.fields).toEqual({ mobile: '13800138000', type: '1' })
     expect(t.el().querySelector('.account-code-button')!.textContent!.trim()).toBe('60s')
   })
 
   it('changes the password with the second typing, says "修改成功" and closes 1000 ms later', async () => {
     const t = await recovery()
-    t.platform.http.on(RECOVER, { cod: '1', msg: '修改成功' })
+    t.platform.http.on('forgetPassword', { cod: '1', msg: '修改成功' })
     await fill(t, { mobile: '13800138000', code: '123456', password: 'fresh99', again: 'fresh99' })
     await t.click('.account-submit')
     await t.click('.account-submit')
-    expect(t.platform.http.to(RECOVER).map((r) => r.fields)).toEqual([{ user_password: 'fresh99', user_tel: '13800138000', verification_code: '123456' }])
+    expect(t.platform.http.to('forgetPassword').map((r) => r.fields)).toEqual([
+      { user_password: 'fresh99', user_tel: '13800138000', verification_code: '123456' },
+    ])
     expect(t.platform.dialogs.toasts).toEqual([{ text: '修改成功', centred: true }])
     await t.click('.account-submit')
-    expect(t.platform.http.to(RECOVER)).toHaveLength(1)
+    expect(t.platform.http.to('forgetPassword')).toHaveLength(1)
     await t.tick(990)
     expect(t.openWindows()).toContain('wagnjimima')
     await t.tick(10)
@@ -76,7 +76,7 @@ describe('Password recovery screen', () => {
     [fail.network(), 'message box'],
   ])('an answer %o shows a %s and the form stays', async (reply, _form) => {
     const t = await recovery()
-    t.platform.http.on(RECOVER, reply)
+    t.platform.http.on('forgetPassword', reply)
     await fill(t, { mobile: '13800138000', code: '000000', password: 'fresh99', again: 'fresh99' })
     await t.click('.account-submit')
     if ('msg' in (reply as object)) expect(t.win.alert).toMatchObject({ visible: true, message: '验证码错误' })

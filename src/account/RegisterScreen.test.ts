@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
 import { openScreen } from '../testing/harness'
 
-const SENDSMS = '/index.php/api/user/sendsms'
-const REGISTER = '/api.php/apizhuce/register'
 const F = {
   mobile: 'input[placeholder="请输入手机号码"]',
   code: 'input[placeholder="请输入验证码"]',
@@ -45,13 +43,13 @@ describe('Registration screen', () => {
     await fill(t, { mobile })
     await t.click(codeButton)
     expect(t.platform.dialogs.toasts).toEqual([{ text: '请输入正确手机号码！', centred: true }])
-    expect(t.platform.http.to(SENDSMS)).toHaveLength(0)
+    expect(t.platform.http.to('sendsms')).toHaveLength(0)
   })
 
   it('requests a registration code, counts down from 60s and cannot be tapped until it is over', async () => {
     const t = await openScreen('plus/zhuce')
     const held = t.platform.http.hold({ cod: '1', msg: '验证码已发送' })
-    t.platform.http.on(SENDSMS, held.reply)
+    t.platform.http.on('sendsms', held.reply)
     await fill(t, { mobile: '13512345678' })
     await t.click(codeButton)
     await t.click(codeButton)
@@ -59,7 +57,7 @@ describe('Registration screen', () => {
     expect(button().disabled).toBe(true)
     held.release()
     await t.tick(0)
-    expect(t.platform.http.to(SENDSMS).map((r) => r.fields)).toEqual([{ mobile: '13512345678', type: '2' }])
+    expect(t.platform.http.to('sendsms').map((r) => r.fields)).toEqual([{ mobile: '13512345678', type: '2' }])
     expect(button().textContent!.trim()).toBe('60s')
     await t.tick(59000)
     expect(button().textContent!.trim()).toBe('1s')
@@ -70,7 +68,7 @@ describe('Registration screen', () => {
 
   it('a failed code request shows "网络异常" and leaves the button usable', async () => {
     const t = await openScreen('plus/zhuce')
-    t.platform.http.on(SENDSMS, fail.network())
+    t.platform.http.on('sendsms', fail.network())
     await fill(t, { mobile: '13512345678' })
     await t.click(codeButton)
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
@@ -82,19 +80,19 @@ describe('Registration screen', () => {
     await fill(t, { ...complete, again: 'other' })
     await t.click('.account-submit')
     expect(t.win.toast).toMatchObject({ visible: true, text: '两次输入密码不一致' })
-    expect(t.platform.http.to(REGISTER)).toHaveLength(0)
+    expect(t.platform.http.to('zhuce')).toHaveLength(0)
   })
 
   it('registers once for a double tap, then returns to the Login screen that opened it', async () => {
     const t = await openScreen('plus/zhuce', { from: 'plus/login', name: 'zhuce', preload: ['plus/login'] })
     const held = t.platform.http.hold({ cod: '1', msg: '注册成功' })
-    t.platform.http.on(REGISTER, held.reply)
+    t.platform.http.on('zhuce', held.reply)
     await fill(t, complete)
     await t.click('.account-submit')
     await t.click('.account-submit')
     held.release()
     await t.tick(0)
-    expect(t.platform.http.to(REGISTER).map((r) => r.fields)).toEqual([
+    expect(t.platform.http.to('zhuce').map((r) => r.fields)).toEqual([
       { user_tel: '13512345678', verification_code: '123456', user_password: 'newpass1', yaoqingma: 'VN8888' },
     ])
     expect(t.platform.dialogs.toasts).toEqual([{ text: '注册成功', centred: true }])
@@ -106,11 +104,11 @@ describe('Registration screen', () => {
 
   it('opened by the scanner, a success opens the Login screen and then closes', async () => {
     const t = await openScreen('plus/zhuce', { from: 'plus/saomazhuce', name: 'zhuce', extras: { name: 'VN8888' }, preload: ['plus/login'] })
-    t.platform.http.on(REGISTER, { cod: 1, msg: '注册成功' })
+    t.platform.http.on('zhuce', { cod: 1, msg: '注册成功' })
     const { invite: _typed, ...rest } = complete
     await fill(t, rest)
     await t.click('.account-submit')
-    expect(t.platform.http.last(REGISTER)?.fields.yaoqingma).toBe('VN8888')
+    expect(t.platform.http.last('zhuce')?.fields.yaoqingma).toBe('VN8888')
     await t.tick(1000)
     await t.tick(2000)
     const login = t.manager.find('login')
@@ -121,7 +119,7 @@ describe('Registration screen', () => {
 
   it("a refusal shows the server's message and keeps the form", async () => {
     const t = await openScreen('plus/zhuce')
-    t.platform.http.on(REGISTER, { cod: '0', msg: '邀请码不存在' })
+    t.platform.http.on('zhuce', { cod: '0', msg: '邀请码不存在' })
     await fill(t, complete)
     await t.click('.account-submit')
     expect(t.win.alert).toMatchObject({ visible: true, message: '邀请码不存在' })
@@ -130,14 +128,14 @@ describe('Registration screen', () => {
     expect(t.openWindows()).toContain('plus/zhuce')
     // The lock is released: a corrected form can be sent.
     await t.click('.account-submit')
-    expect(t.platform.http.to(REGISTER)).toHaveLength(2)
+    expect(t.platform.http.to('zhuce')).toHaveLength(2)
   })
 })
 
 describe('after a registration', () => {
   it('the passwords typed are cleared at once, the rest of the form stays until it closes', async () => {
     const t = await openScreen('plus/zhuce', { preload: ['plus/login'] })
-    t.platform.http.on(REGISTER, { cod: 1, msg: '注册成功' })
+    t.platform.http.on('zhuce', { cod: 1, msg: '注册成功' })
     await fill(t, complete)
     await t.click('.account-submit')
     expect([value(t, F.mobile), value(t, F.password), value(t, F.again)]).toEqual(['13512345678', '', ''])

@@ -1,9 +1,9 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { FakeStore } from '../platform/fake'
-import { url } from '../server/endpoints'
-import { answerOf, expectDrawable, expectScreenSurvives, sweep, phone, READER_RUNS, SCREEN_RUNS, valueOf, type ScreenRun } from '../testing/oddAnswers'
+import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, valueOf, type ScreenRun } from '../testing/oddAnswers'
 import { MEMBER_KEY, memberAccess } from './memberRecord'
+import { signedInPhone } from '../testing/harness'
 
 // The login answer is stored as received: its token and id may be anything the server sent.
 const login = answerOf({ cod: 'status', msg: 'text', data: 'text', id: 'count' })
@@ -39,7 +39,7 @@ describe('account screens under odd answers', () => {
       fc.asyncProperty(login, async (answer) => {
         await expectScreenSurvives(
           'plus/login',
-          { [url.denglu]: answer },
+          { denglu: answer },
           {
             signedIn: false,
             preload: ['plus/zhuce', 'plus/wagnjimima', 'plus/yonghu'],
@@ -47,7 +47,7 @@ describe('account screens under odd answers', () => {
               await run.tap('.login-tick')
               await fill(run, { 手机号码: '13800138000', 密码: 'secret1' })
               await run.tap('.login-submit', 1500)
-              expect(run.s.platform.http.to(url.denglu)).toHaveLength(1)
+              expect(run.s.platform.http.to('denglu')).toHaveLength(1)
             },
           },
         )
@@ -61,16 +61,16 @@ describe('account screens under odd answers', () => {
       fc.asyncProperty(refusal, refusal, async (code, registered) => {
         await expectScreenSurvives(
           'plus/zhuce',
-          { [url.sendsms]: code, [url.zhuce]: registered },
+          { sendsms: code, zhuce: registered },
           {
-            platform: phone(false),
+            platform: signedInPhone({ signedIn: false }),
             preload: ['plus/login', 'plus/saomazhuce', 'plus/yonghu'],
             act: async (run) => {
               await fill(run, { 手机号码: '13800138000' })
               await run.tap('.account-code-button', 1000)
               await fill(run, { 验证码: '1234', 密码: 'secret1', 确认密码: 'secret1', 邀请码: 'VN8888' })
               await run.tap('.account-submit', 2500)
-              expect(run.s.platform.http.to(url.zhuce)).toHaveLength(1)
+              expect(run.s.platform.http.to('zhuce')).toHaveLength(1)
             },
           },
         )
@@ -83,7 +83,7 @@ describe('account screens under odd answers', () => {
 describe('the other account screens under odd answers', () => {
   it('Password recovery: a code asked for, then submitted', async () => {
     await sweep('plus/wagnjimima', {
-      answers: fc.record({ [url.sendsms]: refusal, [url.forgetPassword]: refusal }),
+      answers: fc.record({ sendsms: refusal, forgetPassword: refusal }),
       act: async (run) => {
         await fill(run, { 手机号码: '13800138000' })
         await run.tap('.account-code-button', 1000)

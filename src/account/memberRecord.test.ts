@@ -2,13 +2,11 @@ import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail } from '../platform/fake'
 import { screens } from '../shell/screens'
-import { BASE, openScreen } from '../testing/harness'
+import { openScreen, signedInPhone } from '../testing/harness'
 import type { ScreenId } from '../shell/screenTable'
 import { useScreen, type Screen, type SignedOutRule } from '../shell/useScreen'
 import type { Extras } from '../shell/windows'
 import { MEMBER_KEY, memberAccess } from './memberRecord'
-
-const ADDRESS_LIST = '/api.php/member/addresslist'
 
 // A stand-in member entry: a screen whose only job is to run the gate it is handed.
 let gate: Screen | null = null
@@ -21,8 +19,7 @@ screens['gatetest'] = async () =>
   })
 
 async function gateScreen(record?: object) {
-  const platform = createFakePlatform({ base: BASE })
-  if (record) platform.store.setItem(MEMBER_KEY, JSON.stringify(record))
+  const platform = signedInPhone({ signedIn: !!record, record })
   const t = await openScreen('gatetest', { platform, from: 'shoye', preload: ['plus/login', 'plus/wagnjimima'] })
   return { t, gatedOpen: (target: ScreenId, extras: Extras = {}, rule?: SignedOutRule) => gate!.openSignedIn(target, extras as never, rule) }
 }
@@ -65,10 +62,10 @@ describe('sign-in gate', () => {
 
   it('with a record sends the token and opens the target with its extras', async () => {
     const { t, gatedOpen } = await gateScreen({ cod: '1', data: 'tok-9', id: 9 })
-    t.platform.http.on(ADDRESS_LIST, { cod: 1, data: [] })
+    t.platform.http.on('dizhiliebiao', { cod: 1, data: [] })
     await gatedOpen('plus/wagnjimima', { type: 3 })
     await t.tick(600)
-    expect(t.platform.http.last(ADDRESS_LIST)?.fields).toEqual({ token: 'tok-9' })
+    expect(t.platform.http.last('dizhiliebiao')?.fields).toEqual({ token: 'tok-9' })
     expect(t.manager.find('plus/wagnjimima')?.extras).toEqual({ type: 3 })
   })
 
@@ -77,7 +74,7 @@ describe('sign-in gate', () => {
     [fail.network(), []],
   ])('answered %o, it shows %o, opens nothing and keeps the record', async (reply, toasts) => {
     const { t, gatedOpen } = await gateScreen({ cod: 1, data: 'old' })
-    t.platform.http.on(ADDRESS_LIST, reply)
+    t.platform.http.on('dizhiliebiao', reply)
     await gatedOpen('plus/wagnjimima')
     await t.tick(600)
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(toasts)

@@ -1,19 +1,7 @@
 import fc from 'fast-check'
 import { describe, it } from 'vitest'
-import { url } from '../server/endpoints'
-import { BASE } from '../testing/harness'
-import {
-  answerOf,
-  expectDrawable,
-  expectScreenSurvives,
-  sweep,
-  phone,
-  READER_RUNS,
-  SCREEN_RUNS,
-  valueOf,
-  type ScreenRun,
-  type Shape,
-} from '../testing/oddAnswers'
+import { BASE, signedInPhone } from '../testing/harness'
+import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, valueOf, type ScreenRun, type Shape } from '../testing/oddAnswers'
 import { readOffers, readPackage, readProvinceChoices, readRegionOffers, readRegionTree, type Level } from './agentOffers'
 import { readAgentSummary, readEarnings } from './agentTab'
 import { readDownline, readQrPicture, readTeam } from './team'
@@ -76,7 +64,7 @@ describe('agency and team screens under odd answers', () => {
   it('the Regional agent tab', async () => {
     await fc.assert(
       fc.asyncProperty(summary, earnings, async (member, rows) => {
-        await expectScreenSurvives('plus/qvyvdaili', { [url.memberIndex]: member, [url.account_records]: rows }, { preload: ['plus/xianjidaili'] })
+        await expectScreenSurvives('plus/qvyvdaili', { memberIndex: member, account_records: rows }, { preload: ['plus/xianjidaili'] })
       }),
       { numRuns: SCREEN_RUNS },
     )
@@ -85,11 +73,11 @@ describe('agency and team screens under odd answers', () => {
   it('the city agents, a province picked', async () => {
     await fc.assert(
       fc.asyncProperty(provinceList, regionOffers, async (provinces, offers) => {
-        const platform = phone()
+        const platform = signedInPhone()
         platform.pickers.pick = async (items) => items.at(-1) ?? null
         await expectScreenSurvives(
           'plus/shijidaili',
-          { [url.pAgentList]: provinces, [url.cAgentList]: offers },
+          { pAgentList: provinces, cAgentList: offers },
           { platform, preload: ['plus/dailixiangqing'], act: ({ tap }) => tap('.agent-picker-button', 500) },
         )
       }),
@@ -102,7 +90,7 @@ describe('agency and team screens under odd answers', () => {
       fc.asyncProperty(agentPackage, bought, async (pack, order) => {
         await expectScreenSurvives(
           'plus/dailixiangqing',
-          { [url.pAgentOne]: pack, [url.agentpromptlybuy]: order },
+          { pAgentOne: pack, agentpromptlybuy: order },
           { extras: { name: '440300', panduan: 'shi' }, preload: ['plus/shouyin', 'plus/login'], act: ({ tap }) => tap('.package-buy', 2500) },
         )
       }),
@@ -113,7 +101,7 @@ describe('agency and team screens under odd answers', () => {
   it('the Team, both levels', async () => {
     await fc.assert(
       fc.asyncProperty(team, async (rows) => {
-        await expectScreenSurvives('plus/tuandui', { [url.myTeam]: rows }, { preload: ['plus/tuanduixiangqing'], act: ({ tap }) => tap('.team-level', 500) })
+        await expectScreenSurvives('plus/tuandui', { myTeam: rows }, { preload: ['plus/tuanduixiangqing'], act: ({ tap }) => tap('.team-level', 500) })
       }),
       { numRuns: SCREEN_RUNS },
     )
@@ -124,10 +112,10 @@ describe('the other agency and team screens under odd answers', () => {
   it.each([
     [
       'plus/shengjidaili',
-      { answers: fc.record({ [url.pAgentList]: provinceList }), act: ({ tap }: ScreenRun) => tap('.offer-card', 500), preload: ['plus/dailixiangqing'] },
+      { answers: fc.record({ pAgentList: provinceList }), act: ({ tap }: ScreenRun) => tap('.offer-card', 500), preload: ['plus/dailixiangqing'] },
     ],
-    ['plus/xianjidaili', { answers: fc.record({ [url.apparray2]: regionTree, [url.dAgentList]: regionOffers }), preload: ['plus/dailixiangqing'] }],
-    ['plus/tuanduixiangqing', { extras: { name: 'tok-downline' }, answers: fc.record({ [url.myTeam]: downline }) }],
-    ['plus/zhuanshuerweima', { answers: fc.record({ [url.getQrPic]: qr }) }],
+    ['plus/xianjidaili', { answers: fc.record({ apparray2: regionTree, dAgentList: regionOffers }), preload: ['plus/dailixiangqing'] }],
+    ['plus/tuanduixiangqing', { extras: { name: 'tok-downline' }, answers: fc.record({ myTeam: downline }) }],
+    ['plus/zhuanshuerweima', { answers: fc.record({ getQrPic: qr }) }],
   ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

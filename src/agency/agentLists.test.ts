@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
+import { BASE, openScreen, signedInPhone } from '../testing/harness'
 import EmptyState from '../ui/EmptyState.vue'
 import { levelOf, readPackage, readRegionOffers, readRegionTree } from './agentOffers'
 
-const PROVINCES = '/api.php/agent/pAgentList'
-const CITIES = '/api.php/agent/cAgentList'
-const COUNTIES = '/api.php/agent/dAgentList'
-const TREE = '/api.php/homepage/apparray'
-const PACKAGE = '/api.php/agent/pAgentOne'
-const BUY = '/api.php/orders/agentPromptlyBuy'
 /** An opener in the plus/ folder that is no screen of its own: names resolve as from the agent screens. */
 const OPENER = 'plus/test-opener'
 
@@ -77,7 +70,7 @@ const cards = (t: { el(): HTMLElement }) =>
 
 function shop(): FakePlatform {
   const platform = createFakePlatform({ base: BASE })
-  platform.http.on(PROVINCES, provinceList).on(TREE, tree)
+  platform.http.on('pAgentList', provinceList).on('apparray2', tree)
   return platform
 }
 
@@ -142,7 +135,7 @@ describe('the Province agent list', () => {
     const platform = shop()
     const t = await openScreen('plus/shengjidaili', { platform, from: OPENER, name: 'shengjidaili', preload: ['plus/dailixiangqing'] })
     await t.tick(0)
-    expect(platform.http.last(PROVINCES)?.fields).toEqual({})
+    expect(platform.http.last('pAgentList')?.fields).toEqual({})
     expect(t.text()).toContain('省级代理')
     expect(cards(t)).toEqual([
       ['广东省', '广东省区域代理', '￥50000.00', `${BASE}/upload/agency/p-44.svg`],
@@ -155,7 +148,7 @@ describe('the Province agent list', () => {
 
   it('with every province sold it says "暂无数据"', async () => {
     const platform = shop()
-    platform.http.on(PROVINCES, { cod: 1, list: provinceList.list.map((p) => ({ ...p, is_buy: '1' })) })
+    platform.http.on('pAgentList', { cod: 1, list: provinceList.list.map((p) => ({ ...p, is_buy: '1' })) })
     const t = await openScreen('plus/shengjidaili', { platform })
     await t.tick(0)
     expect(cards(t)).toEqual([])
@@ -164,7 +157,7 @@ describe('the Province agent list', () => {
 
   it('a failed list says "网络异常" and shows no empty text', async () => {
     const platform = shop()
-    platform.http.on(PROVINCES, fail.network())
+    platform.http.on('pAgentList', fail.network())
     const t = await openScreen('plus/shengjidaili', { platform })
     await t.tick(0)
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
@@ -181,25 +174,25 @@ describe('the City agent list', () => {
 
   it('preselects the first province; the picker offers every province, sold ones too', async () => {
     const platform = shop()
-    platform.http.on(CITIES, guangdongCities)
+    platform.http.on('cAgentList', guangdongCities)
     const t = await openCities(platform)
     expect(t.el().querySelector('.agent-picker-button')?.textContent?.trim()).toBe('选择地址：广东省')
-    expect(platform.http.to(CITIES).map((r) => r.fields)).toEqual([{ province_id: '440000' }])
+    expect(platform.http.to('cAgentList').map((r) => r.fields)).toEqual([{ province_id: '440000' }])
     expect(cards(t)).toEqual([
       ['广东省', '广州市区域代理', '￥20000.00', `${BASE}/upload/agency/c-4401.svg`],
       ['广东省', '珠海市区域代理', '￥12000.00', `${BASE}/upload/agency/c-4404.svg`],
     ])
     platform.pickAnswer = { text: '江苏省', value: '320000' }
-    platform.http.on(CITIES, noneLeft)
+    platform.http.on('cAgentList', noneLeft)
     await t.click('.agent-picker-button')
     expect(platform.picks.at(-1)?.map((p) => p.text)).toEqual(['广东省', '江苏省', '浙江省', '福建省'])
-    expect(platform.http.last(CITIES)?.fields).toEqual({ province_id: '320000' })
+    expect(platform.http.last('cAgentList')?.fields).toEqual({ province_id: '320000' })
     expect(t.el().querySelector('.agent-picker-button')?.textContent?.trim()).toBe('选择地址：江苏省')
     expect(cards(t)).toEqual([])
     expect(t.app.findComponent(EmptyState).props()).toMatchObject({ text: '该市级下已无可购买区域代理', failed: false })
 
     platform.pickAnswer = { text: '广东省', value: '440000' }
-    platform.http.on(CITIES, guangdongCities)
+    platform.http.on('cAgentList', guangdongCities)
     await t.click('.agent-picker-button')
     expect(t.text()).not.toContain('该市级下已无可购买区域代理')
     expect(cards(t)).toHaveLength(2)
@@ -211,7 +204,7 @@ describe('the City agent list', () => {
   it('the answer for a province the member has left is not drawn', async () => {
     const platform = shop()
     const late = platform.http.hold(guangdongCities)
-    platform.http.once(CITIES, late.reply).on(CITIES, noneLeft)
+    platform.http.once('cAgentList', late.reply).on('cAgentList', noneLeft)
     const t = await openCities(platform)
     platform.pickAnswer = { text: '浙江省', value: '330000' }
     await t.click('.agent-picker-button')
@@ -224,22 +217,22 @@ describe('the City agent list', () => {
   it('before the provinces answer, and with none, the button does nothing', async () => {
     const platform = shop()
     const held = platform.http.hold({ cod: '1', list: [] })
-    platform.http.on(PROVINCES, held.reply)
+    platform.http.on('pAgentList', held.reply)
     const t = await openCities(platform)
     await t.click('.agent-picker-button')
     held.release()
     await t.tick(0)
     await t.click('.agent-picker-button')
     expect(platform.picks).toEqual([])
-    expect(platform.http.to(CITIES)).toEqual([])
+    expect(platform.http.to('cAgentList')).toEqual([])
     expect(t.el().querySelector('.agent-picker-button')?.textContent?.trim()).toBe('选择地址：')
   })
 
   it('a failed city list keeps the cards and the changed button text', async () => {
     const platform = shop()
-    platform.http.on(CITIES, guangdongCities)
+    platform.http.on('cAgentList', guangdongCities)
     const t = await openCities(platform)
-    platform.http.on(CITIES, fail.status(502))
+    platform.http.on('cAgentList', fail.status(502))
     platform.pickAnswer = { text: '浙江省', value: '330000' }
     await t.click('.agent-picker-button')
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
@@ -251,26 +244,26 @@ describe('the City agent list', () => {
 describe('the County agent list', () => {
   it('preselects the first province and city, picks in two columns, and sends both ids', async () => {
     const platform = shop()
-    platform.http.on(COUNTIES, guangzhouCounties)
+    platform.http.on('dAgentList', guangzhouCounties)
     const t = await openScreen('plus/xianjidaili', { platform, preload: ['plus/dailixiangqing'] })
     await t.tick(0)
-    expect(platform.http.last(TREE)?.fields).toEqual({})
+    expect(platform.http.last('apparray2')?.fields).toEqual({})
     expect(t.el().querySelector('.agent-picker-button')?.textContent?.trim()).toBe('选择地址：广东省:广州市')
-    expect(platform.http.to(COUNTIES).map((r) => r.fields)).toEqual([{ province_id: '440000', city_id: '440100' }])
+    expect(platform.http.to('dAgentList').map((r) => r.fields)).toEqual([{ province_id: '440000', city_id: '440100' }])
     expect(cards(t)).toEqual([['天河区', '天河区区域代理', '￥5000.00', `${BASE}/upload/agency/d-440106.svg`]])
 
-    platform.http.on(COUNTIES, noneLeft)
+    platform.http.on('dAgentList', noneLeft)
     platform.pickAnswer = [
       { text: '浙江省', value: '330000' },
       { text: '杭州市', value: '330100' },
     ]
     await t.click('.agent-picker-button')
     expect(platform.picks.at(-1)?.map((p) => p.text)).toEqual(['广东省', '浙江省'])
-    expect(platform.http.last(COUNTIES)?.fields).toEqual({ province_id: '330000', city_id: '330100' })
+    expect(platform.http.last('dAgentList')?.fields).toEqual({ province_id: '330000', city_id: '330100' })
     expect(t.el().querySelector('.agent-picker-button')?.textContent?.trim()).toBe('选择地址：浙江省:杭州市')
     expect(t.text()).toContain('该市级下已无可购买区域代理')
 
-    platform.http.on(COUNTIES, guangzhouCounties)
+    platform.http.on('dAgentList', guangzhouCounties)
     platform.pickAnswer = [
       { text: '广东省', value: '440000' },
       { text: '广州市', value: '440100' },
@@ -283,12 +276,12 @@ describe('the County agent list', () => {
 
   it('an empty tree leaves the screen without a choice', async () => {
     const platform = shop()
-    platform.http.on(TREE, [])
+    platform.http.on('apparray2', [])
     const t = await openScreen('plus/xianjidaili', { platform })
     await t.tick(0)
     await t.click('.agent-picker-button')
     expect(platform.picks).toEqual([])
-    expect(platform.http.to(COUNTIES)).toEqual([])
+    expect(platform.http.to('dAgentList')).toEqual([])
   })
 })
 
@@ -304,9 +297,8 @@ const agentPackage = (price: unknown = '5000.00') => ({
 
 describe('the Agent package', () => {
   async function openPackage(panduan: unknown, options: { signedIn?: boolean; answer?: unknown } = {}) {
-    const platform = createFakePlatform({ base: BASE })
-    if (options.signedIn ?? true) platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-9', id: 2 }))
-    platform.http.on(PACKAGE, options.answer ?? agentPackage())
+    const platform = signedInPhone({ signedIn: options.signedIn ?? true, token: 'tok-9', id: 2 })
+    platform.http.on('pAgentOne', options.answer ?? agentPackage())
     const extras: Record<string, string | number> = { name: 440106 }
     if (panduan !== undefined) extras.panduan = panduan as string
     const t = await openScreen('plus/dailixiangqing', { platform, extras, from: OPENER, name: 'dailixiangqing', preload: ['plus/shouyin', 'plus/login'] })
@@ -322,10 +314,10 @@ describe('the Agent package', () => {
     [undefined, { district_id: '440106' }, '3'],
   ])('panduan %j asks pAgentOne with %j and buys as agent_type %s', async (panduan, fields, agentType) => {
     const t = await openPackage(panduan)
-    expect(t.platform.http.last(PACKAGE)?.fields).toEqual(fields)
-    t.platform.http.on(BUY, { code: '1', order_num: 'AG202612240001' })
+    expect(t.platform.http.last('pAgentOne')?.fields).toEqual(fields)
+    t.platform.http.on('agentPromptlyBuy', { code: '1', order_num: 'AG202612240001' })
     await t.click('.package-buy')
-    expect(t.platform.http.last(BUY)?.fields).toEqual({ token: 'tok-9', agent_type: agentType, agent_id: '440106', agent_price: '5000.00' })
+    expect(t.platform.http.last('agentPromptlyBuy')?.fields).toEqual({ token: 'tok-9', agent_type: agentType, agent_id: '440106', agent_price: '5000.00' })
   })
 
   it('shows the picture, the title with " 代理", the price and a sanitised description with each picture prefixed once', async () => {
@@ -342,22 +334,22 @@ describe('the Agent package', () => {
   it('buys once: one request while one is outstanding, then the Cashier with type "2", and the buy stays shut', async () => {
     const t = await openPackage('xian')
     const held = t.platform.http.hold({ code: 1, order_num: 'AG202612240001' })
-    t.platform.http.on(BUY, held.reply)
+    t.platform.http.on('agentPromptlyBuy', held.reply)
     await t.click('.package-buy')
     await t.click('.package-buy')
-    expect(t.platform.http.to(BUY)).toHaveLength(1)
+    expect(t.platform.http.to('agentPromptlyBuy')).toHaveLength(1)
     held.release()
     await t.tick(1000)
     expect(t.manager.find('shouyin')?.extras).toEqual({ dingdanhao: 'AG202612240001', order_money: '5000.00', type: '2' })
     await t.click('.package-buy')
-    expect(t.platform.http.to(BUY)).toHaveLength(1)
+    expect(t.platform.http.to('agentPromptlyBuy')).toHaveLength(1)
     expect(t.el().querySelector<HTMLButtonElement>('.package-buy')?.disabled).toBe(true)
   })
 
   it('the buy waits for the package; signed out it opens the Login screen and sends nothing', async () => {
     const platform = createFakePlatform({ base: BASE })
     const held = platform.http.hold(agentPackage())
-    platform.http.on(PACKAGE, held.reply)
+    platform.http.on('pAgentOne', held.reply)
     const t = await openScreen('plus/dailixiangqing', {
       platform,
       extras: { name: 1, panduan: 'sheng' },
@@ -372,7 +364,7 @@ describe('the Agent package', () => {
     await t.click('.package-buy')
     await t.tick(1000)
     expect(t.openWindows()).toContain('login')
-    expect(platform.http.to(BUY)).toEqual([])
+    expect(platform.http.to('agentPromptlyBuy')).toEqual([])
   })
 
   it.each([
@@ -380,13 +372,13 @@ describe('the Agent package', () => {
     ['an expired sign-in', { cod: '111', msg: '登录过期' }, ['登录过期，请重新登录']],
   ])('%s opens no Cashier, says so, and the buy can be tapped again', async (_, answer, toasts) => {
     const t = await openPackage('xian')
-    t.platform.http.on(BUY, answer)
+    t.platform.http.on('agentPromptlyBuy', answer)
     await t.click('.package-buy')
     await t.tick(1000)
     expect(t.openWindows().some((n) => n.includes('shouyin'))).toBe(false)
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(toasts)
     await t.click('.package-buy')
-    expect(t.platform.http.to(BUY)).toHaveLength(2)
+    expect(t.platform.http.to('agentPromptlyBuy')).toHaveLength(2)
   })
 
   it('a failed package says "网络异常" and leaves the buy shut', async () => {
@@ -396,7 +388,7 @@ describe('the Agent package', () => {
     expect(t.text()).not.toContain('加载中')
     await t.click('.package-buy')
     expect(t.el().querySelector<HTMLButtonElement>('.package-buy')?.disabled).toBe(true)
-    expect(t.platform.http.to(BUY)).toEqual([])
+    expect(t.platform.http.to('agentPromptlyBuy')).toEqual([])
   })
 
   it('the close picture closes the window', async () => {

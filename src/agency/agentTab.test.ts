@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { MEMBER_KEY } from '../account/memberRecord'
-import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
+import { fail, type FakePlatform } from '../platform/fake'
+import { BASE, openScreen, signedInPhone } from '../testing/harness'
 import EmptyState from '../ui/EmptyState.vue'
 import { maskName, readAgentSummary, readEarnings } from './agentTab'
-
-const SUMMARY = '/index.php/api/member/memberIndex'
-const EARNINGS = '/index.php/api/Orders/account_records'
 
 describe('name masking', () => {
   it.each([
@@ -92,11 +88,7 @@ const earnings = {
   ],
 }
 
-function shop(signedIn = true): FakePlatform {
-  const platform = createFakePlatform({ base: BASE })
-  if (signedIn) platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-1', id: 2 }))
-  return platform
-}
+const shop = (signedIn = true): FakePlatform => signedInPhone({ signedIn, id: 2 })
 
 async function openTab(platform: FakePlatform) {
   const t = await openScreen('plus/qvyvdaili', { platform, preload: ['plus/xianjidaili'] })
@@ -121,10 +113,10 @@ describe('the Regional agent tab', () => {
 
   it('a member without a region and without earnings sees the levels with "暂无数据" beneath', async () => {
     const platform = shop()
-    platform.http.on(SUMMARY, summary(null)).on(EARNINGS, { code: '103', msg: '暂无数据' })
+    platform.http.on('memberIndex', summary(null)).on('account_records', { code: '103', msg: '暂无数据' })
     const t = await openTab(platform)
-    expect(platform.http.to(SUMMARY).map((r) => r.fields)).toEqual([{ token: 'tok-1' }])
-    expect(platform.http.to(EARNINGS).map((r) => r.fields)).toEqual([{ token: 'tok-1' }])
+    expect(platform.http.to('memberIndex').map((r) => r.fields)).toEqual([{ token: 'tok-1' }])
+    expect(platform.http.to('account_records').map((r) => r.fields)).toEqual([{ token: 'tok-1' }])
     expect(t.entries()).toBe(true)
     expect(t.panel()).toBe(false)
     expect(t.app.findComponent(EmptyState).props()).toMatchObject({ text: '暂无数据', failed: false })
@@ -133,10 +125,10 @@ describe('the Regional agent tab', () => {
   it('an agent sees the panel with the region, the figures and masked earnings, whichever answer comes first', async () => {
     const platform = shop()
     const slow = platform.http.hold(summary('广东省深圳市南山区'))
-    platform.http.on(SUMMARY, slow.reply).on(EARNINGS, earnings)
+    platform.http.on('memberIndex', slow.reply).on('account_records', earnings)
     const t = await openTab(platform)
     // Both calls went out together; the earnings are in before the summary.
-    expect(platform.http.to(EARNINGS)).toHaveLength(1)
+    expect(platform.http.to('account_records')).toHaveLength(1)
     expect(t.panel()).toBe(false)
     slow.release()
     await t.tick(0)
@@ -160,18 +152,20 @@ describe('the Regional agent tab', () => {
 
   it('a stored avatar is shown from the base address', async () => {
     const platform = shop()
-    platform.http.on(SUMMARY, summary('浙江省', { user_info: { nick_name: '李明', user_headimg: 'upload/avatar/2.png' } })).on(EARNINGS, { code: 103 })
+    platform.http
+      .on('memberIndex', summary('浙江省', { user_info: { nick_name: '李明', user_headimg: 'upload/avatar/2.png' } }))
+      .on('account_records', { code: 103 })
     const t = await openTab(platform)
     expect(t.el().querySelector<HTMLImageElement>('.agent-avatar')?.getAttribute('src')).toBe(`${BASE}/upload/avatar/2.png`)
   })
 
   it('on refresh neither part shows until the summary answers; an older answer is not drawn', async () => {
     const platform = shop()
-    platform.http.on(SUMMARY, summary(null)).on(EARNINGS, { code: '103' })
+    platform.http.on('memberIndex', summary(null)).on('account_records', { code: '103' })
     const t = await openTab(platform)
     const first = platform.http.hold(summary(null))
     const second = platform.http.hold(summary('江苏省'))
-    platform.http.once(SUMMARY, first.reply).once(SUMMARY, second.reply)
+    platform.http.once('memberIndex', first.reply).once('memberIndex', second.reply)
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     expect(t.entries()).toBe(false)
@@ -190,18 +184,18 @@ describe('the Regional agent tab', () => {
 
   it('coming back from a window opened on it reloads the tab, which now shows the agent panel; being selected again loads once', async () => {
     const platform = shop()
-    platform.http.on(SUMMARY, summary(null)).on(EARNINGS, { code: '103' }).on('/api.php/homepage/apparray', [])
+    platform.http.on('memberIndex', summary(null)).on('account_records', { code: '103' }).on('apparray2', [])
     const t = await openTab(platform)
     await t.click('.agent-entry:nth-child(3)')
     await t.tick(1000)
     const counties = t.manager.find('xianjidaili')!
     // Bought and paid above the tab: the summary now names the region.
-    platform.http.on(SUMMARY, summary('广东省广州市荔湾区')).on(EARNINGS, earnings)
-    expect(platform.http.to(SUMMARY)).toHaveLength(1)
+    platform.http.on('memberIndex', summary('广东省广州市荔湾区')).on('account_records', earnings)
+    expect(platform.http.to('memberIndex')).toHaveLength(1)
     platform.pressBack()
     await t.tick(300)
     expect(t.openWindows()).not.toContain(counties.name)
-    expect(platform.http.to(SUMMARY).map((r) => r.fields)).toEqual([{ token: 'tok-1' }, { token: 'tok-1' }])
+    expect(platform.http.to('memberIndex').map((r) => r.fields)).toEqual([{ token: 'tok-1' }, { token: 'tok-1' }])
     expect(t.entries()).toBe(false)
     expect(t.panel()).toBe(true)
     expect(t.text()).toContain('代理区域：广东省广州市荔湾区')
@@ -214,14 +208,14 @@ describe('the Regional agent tab', () => {
     t.manager.send(t.win, 'refresh')
     t.manager.show(t.win, 'none')
     await t.tick(0)
-    expect(platform.http.to(SUMMARY)).toHaveLength(3)
-    expect(platform.http.to(EARNINGS)).toHaveLength(3)
+    expect(platform.http.to('memberIndex')).toHaveLength(3)
+    expect(platform.http.to('account_records')).toHaveLength(3)
     expect(t.panel()).toBe(true)
   })
 
   it('an expired sign-in offers the levels with the toast, and the earnings are still handled', async () => {
     const platform = shop()
-    platform.http.on(SUMMARY, { cod: '111', msg: '登录过期', data: { ns_agent_order: '浙江省' } }).on(EARNINGS, { code: 103 })
+    platform.http.on('memberIndex', { cod: '111', msg: '登录过期', data: { ns_agent_order: '浙江省' } }).on('account_records', { code: 103 })
     const t = await openTab(platform)
     expect(t.entries()).toBe(true)
     expect(t.panel()).toBe(false)
@@ -231,9 +225,9 @@ describe('the Regional agent tab', () => {
 
   it('a reload that fails is silent and puts back what was shown', async () => {
     const platform = shop()
-    platform.http.on(SUMMARY, summary('浙江省')).on(EARNINGS, earnings)
+    platform.http.on('memberIndex', summary('浙江省')).on('account_records', earnings)
     const t = await openTab(platform)
-    platform.http.on(SUMMARY, fail.network()).on(EARNINGS, fail.timeout())
+    platform.http.on('memberIndex', fail.network()).on('account_records', fail.timeout())
     t.manager.send(t.win, 'refresh')
     await t.tick(15000)
     expect(t.panel()).toBe(true)
@@ -244,17 +238,17 @@ describe('the Regional agent tab', () => {
 
   it('a reload that fails on top of another still out puts back the panel the member had', async () => {
     const platform = shop()
-    platform.http.on(SUMMARY, summary('浙江省')).on(EARNINGS, earnings)
+    platform.http.on('memberIndex', summary('浙江省')).on('account_records', earnings)
     const t = await openTab(platform)
     const overtaken = platform.http.hold(summary('浙江省'))
-    platform.http.once(SUMMARY, overtaken.reply).once(SUMMARY, fail.network())
+    platform.http.once('memberIndex', overtaken.reply).once('memberIndex', fail.network())
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     overtaken.release()
     await t.tick(0)
-    expect(platform.http.to(SUMMARY)).toHaveLength(3)
+    expect(platform.http.to('memberIndex')).toHaveLength(3)
     expect(t.panel()).toBe(true)
     expect(t.entries()).toBe(false)
     expect(t.text()).not.toContain('加载中')

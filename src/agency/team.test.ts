@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
+import { BASE, openScreen, signedInPhone } from '../testing/harness'
 import EmptyState from '../ui/EmptyState.vue'
 import { readDownline, readTeam } from './team'
-
-const TEAM = '/api.php/member/myTeam'
-const QR = '/api.php/qrcode/getQrPic'
 
 const levelOne = {
   code: '1',
@@ -39,9 +35,8 @@ describe('team readers', () => {
 })
 
 function shop(): FakePlatform {
-  const platform = createFakePlatform({ base: BASE })
-  platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-2', id: 2 }))
-  platform.http.on(TEAM, (fields: Record<string, string>) => (fields.type === '2' ? levelTwo : levelOne))
+  const platform = signedInPhone({ token: 'tok-2', id: 2 })
+  platform.http.on('myTeam', (fields: Record<string, string>) => (fields.type === '2' ? levelTwo : levelOne))
   return platform
 }
 
@@ -63,7 +58,7 @@ describe('My team', () => {
   it('opens on level one: rows in order, "未购买" for is_buy 1, "已购买" in red otherwise, level-one rows tappable', async () => {
     const platform = shop()
     const t = await openTeam(platform)
-    expect(platform.http.to(TEAM).map((r) => r.fields)).toEqual([{ token: 'tok-2', type: '1' }])
+    expect(platform.http.to('myTeam').map((r) => r.fields)).toEqual([{ token: 'tok-2', type: '1' }])
     expect(t.selected()).toBe('一级')
     expect(t.rows()).toEqual([
       ['13700137000', 'id:3', '未购买', 'BUTTON'],
@@ -89,7 +84,7 @@ describe('My team', () => {
 
     await t.click({ text: '二级' })
     expect(t.selected()).toBe('二级')
-    expect(platform.http.last(TEAM)?.fields).toEqual({ token: 'tok-2', type: '2' })
+    expect(platform.http.last('myTeam')?.fields).toEqual({ token: 'tok-2', type: '2' })
     expect(t.rows()).toEqual([['13512345678', 'id:7', '已购买', 'DIV']])
     expect(t.el().querySelector('.team-detail')).toBeNull()
     const before = t.openWindows()
@@ -100,7 +95,7 @@ describe('My team', () => {
 
   it('an empty level clears the rows and shows "暂无数据"; switching back shows them again', async () => {
     const platform = shop()
-    platform.http.on(TEAM, (fields: Record<string, string>) => (fields.type === '2' ? { code: '1', data: [] } : levelOne))
+    platform.http.on('myTeam', (fields: Record<string, string>) => (fields.type === '2' ? { code: '1', data: [] } : levelOne))
     const t = await openTeam(platform)
     await t.click({ text: '二级' })
     expect(t.rows()).toEqual([])
@@ -114,7 +109,7 @@ describe('My team', () => {
     const platform = shop()
     const t = await openTeam(platform)
     const late = platform.http.hold(levelTwo)
-    platform.http.once(TEAM, late.reply)
+    platform.http.once('myTeam', late.reply)
     await t.click({ text: '二级' })
     expect(t.selected()).toBe('二级')
     await t.click({ text: '一级' })
@@ -127,7 +122,7 @@ describe('My team', () => {
   it('a failed level says "网络异常" and keeps the list', async () => {
     const platform = shop()
     const t = await openTeam(platform)
-    platform.http.on(TEAM, fail.network())
+    platform.http.on('myTeam', fail.network())
     await t.click({ text: '二级' })
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
     expect(t.rows()).toHaveLength(3)
@@ -135,13 +130,13 @@ describe('My team', () => {
 
   it('a failed first load offers "重新加载", which asks for the selected level again', async () => {
     const platform = shop()
-    platform.http.once(TEAM, fail.timeout())
+    platform.http.once('myTeam', fail.timeout())
     const t = await openScreen('plus/tuandui', { platform, from: 'plus/test-opener', name: 'tuandui' })
     await t.tick(15000)
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
     expect(t.app.findComponent(EmptyState).props()).toMatchObject({ text: '暂无数据', failed: true })
     await t.click({ text: '重新加载' })
-    expect(platform.http.to(TEAM).map((r) => r.fields)).toEqual([
+    expect(platform.http.to('myTeam').map((r) => r.fields)).toEqual([
       { token: 'tok-2', type: '1' },
       { token: 'tok-2', type: '1' },
     ])
@@ -163,14 +158,14 @@ describe('My team', () => {
 describe('Downline detail', () => {
   it('asks with the token it was given and level one, and shows the member and their members', async () => {
     const platform = createFakePlatform({ base: BASE })
-    platform.http.on(TEAM, {
+    platform.http.on('myTeam', {
       code: 1,
       benshen: { user_headimg: '', user_tel: '13700137000', uid: 3 },
       data: [{ user_headimg: 'upload/a.png', user_tel: '13512345678', uid: 7 }],
     })
     const t = await openScreen('plus/tuanduixiangqing', { platform, extras: { name: 'down-3' }, from: 'plus/test-opener', name: 'tuanduixiangqing' })
     await t.tick(0)
-    expect(platform.http.last(TEAM)?.fields).toEqual({ token: 'down-3', type: '1' })
+    expect(platform.http.last('myTeam')?.fields).toEqual({ token: 'down-3', type: '1' })
     expect(t.text()).toContain('下线详情')
     expect(t.el().querySelector('.downline-tel')?.textContent).toBe('13700137000')
     expect(t.el().querySelector('.downline-uid')?.textContent).toBe('id:3')
@@ -182,7 +177,7 @@ describe('Downline detail', () => {
   })
   it('a failed load says "网络异常", then offers to load again, waiting meanwhile, and shows the answer', async () => {
     const platform = createFakePlatform({ base: BASE })
-    platform.http.once(TEAM, fail.network())
+    platform.http.once('myTeam', fail.network())
     const t = await openScreen('plus/tuanduixiangqing', { platform, extras: { name: 'down-3' }, from: 'plus/test-opener', name: 'tuanduixiangqing' })
     await t.tick(0)
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
@@ -190,13 +185,13 @@ describe('Downline detail', () => {
     expect(t.app.findComponent(EmptyState).props()).toMatchObject({ text: '加载失败', failed: true })
 
     const answer = platform.http.hold({ code: 1, benshen: { user_headimg: '', user_tel: '13700137000', uid: 3 }, data: [] })
-    platform.http.once(TEAM, answer.reply)
+    platform.http.once('myTeam', answer.reply)
     await t.click({ text: '重新加载' })
     expect(t.text()).toContain('加载中')
     expect(t.text()).not.toContain('重新加载')
     answer.release()
     await t.tick(0)
-    expect(platform.http.to(TEAM).map((r) => r.fields)).toEqual([
+    expect(platform.http.to('myTeam').map((r) => r.fields)).toEqual([
       { token: 'down-3', type: '1' },
       { token: 'down-3', type: '1' },
     ])
@@ -207,12 +202,11 @@ describe('Downline detail', () => {
 
 describe('Invitation QR', () => {
   it("shows the server's picture from the base address at 91 % of the screen height", async () => {
-    const platform = createFakePlatform({ base: BASE })
-    platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-2', id: 2 }))
-    platform.http.on(QR, { cod: 1, qr_pic: 'upload/qr/member-2.png', yaoqing_num: 'VN8888', rule: '邀请规则' })
+    const platform = signedInPhone({ token: 'tok-2', id: 2 })
+    platform.http.on('getQrPic', { cod: 1, qr_pic: 'upload/qr/member-2.png', yaoqing_num: 'VN8888', rule: '邀请规则' })
     const t = await openScreen('plus/zhuanshuerweima', { platform, from: 'plus/test-opener', name: 'zhuanshuerweima' })
     await t.tick(0)
-    expect(platform.http.last(QR)?.fields).toEqual({ token: 'tok-2' })
+    expect(platform.http.last('getQrPic')?.fields).toEqual({ token: 'tok-2' })
     expect(t.el().querySelector('.qr-picture')?.getAttribute('src')).toBe(`${BASE}/upload/qr/member-2.png`)
     expect(t.text()).toBe('专属二维码')
     await t.click('.title-bar-back')
@@ -224,14 +218,11 @@ describe('Invitation QR', () => {
     ['signed out', null, 0],
     ['a failed request', fail.network(), 1],
   ])('%s: no picture', async (_, reply, sent) => {
-    const platform = createFakePlatform({ base: BASE })
-    if (reply) {
-      platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-2' }))
-      platform.http.on(QR, reply)
-    }
+    const platform = signedInPhone({ signedIn: !!reply, token: 'tok-2' })
+    if (reply) platform.http.on('getQrPic', reply)
     const t = await openScreen('plus/zhuanshuerweima', { platform })
     await t.tick(0)
-    expect(platform.http.to(QR)).toHaveLength(sent)
+    expect(platform.http.to('getQrPic')).toHaveLength(sent)
     expect(t.el().querySelector('.qr-picture')).toBeNull()
     expect(t.text()).toBe('专属二维码')
     expect(platform.dialogs.messageBoxes).toEqual(sent ? ['网络异常'] : [])

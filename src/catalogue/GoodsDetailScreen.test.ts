@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
-
-const DETAIL = '/index.php/api/Goods/goodsDetail'
-const INVITE = '/index.php/api/qrcode/getyaoqingma'
-const ADD = '/index.php/api/goods/addCart'
-const SESSION = '/index.php/api/Orders/orderCreateSession'
+import { BASE, openScreen, signedInPhone } from '../testing/harness'
 
 // A purifier in two colours (with pictures) and two sizes (without); "灰色 600G" is not sold,
 // and "白色 400G" is listed twice, the later entry being the one in force.
@@ -53,13 +48,10 @@ const plainGoods = {
   ],
 }
 
-const RECORD = { cod: 1, msg: '登录成功', data: 'tok-42', id: 2 }
-
 async function openGoods(options: { detail?: unknown; signedIn?: boolean; invite?: unknown } = {}) {
-  const platform = createFakePlatform({ base: BASE })
-  platform.http.on(DETAIL, { code: '200', msg: '获取成功', data: options.detail ?? purifier })
-  platform.http.on(INVITE, options.invite ?? { cod: '1', yaoqing_num: 'VN8888' })
-  if (options.signedIn !== false) platform.store.setItem('userData', JSON.stringify(RECORD))
+  const platform = signedInPhone({ signedIn: options.signedIn !== false, token: 'tok-42', id: 2 })
+  platform.http.on('goodsDetail', { code: '200', msg: '获取成功', data: options.detail ?? purifier })
+  platform.http.on('getyaoqingma', options.invite ?? { cod: '1', yaoqing_num: 'VN8888' })
   const t = await openScreen('plus/xiangqing', { platform, from: 'shoye', extras: { name: 42 }, preload: ['plus/login', 'plus/tijiaodingdan'] })
   return t
 }
@@ -79,7 +71,7 @@ async function openPanel(t: Awaited<ReturnType<typeof openGoods>>) {
 describe('goods detail: loading', () => {
   it('asks for the goods and shows its pictures, name, the price of the matching SKU and the sanitised description', async () => {
     const t = await openGoods()
-    expect(t.platform.http.last(DETAIL)?.fields).toEqual({ goods_id: '42' })
+    expect(t.platform.http.last('goodsDetail')?.fields).toEqual({ goods_id: '42' })
     expect(t.text()).toContain('极净RO净水器')
     expect(t.text()).toContain('￥2999.00')
     expect(t.text()).toContain('已选净水器')
@@ -95,7 +87,7 @@ describe('goods detail: loading', () => {
 
   it('shares the registration link once the invitation code is known', async () => {
     const signed = await openGoods()
-    expect(signed.platform.http.last(INVITE)?.fields).toEqual({ token: 'tok-42' })
+    expect(signed.platform.http.last('getyaoqingma')?.fields).toEqual({ token: 'tok-42' })
     await signed.click('.goods-share')
     expect(signed.platform.shares.at(-1)).toEqual({
       href: BASE + '/index.php/api/user/register?id=VN8888',
@@ -106,7 +98,7 @@ describe('goods detail: loading', () => {
 
   it('shares the placeholder link when nobody is signed in', async () => {
     const guest = await openGoods({ signedIn: false })
-    expect(guest.platform.http.to(INVITE)).toHaveLength(0)
+    expect(guest.platform.http.to('getyaoqingma')).toHaveLength(0)
     await guest.click('.goods-share')
     expect(guest.platform.shares.at(-1)?.href).toBe('yanqingma')
   })
@@ -115,7 +107,7 @@ describe('goods detail: loading', () => {
     const t = await openGoods()
     t.manager.send(t.win, 'refresh')
     await t.tick(10)
-    expect(t.platform.http.to(DETAIL)).toHaveLength(1)
+    expect(t.platform.http.to('goodsDetail')).toHaveLength(1)
     await t.click('.goods-back')
     await t.tick(300)
     expect(t.openerEvents).toEqual([{ event: 'refresh', data: {} }])
@@ -150,7 +142,7 @@ describe('goods detail: specification panel', () => {
     expect(panelText(t)).toContain('库存6')
     expect(panelText(t)).toContain('￥3099.00')
     await t.click('.spec-buy')
-    expect(t.platform.http.last(SESSION)?.fields.sku_id).toBe('903')
+    expect(t.platform.http.last('orderCreateSession')?.fields.sku_id).toBe('903')
   })
 
   it('shows no price or stock while the opening choice matches no SKU, until a tap finds one', async () => {
@@ -236,13 +228,13 @@ describe('goods detail: specification panel', () => {
 describe('goods detail: add to cart and buy now', () => {
   it('sends the chosen SKU, the quantity and the goods to the cart, then tells the opener and shows the message', async () => {
     const t = await openGoods()
-    t.platform.http.on(ADD, { code: '1', msg: '加入购物车成功' })
+    t.platform.http.on('addCart', { code: '1', msg: '加入购物车成功' })
     await openPanel(t)
     await t.click({ text: '600G' })
     await t.click('.spec-plus')
     await t.click('.spec-add')
     await t.tick(10)
-    expect(t.platform.http.last(ADD)?.fields).toEqual({
+    expect(t.platform.http.last('addCart')?.fields).toEqual({
       token: 'tok-42',
       select_skuid: '902',
       count: '2',
@@ -263,7 +255,7 @@ describe('goods detail: add to cart and buy now', () => {
     ['expired sign-in, sent as a number', { cod: 111, code: '0', msg: '' }, '登录过期，请重新登录', true],
   ])('on %s shows its message, tells the opener nothing', async (_case, answer, toast, login) => {
     const t = await openGoods()
-    t.platform.http.on(ADD, answer)
+    t.platform.http.on('addCart', answer)
     await openPanel(t)
     await t.click('.spec-add')
     await t.tick(600)
@@ -275,40 +267,40 @@ describe('goods detail: add to cart and buy now', () => {
   it('sends one request for a double tap', async () => {
     const t = await openGoods()
     const held = t.platform.http.hold({ code: '1', msg: '加入购物车成功' })
-    t.platform.http.on(ADD, held.reply)
+    t.platform.http.on('addCart', held.reply)
     await openPanel(t)
     await t.click('.spec-add')
     await t.click('.spec-add')
     held.release()
     await t.tick(10)
-    expect(t.platform.http.to(ADD)).toHaveLength(1)
+    expect(t.platform.http.to('addCart')).toHaveLength(1)
   })
 
   it('takes no tap while the add is out, and adds again for a tap once its message is shown', async () => {
     const t = await openGoods()
     const held = t.platform.http.hold({ code: 1, msg: '加入购物车成功' })
-    t.platform.http.once(ADD, held.reply)
-    t.platform.http.on(ADD, { code: '1', msg: '再次加入成功' })
+    t.platform.http.once('addCart', held.reply)
+    t.platform.http.on('addCart', { code: '1', msg: '再次加入成功' })
     await openPanel(t)
     const add = () => t.el().querySelector<HTMLButtonElement>('.spec-add')!
     await t.click('.spec-add')
     expect(add().disabled).toBe(true)
     add().dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await t.tick(3000)
-    expect(t.platform.http.to(ADD)).toHaveLength(1)
+    expect(t.platform.http.to('addCart')).toHaveLength(1)
 
     held.release()
     await t.tick(0)
     expect(t.platform.dialogs.toasts.at(-1)?.text).toBe('加入购物车成功')
     expect(add().disabled).toBe(false)
     await t.click('.spec-add')
-    expect(t.platform.http.to(ADD)).toHaveLength(2)
+    expect(t.platform.http.to('addCart')).toHaveLength(2)
     expect(t.platform.dialogs.toasts.at(-1)?.text).toBe('再次加入成功')
   })
 
   it('buy now stays shut until the order confirmation has come in, and opens again after', async () => {
     const t = await openGoods()
-    t.platform.http.on(SESSION, { code: '1' })
+    t.platform.http.on('orderCreateSession', { code: '1' })
     await openPanel(t)
     await t.click('.spec-buy')
     for (let i = 0; i < 5; i++) {
@@ -317,7 +309,7 @@ describe('goods detail: add to cart and buy now', () => {
     }
     await t.tick(800)
     // One from the goods detail, one from the order confirmation as it loads.
-    expect(t.platform.http.to(SESSION)).toHaveLength(2)
+    expect(t.platform.http.to('orderCreateSession')).toHaveLength(2)
     expect(t.manager.find('tijiaodingdan')?.visible).toBe(true)
     expect(t.el().querySelector<HTMLButtonElement>('.spec-buy')!.disabled).toBe(false)
   })
@@ -328,8 +320,8 @@ describe('goods detail: add to cart and buy now', () => {
     await t.click('.spec-add')
     await t.click('.spec-buy')
     await t.tick(600)
-    expect(t.platform.http.to(ADD)).toHaveLength(0)
-    expect(t.platform.http.to(SESSION)).toHaveLength(0)
+    expect(t.platform.http.to('addCart')).toHaveLength(0)
+    expect(t.platform.http.to('orderCreateSession')).toHaveLength(0)
     expect(t.openWindows()).toContain('login')
   })
 
@@ -339,12 +331,12 @@ describe('goods detail: add to cart and buy now', () => {
     ['an empty answer', {}],
   ])('buy now opens the order confirmation whatever the answer says, here %s', async (_case, answer) => {
     const t = await openGoods()
-    t.platform.http.on(SESSION, answer)
+    t.platform.http.on('orderCreateSession', answer)
     await openPanel(t)
     await t.click('.spec-plus')
     await t.click('.spec-buy')
     await t.tick(600)
-    expect(t.platform.http.last(SESSION)?.fields).toEqual({ token: 'tok-42', sku_id: '901', num: '2' })
+    expect(t.platform.http.last('orderCreateSession')?.fields).toEqual({ token: 'tok-42', sku_id: '901', num: '2' })
     const confirmation = t.manager.find('tijiaodingdan')
     expect(confirmation?.screen).toBe('plus/tijiaodingdan')
     expect(confirmation?.extras).toEqual({ token: 'tok-42', sku_id: '901', num: 2 })
@@ -353,7 +345,7 @@ describe('goods detail: add to cart and buy now', () => {
 
   it('buy now with an expired sign-in opens the Login screen instead', async () => {
     const t = await openGoods()
-    t.platform.http.on(SESSION, { cod: '111', msg: '登录过期' })
+    t.platform.http.on('orderCreateSession', { cod: '111', msg: '登录过期' })
     await openPanel(t)
     await t.click('.spec-buy')
     await t.tick(600)
@@ -364,7 +356,7 @@ describe('goods detail: add to cart and buy now', () => {
 
   it('leaves the screen as it was when the goods cannot be loaded', async () => {
     const platform = createFakePlatform({ base: BASE })
-    platform.http.on(DETAIL, fail.network())
+    platform.http.on('goodsDetail', fail.network())
     const t = await openScreen('plus/xiangqing', { platform, from: 'shoye', extras: { name: 42 } })
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
     expect(t.el().querySelector('.goods-bar')).toBeNull()

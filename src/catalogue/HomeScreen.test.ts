@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
-
-const ALLGOODS = '/api.php/homepage/allgoods'
-const COUPON_LIST = '/index.php/api/apizhuce/couponList'
-const GET_COUPON = '/index.php/api/apizhuce/getCoupon'
-const ADDRESS_LIST = '/api.php/member/addresslist'
+import { BASE, openScreen, signedInPhone } from '../testing/harness'
 
 const home = {
   code: '200',
@@ -41,10 +36,9 @@ const offer = (received_num: number | string, money = '10.00', coupon_type_id = 
 })
 
 function shop(signedIn: boolean): FakePlatform {
-  const platform = createFakePlatform({ base: BASE })
-  if (signedIn) platform.store.setItem('userData', JSON.stringify({ cod: 1, msg: '登录成功', data: 'tok-1', id: 2 }))
-  platform.http.on(ALLGOODS, home)
-  platform.http.on(COUPON_LIST, offer(0))
+  const platform = signedInPhone({ signedIn, id: 2 })
+  platform.http.on('allgoods', home)
+  platform.http.on('couponList', offer(0))
   return platform
 }
 
@@ -74,11 +68,11 @@ describe('home page content', () => {
   it('stays hidden until allgoods answers, then shows every picture prefixed and the about block', async () => {
     const platform = shop(false)
     const held = platform.http.hold(home)
-    platform.http.on(ALLGOODS, held.reply)
+    platform.http.on('allgoods', held.reply)
     const t = await openHome(platform)
     expect(t.el().querySelector('.home-content')).toBeNull()
-    expect(platform.http.to(COUPON_LIST)).toHaveLength(0)
-    expect(platform.http.last(ALLGOODS)?.fields).toEqual({})
+    expect(platform.http.to('couponList')).toHaveLength(0)
+    expect(platform.http.last('allgoods')?.fields).toEqual({})
 
     held.release()
     await t.tick(0)
@@ -106,22 +100,22 @@ describe('home page content', () => {
     expect(about.querySelector('img')?.getAttribute('onerror')).toBeNull()
     expect((window as any).hacked).toBeUndefined()
     // The offer check follows the content.
-    expect(platform.http.to(COUPON_LIST)).toHaveLength(1)
+    expect(platform.http.to('couponList')).toHaveLength(1)
   })
 
   it('stays empty and silent when allgoods fails, and offers no coupon', async () => {
     const platform = shop(false)
-    platform.http.on(ALLGOODS, fail.network())
+    platform.http.on('allgoods', fail.network())
     const t = await openHome(platform)
     await t.tick(1000)
     expect(t.el().querySelector('.home-content')).toBeNull()
     expect(platform.dialogs.texts()).toEqual([])
-    expect(platform.http.to(COUPON_LIST)).toHaveLength(0)
+    expect(platform.http.to('couponList')).toHaveLength(0)
   })
 
   it('asks again on a pull-down of the page a failed load left empty (the network came back), and loaded offers no pull', async () => {
     const platform = shop(false)
-    platform.http.on(ALLGOODS, fail.network())
+    platform.http.on('allgoods', fail.network())
     const t = await openHome(platform)
     await t.tick(0)
     // The gesture is Vant's own (the browser journey drags it); here the pull it reports.
@@ -136,19 +130,19 @@ describe('home page content', () => {
     // Still no network: the pull asks once, a second after the gesture, and the page stays empty and silent.
     expect(await pull()).toBe(true)
     await t.tick(999)
-    expect(platform.http.to(ALLGOODS)).toHaveLength(1)
+    expect(platform.http.to('allgoods')).toHaveLength(1)
     await t.tick(1)
-    expect(platform.http.to(ALLGOODS)).toHaveLength(2)
+    expect(platform.http.to('allgoods')).toHaveLength(2)
     await t.tick(500)
     expect(t.el().querySelector('.home-content')).toBeNull()
     expect(platform.dialogs.texts()).toEqual([])
 
-    platform.http.on(ALLGOODS, home)
+    platform.http.on('allgoods', home)
     expect(await pull()).toBe(true)
     await t.tick(1500)
-    expect(platform.http.to(ALLGOODS)).toHaveLength(3)
+    expect(platform.http.to('allgoods')).toHaveLength(3)
     expect(t.el().querySelector('.home-content')).not.toBeNull()
-    expect(platform.http.to(COUPON_LIST)).toHaveLength(1)
+    expect(platform.http.to('couponList')).toHaveLength(1)
     expect(await pull()).toBe(false)
   })
 
@@ -162,7 +156,7 @@ describe('home page content', () => {
     it('starts 200 ms after the content, then rests 1000 ms on each banner between slides of 2000 ms, without end', async () => {
       const platform = shop(false)
       const held = platform.http.hold(home)
-      platform.http.on(ALLGOODS, held.reply)
+      platform.http.on('allgoods', held.reply)
       const t = await openHome(platform)
       held.release()
       await t.tick(0)
@@ -227,8 +221,8 @@ describe('home page content', () => {
 
     it('does not play by itself for a member who asked for less motion, and plays once told to', async () => {
       const platform = createFakePlatform({ base: BASE, lessMotion: true })
-      platform.http.on(ALLGOODS, home)
-      platform.http.on(COUPON_LIST, offer(1))
+      platform.http.on('allgoods', home)
+      platform.http.on('couponList', offer(1))
       const t = await openHome(platform)
       await t.tick(20000)
       expect(slideOf(t)).toBe(0)
@@ -308,17 +302,17 @@ describe('gated entries', () => {
     expect(t.platform.dialogs.toasts).toEqual([{ text: '用户未登录，请先登录！', centred: true }])
     expect(opened(t, 'plus/login')).toBeDefined()
     expect(opened(t, 'plus/qiandao')).toBeUndefined()
-    expect(t.platform.http.to(ADDRESS_LIST)).toHaveLength(0)
+    expect(t.platform.http.to('dizhiliebiao')).toHaveLength(0)
   })
 
   it('an expired sign-in shows "登录过期，请重新登录" and opens nothing; a valid one opens the target', async () => {
     const platform = shop(true)
-    platform.http.once(ADDRESS_LIST, { cod: '111', msg: 'token失效' })
-    platform.http.on(ADDRESS_LIST, { code: '2', msg: '暂无地址' })
+    platform.http.once('dizhiliebiao', { cod: '111', msg: 'token失效' })
+    platform.http.on('dizhiliebiao', { code: '2', msg: '暂无地址' })
     const t = await openHome(platform)
     await t.click('[data-target="plus/qiandao"]')
     await t.tick(800)
-    expect(platform.http.last(ADDRESS_LIST)?.fields).toEqual({ token: 'tok-1' })
+    expect(platform.http.last('dizhiliebiao')?.fields).toEqual({ token: 'tok-1' })
     expect(platform.dialogs.toasts).toEqual([{ text: '登录过期，请重新登录', centred: true }])
     expect(t.openWindows()).not.toContain('plus/qiandao')
     expect(t.openWindows()).not.toContain('plus/login')
@@ -332,25 +326,25 @@ describe('gated entries', () => {
 describe('red packet', () => {
   it('a guest is offered it without a token; a tap opens the Login screen', async () => {
     const t = await openHome(shop(false))
-    expect(t.platform.http.last(COUPON_LIST)?.fields).toEqual({})
+    expect(t.platform.http.last('couponList')?.fields).toEqual({})
     expect(packetShown(t)).toBe(true)
     expect(t.el().querySelector('.home-packet-money')?.textContent).toBe('￥10.00')
     expect(t.platform.dialogs.openWaiting.size).toBe(0)
     await t.click('.home-packet')
     await t.tick(800)
     expect(opened(t, 'plus/login')).toBeDefined()
-    expect(t.platform.http.to(GET_COUPON)).toHaveLength(0)
+    expect(t.platform.http.to('getCoupon')).toHaveLength(0)
   })
 
   it('a member claims it once: "领取成功！" and it goes; a refusal shows msg and it stays', async () => {
     const platform = shop(true)
-    platform.http.once(GET_COUPON, { code: '0', msg: '您已领取过该优惠券' })
-    platform.http.on(GET_COUPON, { code: '200', msg: '领取成功' })
+    platform.http.once('getCoupon', { code: '0', msg: '您已领取过该优惠券' })
+    platform.http.on('getCoupon', { code: '200', msg: '领取成功' })
     const t = await openHome(platform)
-    expect(platform.http.last(COUPON_LIST)?.fields).toEqual({ token: 'tok-1' })
+    expect(platform.http.last('couponList')?.fields).toEqual({ token: 'tok-1' })
 
     await t.click('.home-packet')
-    expect(platform.http.last(GET_COUPON)?.fields).toEqual({ token: 'tok-1', coupon_type_id: '5' })
+    expect(platform.http.last('getCoupon')?.fields).toEqual({ token: 'tok-1', coupon_type_id: '5' })
     expect(platform.dialogs.toasts.at(-1)).toEqual({ text: '您已领取过该优惠券', centred: true })
     expect(packetShown(t)).toBe(true)
 
@@ -364,11 +358,11 @@ describe('red packet', () => {
   it('sends one claim however often the packet is tapped while it is outstanding', async () => {
     const platform = shop(true)
     const held = platform.http.hold({ code: 200, msg: '领取成功' })
-    platform.http.on(GET_COUPON, held.reply)
+    platform.http.on('getCoupon', held.reply)
     const t = await openHome(platform)
     await t.click('.home-packet')
     await t.click('.home-packet')
-    expect(platform.http.to(GET_COUPON)).toHaveLength(1)
+    expect(platform.http.to('getCoupon')).toHaveLength(1)
     held.release()
     await t.tick(0)
     expect(packetShown(t)).toBe(false)
@@ -412,7 +406,7 @@ describe('red packet', () => {
     ['an empty list', { code: 200, data: { data: [] } }],
   ])('is not shown for %s', async (_case, answer) => {
     const platform = shop(false)
-    platform.http.on(COUPON_LIST, answer)
+    platform.http.on('couponList', answer)
     const t = await openHome(platform)
     expect(packetShown(t)).toBe(false)
     expect(platform.dialogs.openWaiting.size).toBe(0)
@@ -420,7 +414,7 @@ describe('red packet', () => {
 
   it('a failed offer check closes the waiting indicator and shows nothing', async () => {
     const platform = shop(false)
-    platform.http.on(COUPON_LIST, fail.network())
+    platform.http.on('couponList', fail.network())
     const t = await openHome(platform)
     expect(packetShown(t)).toBe(false)
     expect(platform.dialogs.openWaiting.size).toBe(0)
@@ -433,24 +427,24 @@ describe('refresh', () => {
     const platform = shop(true)
     const t = await openHome(platform)
     expect(packetShown(t)).toBe(true)
-    const checks = platform.http.to(COUPON_LIST).length
+    const checks = platform.http.to('couponList').length
 
-    platform.http.once(ADDRESS_LIST, { code: 2 })
-    platform.http.once(COUPON_LIST, offer(0, '20.00', 6))
+    platform.http.once('dizhiliebiao', { code: 2 })
+    platform.http.once('couponList', offer(0, '20.00', 6))
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
-    expect(platform.http.last(ADDRESS_LIST)?.fields).toEqual({ token: 'tok-1' })
-    expect(platform.http.to(COUPON_LIST)).toHaveLength(checks + 1)
+    expect(platform.http.last('dizhiliebiao')?.fields).toEqual({ token: 'tok-1' })
+    expect(platform.http.to('couponList')).toHaveLength(checks + 1)
     expect(t.el().querySelector('.home-packet-money')?.textContent).toBe('￥20.00')
-    expect(platform.http.to(ALLGOODS)).toHaveLength(1)
+    expect(platform.http.to('allgoods')).toHaveLength(1)
 
-    platform.http.once(ADDRESS_LIST, { cod: '111' })
+    platform.http.once('dizhiliebiao', { cod: '111' })
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     expect(packetShown(t)).toBe(false)
     expect(platform.dialogs.texts()).toEqual([])
 
-    platform.http.once(ADDRESS_LIST, fail.network())
+    platform.http.once('dizhiliebiao', fail.network())
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     expect(platform.dialogs.alerts.map((a) => a.message)).toEqual(['网络异常'])
@@ -460,7 +454,7 @@ describe('refresh', () => {
     const t = await openHome(shop(false))
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
-    expect(t.platform.http.to(ADDRESS_LIST)).toHaveLength(0)
-    expect(t.platform.http.to(COUPON_LIST)).toHaveLength(1)
+    expect(t.platform.http.to('dizhiliebiao')).toHaveLength(0)
+    expect(t.platform.http.to('couponList')).toHaveLength(1)
   })
 })

@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
 
-const NOTICE = '/index.php/api/index/notice'
-const VERSION = '/index.php/api/apizhuce/version'
-
 const notice = {
   code: '200',
   data: {
@@ -21,8 +18,8 @@ const newer = { status: '1', version: '3.8.0', url: `${BASE}/static/velnora-3.8.
 
 function shop(version: unknown = { status: '0' }, options: { platform?: 'android' | 'ios' } = {}): FakePlatform {
   const platform = createFakePlatform({ base: BASE, platform: options.platform })
-  platform.http.on(NOTICE, notice)
-  platform.http.on(VERSION, version)
+  platform.http.on('notice', notice)
+  platform.http.on('version', version)
   return platform
 }
 
@@ -38,7 +35,7 @@ describe('notice', () => {
   it('posts the slide code as goods_id and shows the title and a body whose pictures are each prefixed', async () => {
     const platform = shop()
     const t = await openNotice(platform)
-    expect(platform.http.last(NOTICE)?.fields).toEqual({ goods_id: '5' })
+    expect(platform.http.last('notice')?.fields).toEqual({ goods_id: '5' })
     expect(t.text()).toContain('内容公告')
     expect(t.el().querySelector('.notice-title')?.textContent).toBe('关于双旦活动的公告')
     const pictures = Array.from(t.el().querySelectorAll<HTMLImageElement>('.notice-body img')).map((i) => i.getAttribute('src'))
@@ -50,7 +47,7 @@ describe('notice', () => {
 
   it.each([null, ''])('a notice whose title is %j draws no empty heading, only its body', async (title) => {
     const platform = shop()
-    platform.http.on(NOTICE, { code: '200', data: { data: [{ notice_title: title, notice_content: '<p>活动说明</p>' }] } })
+    platform.http.on('notice', { code: '200', data: { data: [{ notice_title: title, notice_content: '<p>活动说明</p>' }] } })
     const t = await openNotice(platform)
     expect(t.el().querySelector('.notice-body')?.textContent).toBe('活动说明')
     expect(Array.from(t.el().querySelectorAll('h1, h2, h3')).map((h) => h.textContent)).toEqual(['内容公告'])
@@ -59,7 +56,7 @@ describe('notice', () => {
   it('shows a loading state until the notice answers', async () => {
     const platform = shop()
     const held = platform.http.hold(notice)
-    platform.http.on(NOTICE, held.reply)
+    platform.http.on('notice', held.reply)
     const t = await openNotice(platform)
     expect(t.text()).toContain('加载中...')
     expect(t.text()).not.toContain('检查更新')
@@ -71,9 +68,9 @@ describe('notice', () => {
 
   it('a failed notice shows the alert "网络异常" and only the title bar', async () => {
     const platform = shop()
-    platform.http.on(NOTICE, fail.network())
+    platform.http.on('notice', fail.network())
     const t = await openNotice(platform, {})
-    expect(platform.http.last(NOTICE)?.fields).toEqual({ goods_id: '' })
+    expect(platform.http.last('notice')?.fields).toEqual({ goods_id: '' })
     expect(platform.dialogs.alerts.map((a) => a.message)).toEqual(['网络异常'])
     expect(t.text()).toBe('内容公告')
   })
@@ -86,7 +83,7 @@ describe('update check', () => {
   ] as const)('on %s sends the version and client %s, and status 0 asks nothing', async (os, client) => {
     const platform = shop({ status: 0 }, { platform: os })
     const t = await openNotice(platform)
-    expect(platform.http.last(VERSION)?.fields).toEqual({ version: '3.7.2', client })
+    expect(platform.http.last('version')?.fields).toEqual({ version: '3.7.2', client })
     expect(platform.dialogs.confirms).toEqual([])
     expect(t.text()).toContain('检查更新')
     expect(visible(t, '.notice-update-progress')).toBe(false)

@@ -1,6 +1,5 @@
 import fc from 'fast-check'
 import { describe, it } from 'vitest'
-import { paths, url } from '../server/endpoints'
 import { BASE } from '../testing/harness'
 import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, type ScreenRun, type Shape } from '../testing/oddAnswers'
 import { readGoodsDetail, readShareLink } from './goodsDetail'
@@ -57,7 +56,7 @@ describe('catalogue screens under odd answers', () => {
   it('the Home page', async () => {
     await fc.assert(
       fc.asyncProperty(home, couponList, async (allgoods, coupons) => {
-        await expectScreenSurvives('shoye', { [url.allgoods]: allgoods, [url.couponList]: coupons })
+        await expectScreenSurvives('shoye', { allgoods: allgoods, couponList: coupons })
       }),
       { numRuns: SCREEN_RUNS },
     )
@@ -68,7 +67,7 @@ describe('catalogue screens under odd answers', () => {
       fc.asyncProperty(goodsDetail, invitation, async (detail, reply) => {
         await expectScreenSurvives(
           'plus/xiangqing',
-          { [url.goodsDetail]: detail, [url.addCart]: reply, [url.getyaoqingma]: reply },
+          { goodsDetail: detail, addCart: reply, getyaoqingma: reply },
           {
             extras: { name: '11' },
             act: async ({ tap }) => {
@@ -86,17 +85,17 @@ describe('catalogue screens under odd answers', () => {
 
 describe('the other catalogue screens under odd answers', () => {
   it.each([
-    ['plus/gengduo', { extras: { name: '3' }, answers: fc.record({ [url.fenlei]: tiles }) }],
+    ['plus/gengduo', { extras: { name: '3' }, answers: fc.record({ fenlei: tiles }) }],
     [
       'plus/sousuo',
       {
-        answers: fc.record({ [url.sousuo]: tiles }),
+        answers: fc.record({ sousuo: tiles }),
         act: async ({ s, tap }: ScreenRun) => {
           await s.type('input[type="search"]', '滤芯')
           await tap('.search-button', 500)
         },
       },
     ],
-    ['plus/gonggaoneirong', { answers: fc.record({ [url.notice]: notice, [paths.version]: version }) }],
+    ['plus/gonggaoneirong', { answers: fc.record({ notice: notice, version: version }) }],
   ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

@@ -2,9 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail } from '../platform/fake'
 import { BASE, openScreen, type ScreenUnderTest } from '../testing/harness'
 
-const FENLEI = '/api.php/homepage/getMore'
-const SOUSUO = '/api.php/homepage/appsearch'
-
 const tileTexts = (t: ScreenUnderTest) =>
   Array.from(t.el().querySelectorAll('.goods-tile')).map((e) =>
     Array.from(e.querySelectorAll('.goods-tile-name, .goods-tile-price'))
@@ -15,7 +12,7 @@ const tilePictures = (t: ScreenUnderTest) => Array.from(t.el().querySelectorAll(
 
 async function category(extras: Record<string, string | number>, answer: unknown) {
   const platform = createFakePlatform({ base: BASE })
-  platform.http.on(FENLEI, answer)
+  platform.http.on('fenlei', answer)
   return openScreen('plus/gengduo', { platform, from: 'shoye', extras, preload: ['plus/xiangqing'] })
 }
 
@@ -30,7 +27,7 @@ describe('category listing', () => {
         ],
       },
     )
-    expect(t.platform.http.last(FENLEI)?.fields).toEqual({ id: '7' })
+    expect(t.platform.http.last('fenlei')?.fields).toEqual({ id: '7' })
     expect(tileTexts(t)).toEqual(['即热净饮机 ￥1899.00', 'PP棉滤芯 ￥129.00'])
     expect(tilePictures(t)).toEqual([BASE + '/upload/t1.png', BASE + '/upload/pp.png'])
     await t.click({ text: 'PP棉滤芯' })
@@ -42,7 +39,7 @@ describe('category listing', () => {
 
   it('asks with an empty id when opened without extras', async () => {
     const t = await category({}, { data: [] })
-    expect(t.platform.http.last(FENLEI)?.fields).toEqual({ id: '' })
+    expect(t.platform.http.last('fenlei')?.fields).toEqual({ id: '' })
   })
 
   it('keeps the list hidden after a failed request', async () => {
@@ -68,12 +65,12 @@ describe('search', () => {
     expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无搜索商品')
     expect(t.el().querySelector('.goods-tile')).toBeNull()
     await t.click({ text: '搜索' })
-    expect(t.platform.http.to(SOUSUO)).toHaveLength(0)
+    expect(t.platform.http.to('sousuo')).toHaveLength(0)
   })
 
   it('replaces the tiles of one search by the next, and shows "暂无搜索商品" when nothing is found', async () => {
     const { t, find } = await search()
-    t.platform.http.once(SOUSUO, {
+    t.platform.http.once('sousuo', {
       cod: '1',
       data: [
         { goods_id: 1, goods_name: 'RO净水器', QRcode: 'upload/ro.png', promotion_price: '2999.00' },
@@ -81,15 +78,15 @@ describe('search', () => {
       ],
     })
     await find('净水器')
-    expect(t.platform.http.last(SOUSUO)?.fields).toEqual({ keyword: '净水器' })
+    expect(t.platform.http.last('sousuo')?.fields).toEqual({ keyword: '净水器' })
     expect(t.text()).not.toContain('暂无搜索商品')
     expect(tilePictures(t)).toEqual([BASE + '/upload/ro.png', BASE + '/upload/uf.png'])
 
-    t.platform.http.once(SOUSUO, { cod: 1, data: [{ goods_id: 9, goods_name: '运动水杯', QRcode: 'upload/cup.png', promotion_price: '69.00' }] })
+    t.platform.http.once('sousuo', { cod: 1, data: [{ goods_id: 9, goods_name: '运动水杯', QRcode: 'upload/cup.png', promotion_price: '69.00' }] })
     await find('水杯')
     expect(tileTexts(t)).toEqual(['运动水杯 ￥69.00'])
 
-    t.platform.http.once(SOUSUO, { cod: '2', msg: '暂无搜索商品' })
+    t.platform.http.once('sousuo', { cod: '2', msg: '暂无搜索商品' })
     await find('咖啡机')
     expect(t.text()).toContain('暂无搜索商品')
     expect(t.el().querySelector('.goods-tile')).toBeNull()
@@ -97,14 +94,14 @@ describe('search', () => {
 
   it('shows neither tiles nor text for an empty list, and keeps the tiles after a failed request', async () => {
     const { t, find } = await search()
-    t.platform.http.once(SOUSUO, { cod: 1, data: [] })
+    t.platform.http.once('sousuo', { cod: 1, data: [] })
     await find('滤芯')
     expect(t.text()).not.toContain('暂无搜索商品')
     expect(t.el().querySelector('.goods-tile')).toBeNull()
 
-    t.platform.http.once(SOUSUO, { cod: 1, data: [{ goods_id: 9, goods_name: '运动水杯', QRcode: 'upload/cup.png', promotion_price: '69.00' }] })
+    t.platform.http.once('sousuo', { cod: 1, data: [{ goods_id: 9, goods_name: '运动水杯', QRcode: 'upload/cup.png', promotion_price: '69.00' }] })
     await find('水杯')
-    t.platform.http.once(SOUSUO, fail.timeout())
+    t.platform.http.once('sousuo', fail.timeout())
     await find('水壶')
     await t.tick(15000)
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
@@ -114,8 +111,8 @@ describe('search', () => {
   it('applies only the answer of the latest search', async () => {
     const { t, find } = await search()
     const slow = t.platform.http.hold({ cod: 1, data: [{ goods_id: 1, goods_name: 'RO净水器', QRcode: 'upload/ro.png', promotion_price: '2999.00' }] })
-    t.platform.http.once(SOUSUO, slow.reply)
-    t.platform.http.once(SOUSUO, { cod: 1, data: [{ goods_id: 9, goods_name: '运动水杯', QRcode: 'upload/cup.png', promotion_price: '69.00' }] })
+    t.platform.http.once('sousuo', slow.reply)
+    t.platform.http.once('sousuo', { cod: 1, data: [{ goods_id: 9, goods_name: '运动水杯', QRcode: 'upload/cup.png', promotion_price: '69.00' }] })
     await find('净水器')
     await find('水杯')
     slow.release()
@@ -125,7 +122,7 @@ describe('search', () => {
 
   it('opens the goods detail of a tile under the name "xiangqing"', async () => {
     const { t, find } = await search()
-    t.platform.http.once(SOUSUO, { cod: 1, data: [{ goods_id: 9, goods_name: '运动水杯', QRcode: 'upload/cup.png', promotion_price: '69.00' }] })
+    t.platform.http.once('sousuo', { cod: 1, data: [{ goods_id: 9, goods_name: '运动水杯', QRcode: 'upload/cup.png', promotion_price: '69.00' }] })
     await find('水杯')
     await t.click('.goods-tile')
     await t.tick(600)

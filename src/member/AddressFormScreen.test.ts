@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PickerItem } from '../platform/types'
-import { openScreen } from '../testing/harness'
-import { memberPhone, PATH, TOKEN } from './testFixtures'
+import { openScreen, signedInPhone, TOKEN } from '../testing/harness'
 
 // The region tree as `sanji` answers it: a bare list; one city without districts.
 const tree = [
@@ -48,8 +47,8 @@ const detail = {
 }
 
 async function form(screen: 'plus/dizhi/dizhi' | 'plus/dizhi/xiugaidizhi', extras: Record<string, string> = {}) {
-  const platform = memberPhone()
-  platform.http.on(PATH.regions, tree).on(PATH.edit, (_f: unknown, req: { method: string }) => (req.method === 'GET' ? detail : { code: 1 }))
+  const platform = signedInPhone()
+  platform.http.on('sanji', tree).on('editaddress', (_f: unknown, req: { method: string }) => (req.method === 'GET' ? detail : { code: 1 }))
   const name = screen === 'plus/dizhi/dizhi' ? 'dizhi' : 'xiugaidizhi'
   return openScreen(screen, { platform, from: 'plus/dizhi/probe', name, extras })
 }
@@ -62,12 +61,12 @@ async function chooseRegion(t: T, ...values: string[]) {
   t.platform.pickAnswer = path(...values)
   await t.click('.address-form-region')
 }
-const saves = (t: T) => t.platform.http.to(PATH.edit).filter((r) => r.method === 'POST')
+const saves = (t: T) => t.platform.http.to('editaddress').filter((r) => r.method === 'POST')
 
 describe('the new address form', () => {
   it('labels and placeholders as the member reads them', async () => {
     const t = await form('plus/dizhi/dizhi')
-    expect(t.platform.http.last(PATH.regions)?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('sanji')?.fields).toEqual({ token: TOKEN })
     const labels = Array.from(t.el().querySelectorAll('.address-form-label')).map((l) => l.textContent)
     expect(labels).toEqual(['收\u00a0货\u00a0人\u00a0：', '手\u00a0机\u00a0号\u00a0：', '所在地区：', '详细地址：'])
     expect(t.el().querySelector('.address-form-save')?.textContent).toBe('新增地址')
@@ -182,7 +181,7 @@ describe('the new address form', () => {
 describe('the edit address form', () => {
   it('loads the address with a GET, fields in the query, and fills the form', async () => {
     const t = await form('plus/dizhi/xiugaidizhi', { name: '2' })
-    const load = t.platform.http.to(PATH.edit)[0]
+    const load = t.platform.http.to('editaddress')[0]
     expect(load.method).toBe('GET')
     expect(load.body).toBe(`address_id=2&token=${TOKEN}`)
     expect(t.el().querySelector('.title-bar-title')?.textContent).toBe('修改地址')
@@ -216,7 +215,7 @@ describe('the edit address form', () => {
 
   it('an expired sign-in on save is said, nothing closes', async () => {
     const t = await form('plus/dizhi/xiugaidizhi', { name: '2' })
-    t.platform.http.on(PATH.edit, { cod: 111 })
+    t.platform.http.on('editaddress', { cod: 111 })
     await t.click('.address-form-save')
     expect(t.platform.dialogs.texts()).toEqual(['登录过期，请重新登录'])
     expect(t.openerEvents).toEqual([])
@@ -232,7 +231,7 @@ describe('a save the shop refuses', () => {
   ] as const)('%s: shows its msg and keeps the form open with what was typed', async (_, screen, extras, answer, idField) => {
     const t = await form(screen, extras)
     const name = screen === 'plus/dizhi/dizhi' ? 'dizhi' : 'xiugaidizhi'
-    t.platform.http.on(PATH.edit, (_f: unknown, req: { method: string }) => (req.method === 'GET' ? detail : answer))
+    t.platform.http.on('editaddress', (_f: unknown, req: { method: string }) => (req.method === 'GET' ? detail : answer))
     await fill(t, { consigner: '   ', mobile: '13800138000', address: '科苑路15号' })
     await chooseRegion(t, '440000', '440300', '440305')
     await t.click('.address-form-save')
@@ -256,7 +255,7 @@ describe('a save the shop refuses', () => {
     expect(t.openWindows()).toContain(name)
     expect(['consigner', 'mobile', 'region', 'address'].map((n) => input(t, n).value)).toEqual(['   ', '13800138000', '广东省-深圳市-南山区', '科苑路15号'])
     // The member corrects the name and saves again.
-    t.platform.http.on(PATH.edit, { code: 1, msg: '新增成功' })
+    t.platform.http.on('editaddress', { code: 1, msg: '新增成功' })
     await t.type('input[name="consigner"]', '李明')
     await t.click('.address-form-save')
     expect(saves(t)).toHaveLength(2)
@@ -265,7 +264,7 @@ describe('a save the shop refuses', () => {
 
   it('a refusal without a message still says the save failed', async () => {
     const t = await form('plus/dizhi/dizhi')
-    t.platform.http.on(PATH.edit, { cod: '0' })
+    t.platform.http.on('editaddress', { cod: '0' })
     await fill(t, { consigner: '李明', mobile: '13800138000', address: '科苑路15号' })
     await chooseRegion(t, '440000', '440300', '440305')
     await t.click('.address-form-save')
@@ -278,7 +277,7 @@ describe('a save the shop refuses', () => {
     ['no status', { msg: '' }],
   ])('an answer with %s is still a saved address', async (_, answer) => {
     const t = await form('plus/dizhi/dizhi')
-    t.platform.http.on(PATH.edit, answer)
+    t.platform.http.on('editaddress', answer)
     await fill(t, { consigner: '李明', mobile: '13800138000', address: '科苑路15号' })
     await chooseRegion(t, '440000', '440300', '440305')
     await t.click('.address-form-save')

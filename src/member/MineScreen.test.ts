@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
-import { memberPhone, PATH, serviceAnswer, summaryAnswer, TOKEN } from './testFixtures'
+import { BASE, openScreen, signedInPhone, TOKEN } from '../testing/harness'
+import { serviceAnswer, summaryAnswer } from './testFixtures'
 
 const TARGETS = ['plus/login', 'plus/dingdan/order', 'plus/wallet', 'plus/qiandao', 'plus/dizhi/liebiao', 'plus/xiugaizilaio']
 
 async function mine(options: { signedIn?: boolean; summary?: unknown; platform?: 'ios' | 'android' } = {}) {
-  const platform = memberPhone(options)
+  const platform = signedInPhone(options)
   platform.http
-    .on(PATH.service, serviceAnswer())
-    .on(PATH.summary, options.summary ?? summaryAnswer())
-    .on(PATH.list, { code: 1, data: [] })
+    .on('customservice', serviceAnswer())
+    .on('memberIndex', options.summary ?? summaryAnswer())
+    .on('dizhiliebiao', { code: 1, data: [] })
   return openScreen('plus/my2', { platform, preload: TARGETS })
 }
 
@@ -22,15 +22,15 @@ describe('the Mine tab', () => {
     expect(t.el().querySelector('.mine-login')?.textContent).toBe('登录')
     expect(t.text()).toContain('在线客服(qq:800012345)')
     expect(t.text()).not.toContain('退出')
-    expect(t.platform.http.to(PATH.summary)).toHaveLength(0)
+    expect(t.platform.http.to('memberIndex')).toHaveLength(0)
     await t.click('.mine-login')
     expect(t.openWindows()).toContain('login')
   })
 
   it('fills the member view from the summary, the level name read beside data', async () => {
     const t = await mine()
-    expect(t.platform.http.last(PATH.summary)?.fields).toEqual({ token: TOKEN })
-    expect(t.platform.http.last(PATH.service)?.fields).toEqual({})
+    expect(t.platform.http.last('memberIndex')?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('customservice')?.fields).toEqual({})
     expect(t.text()).toContain('金牌会员')
     expect(t.text()).toContain('小绿')
     expect(t.text()).toContain('积分:120')
@@ -64,11 +64,11 @@ describe('the Mine tab', () => {
 
   it('reloads on refresh, and a failed reload changes nothing and says nothing', async () => {
     const t = await mine()
-    t.platform.http.on(PATH.summary, summaryAnswer({}, { nick_name: '新名字' }))
+    t.platform.http.on('memberIndex', summaryAnswer({}, { nick_name: '新名字' }))
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     expect(t.text()).toContain('新名字')
-    t.platform.http.on(PATH.summary, fail.network()).on(PATH.service, fail.timeout())
+    t.platform.http.on('memberIndex', fail.network()).on('customservice', fail.timeout())
     t.manager.send(t.win, 'refresh')
     await t.tick(15000)
     expect(t.text()).toContain('新名字')
@@ -78,7 +78,7 @@ describe('the Mine tab', () => {
   it('after a sign-out, a summary still on its way does not bring the member view back', async () => {
     const t = await mine()
     const late = t.platform.http.hold(summaryAnswer())
-    t.platform.http.on(PATH.summary, late.reply)
+    t.platform.http.on('memberIndex', late.reply)
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     t.platform.store.clear()
@@ -96,7 +96,7 @@ describe('the Mine tab entries', () => {
     const t = await mine()
     await t.click({ text: '待发货' })
     await t.tick(500)
-    expect(t.platform.http.last(PATH.list)?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('dizhiliebiao')?.fields).toEqual({ token: TOKEN })
     const opened = t.manager.windows.filter((w) => w.screen === 'plus/dingdan/order')
     expect(opened.map((w) => [w.name, w.extras])).toEqual([['dingdan/order', { name: 3 }]])
   })
@@ -116,7 +116,7 @@ describe('the Mine tab entries', () => {
 
   it('opens nothing on an expired sign-in', async () => {
     const t = await mine()
-    t.platform.http.on(PATH.list, { cod: '111', msg: '登录过期' })
+    t.platform.http.on('dizhiliebiao', { cod: '111', msg: '登录过期' })
     await t.click({ text: '我的钱包' })
     await t.tick(500)
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['登录过期，请重新登录'])
@@ -128,7 +128,7 @@ describe('the Mine tab entries', () => {
     await guest.click({ text: '我的团队' })
     await guest.tick(500)
     expect(guest.openWindows()).toContain('login')
-    expect(guest.platform.http.to(PATH.list)).toHaveLength(0)
+    expect(guest.platform.http.to('dizhiliebiao')).toHaveLength(0)
   })
 
   it('the income strip asks a guest to sign in first and opens nothing', async () => {
@@ -159,7 +159,7 @@ describe('the Mine tab entries', () => {
 
   it('does nothing without a service number', async () => {
     const none = await mine()
-    none.platform.http.on(PATH.service, serviceAnswer(null))
+    none.platform.http.on('customservice', serviceAnswer(null))
     none.manager.send(none.win, 'refresh')
     await none.tick(0)
     await none.click('.mine-entries .mine-entry:last-child')

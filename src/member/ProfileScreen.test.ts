@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
 import { settings } from '../settings'
-import { BASE, openScreen } from '../testing/harness'
-import { memberPhone, PATH, summaryAnswer, TOKEN } from './testFixtures'
+import { BASE, openScreen, signedInPhone, TOKEN } from '../testing/harness'
+import { summaryAnswer } from './testFixtures'
 
 const ACCOUNT_SCREENS = ['plus/zhifubaobangding', 'plus/xiuzhifubaobangding', 'plus/bangdiangyinhangka', 'plus/xiubangdiangyinhangka']
 
 async function profile(summary: unknown = summaryAnswer(), options: { held?: boolean } = {}) {
-  const platform = memberPhone()
+  const platform = signedInPhone()
   const held = platform.http.hold(summary)
   platform.http
-    .on(PATH.summary, options.held ? held.reply : summary)
-    .on(PATH.nickname, { code: '1', msg: '修改成功' })
-    .on(PATH.face, { code: 1 })
+    .on('memberIndex', options.held ? held.reply : summary)
+    .on('modifyNickName', { code: '1', msg: '修改成功' })
+    .on('modifyFace', { code: 1 })
   const t = await openScreen('plus/xiugaizilaio', { platform, from: 'plus/probe', name: 'xiugaizilaio', preload: ACCOUNT_SCREENS })
   return Object.assign(t, { release: held.release })
 }
@@ -34,7 +34,7 @@ async function leaveNickname(t: Awaited<ReturnType<typeof profile>>, value: stri
 describe('the Profile screen', () => {
   it('shows the summary: nickname, avatar, and "未选择" for accounts not bound', async () => {
     const t = await profile()
-    expect(t.platform.http.last(PATH.summary)?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('memberIndex')?.fields).toEqual({ token: TOKEN })
     expect(field(t).value).toBe('小绿')
     expect(field(t).readOnly).toBe(true)
     expect(t.el().querySelector<HTMLImageElement>('.profile-avatar')?.src).toBe(`${BASE}/upload/avator/a.png`)
@@ -69,7 +69,7 @@ describe('the Profile screen', () => {
 
   it('reloads the summary on refresh, so a newly bound account shows', async () => {
     const t = await profile()
-    t.platform.http.on(PATH.summary, summaryAnswer({}, { alipay_mobile: '13900001111' }))
+    t.platform.http.on('memberIndex', summaryAnswer({}, { alipay_mobile: '13900001111' }))
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     expect(rows(t)[0]).toBe('13900001111')
@@ -101,8 +101,8 @@ describe('the nickname', () => {
     const t = await profile()
     await leaveNickname(t, value)
     expect(t.platform.dialogs.toasts).toEqual([{ text: said, centred: true }])
-    expect(t.platform.http.to(PATH.nickname)).toHaveLength(sent)
-    if (sent) expect(t.platform.http.last(PATH.nickname)?.fields).toEqual({ token: TOKEN, nickname: value })
+    expect(t.platform.http.to('modifyNickName')).toHaveLength(sent)
+    if (sent) expect(t.platform.http.last('modifyNickName')?.fields).toEqual({ token: TOKEN, nickname: value })
   })
 
   it.each([
@@ -113,9 +113,9 @@ describe('the nickname', () => {
     ['answered with no status', { msg: '' }, '修改成功'],
   ])('a nickname %s: the answer is heard and what was typed stays', async (_, answer, said) => {
     const t = await profile()
-    t.platform.http.on(PATH.nickname, answer)
+    t.platform.http.on('modifyNickName', answer)
     await leaveNickname(t, '   ')
-    expect(t.platform.http.to(PATH.nickname).map((r) => r.fields)).toEqual([{ token: TOKEN, nickname: '   ' }])
+    expect(t.platform.http.to('modifyNickName').map((r) => r.fields)).toEqual([{ token: TOKEN, nickname: '   ' }])
     expect(t.platform.dialogs.toasts).toEqual([{ text: said, centred: true }])
     expect(field(t).value).toBe('   ')
     expect(field(t).readOnly).toBe(false)
@@ -123,7 +123,7 @@ describe('the nickname', () => {
 
   it('an expired sign-in is said, never "修改成功"', async () => {
     const t = await profile()
-    t.platform.http.on(PATH.nickname, { cod: '111', msg: '登录过期' })
+    t.platform.http.on('modifyNickName', { cod: '111', msg: '登录过期' })
     await leaveNickname(t, '小蓝')
     expect(t.platform.dialogs.texts()).toEqual(['登录过期，请重新登录'])
   })
@@ -142,7 +142,7 @@ describe('the avatar', () => {
     expect(upload).toMatchObject({ url: BASE + settings.uploadPath, file: picture, fileField: 'file_upload', fields: { file_path: 'upload/avator/' } })
     expect(t.platform.dialogs.waitingOpened).toBe(waitingBefore + 1)
     expect(t.platform.dialogs.openWaiting.size).toBe(0)
-    expect(t.platform.http.last(PATH.face)?.fields).toEqual({ token: TOKEN, user_headimg: 'upload/avator/me-1.png' })
+    expect(t.platform.http.last('modifyFace')?.fields).toEqual({ token: TOKEN, user_headimg: 'upload/avator/me-1.png' })
     expect(t.platform.dialogs.toasts).toEqual([{ text: '上传成功', centred: true }])
     expect(t.el().querySelector<HTMLImageElement>('.profile-avatar')?.src).toBe(`${BASE}/upload/avator/me-1.png`)
   })
@@ -154,9 +154,9 @@ describe('the avatar', () => {
     const t = await profile()
     t.platform.chosenImage = picture
     t.platform.http.uploadReply = { status: 200, text: JSON.stringify({ code: 1, data: 'upload/avator/me-1.png' }) }
-    t.platform.http.on(PATH.face, answer)
+    t.platform.http.on('modifyFace', answer)
     await t.click('.profile-avatar-row')
-    expect(t.platform.http.to(PATH.face).map((r) => r.fields)).toEqual([{ token: TOKEN, user_headimg: 'upload/avator/me-1.png' }])
+    expect(t.platform.http.to('modifyFace').map((r) => r.fields)).toEqual([{ token: TOKEN, user_headimg: 'upload/avator/me-1.png' }])
     expect(t.platform.dialogs.texts()).toEqual([said])
     expect(t.el().querySelector<HTMLImageElement>('.profile-avatar')?.src).toBe(`${BASE}/upload/avator/a.png`)
     expect(t.openWindows()).toContain('xiugaizilaio')
@@ -169,7 +169,7 @@ describe('the avatar', () => {
     await t.click('.profile-avatar-row')
     expect(t.platform.dialogs.messageBoxes).toEqual(['上传失败：413'])
     expect(t.platform.dialogs.openWaiting.size).toBe(0)
-    expect(t.platform.http.to(PATH.face)).toHaveLength(0)
+    expect(t.platform.http.to('modifyFace')).toHaveLength(0)
     expect(t.el().querySelector<HTMLImageElement>('.profile-avatar')?.src).toBe(`${BASE}/upload/avator/a.png`)
   })
 
@@ -179,7 +179,7 @@ describe('the avatar', () => {
     expect(t.platform.http.uploads).toHaveLength(0)
     t.platform.chosenImage = picture
     t.platform.http.uploadReply = { status: 200, text: JSON.stringify({ data: 'upload/avator/x.png' }) }
-    t.platform.http.on(PATH.face, fail.network())
+    t.platform.http.on('modifyFace', fail.network())
     await t.click('.profile-avatar-row')
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
     expect(t.platform.dialogs.toasts).toEqual([])

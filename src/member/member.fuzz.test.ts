@@ -1,6 +1,5 @@
 import fc from 'fast-check'
 import { describe, it } from 'vitest'
-import { url } from '../server/endpoints'
 import { BASE } from '../testing/harness'
 import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, valueOf, type ScreenRun, type Shape } from '../testing/oddAnswers'
 import { readAddressDetail, readAddressList, readRegionTree } from './addresses'
@@ -62,7 +61,7 @@ describe('member centre screens under odd answers', () => {
   it('the Mine tab', async () => {
     await fc.assert(
       fc.asyncProperty(summary, service, async (member, qq) => {
-        await expectScreenSurvives('plus/my2', { [url.memberIndex]: member, [url.customservice]: qq, [url.dizhiliebiao]: { code: 1, data: [] } })
+        await expectScreenSurvives('plus/my2', { memberIndex: member, customservice: qq, dizhiliebiao: { code: 1, data: [] } })
       }),
       { numRuns: SCREEN_RUNS },
     )
@@ -73,7 +72,7 @@ describe('member centre screens under odd answers', () => {
       fc.asyncProperty(addresses, done, async (list, answer) => {
         await expectScreenSurvives(
           'plus/dizhi/liebiao',
-          { [url.dizhiliebiao]: list, [url.setIsDefault]: answer, [url.deleteAddress]: answer },
+          { dizhiliebiao: list, setIsDefault: answer, deleteAddress: answer },
           {
             preload: ['plus/dizhi/dizhi', 'plus/dizhi/xiugaidizhi', 'plus/login'],
             act: async ({ tap }) => {
@@ -92,7 +91,7 @@ describe('member centre screens under odd answers', () => {
       fc.asyncProperty(detail, regions, async (address, tree) => {
         await expectScreenSurvives(
           'plus/dizhi/xiugaidizhi',
-          { [url.editaddress]: address, [url.sanji]: tree },
+          { editaddress: address, sanji: tree },
           { from: 'plus/dizhi/probe', name: 'xiugaidizhi', extras: { name: '7' }, preload: ['plus/login'], act: ({ tap }) => tap('.address-form-save', 2500) },
         )
       }),
@@ -106,14 +105,11 @@ describe('the other member centre screens under odd answers', () => {
     [
       'plus/xiugaizilaio',
       {
-        answers: fc.record({ [url.memberIndex]: summary, [url.modifyNickName]: done }),
+        answers: fc.record({ memberIndex: summary, modifyNickName: done }),
         act: ({ tap }: ScreenRun) => tap('.profile-account', 500),
         preload: ['plus/zhifubaobangding', 'plus/xiuzhifubaobangding', 'plus/bangdiangyinhangka', 'plus/xiubangdiangyinhangka'],
       },
     ],
-    [
-      'plus/dizhi/dizhi',
-      { answers: fc.record({ [url.sanji]: regions, [url.editaddress]: done }), act: ({ tap }: ScreenRun) => tap('.address-form-save', 500) },
-    ],
+    ['plus/dizhi/dizhi', { answers: fc.record({ sanji: regions, editaddress: done }), act: ({ tap }: ScreenRun) => tap('.address-form-save', 500) }],
   ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

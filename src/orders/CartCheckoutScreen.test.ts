@@ -1,32 +1,29 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
-import { BASE } from '../testing/harness'
-import { openPrepared, orderLine, preparation, TOKEN } from './testFixtures'
-
-const PAY_ORDER = '/index.php/api/orders/paymentOrder'
-const CREATE = '/index.php/api/Orders/orderCreate'
+import { BASE, TOKEN } from '../testing/harness'
+import { openPrepared, orderLine, preparation } from './testFixtures'
 
 const checkout = (
   answer: unknown = preparation([orderLine('净水器', '10', 1, '10'), orderLine('滤芯', '10.25', 2, '20.5')], { goods_sku_list: '12:1,13:2' }),
-) => openPrepared('plus/duigouwu', PAY_ORDER, answer, { token: TOKEN, sku_id: '5,6', num: 2 })
+) => openPrepared('plus/duigouwu', 'paymentOrder', answer, { token: TOKEN, sku_id: '5,6', num: 2 })
 
 describe('cart checkout', () => {
   it('lists every line and sends the sum of the subtotals with two decimals', async () => {
     const t = await checkout()
-    expect(t.platform.http.last(PAY_ORDER)?.fields).toEqual({ token: TOKEN, order_sku_list: '5,6', order_tag: 'cart' })
+    expect(t.platform.http.last('paymentOrder')?.fields).toEqual({ token: TOKEN, order_sku_list: '5,6', order_tag: 'cart' })
     expect(t.el().querySelectorAll('.order-line')).toHaveLength(2)
     expect(t.el().querySelectorAll<HTMLImageElement>('.order-line-picture')[1].src).toBe(`${BASE}/upload/a-big.jpg`)
     expect(t.el().querySelector('.submit-bar-amount')?.textContent).toBe('￥30.50')
     expect(t.text()).not.toContain('邮费')
 
     const held = t.platform.http.hold({ code: '1', data: { out_trade_no: 'VN77' } })
-    t.platform.http.on(CREATE, held.reply)
+    t.platform.http.on('orderCreate', held.reply)
     await t.type('input[placeholder="请给商家留言"]', '周末送')
     await t.click('.submit-bar-go')
     await t.click('.submit-bar-go')
     held.release()
     await t.click('.submit-bar-go')
-    expect(t.platform.http.to(CREATE).map((r) => r.fields)).toEqual([
+    expect(t.platform.http.to('orderCreate').map((r) => r.fields)).toEqual([
       { token: TOKEN, leavemessage: '周末送', goods_sku_list: '12:1,13:2', order_money: '30.50' },
     ])
     await t.tick(600)
@@ -37,7 +34,7 @@ describe('cart checkout', () => {
 
   it('back from the Cashier unpaid, "提交订单" opens the Cashier again for the same order', async () => {
     const t = await checkout()
-    t.platform.http.on(CREATE, { code: 1, data: { out_trade_no: 'VN77' } })
+    t.platform.http.on('orderCreate', { code: 1, data: { out_trade_no: 'VN77' } })
     await t.click('.submit-bar-go')
     await t.tick(600)
     t.manager.close(t.manager.find('shouyin')!, 'none')
@@ -45,16 +42,16 @@ describe('cart checkout', () => {
     expect(t.manager.find('shouyin')).toBeUndefined()
     await t.click('.submit-bar-go')
     await t.tick(600)
-    expect(t.platform.http.to(CREATE)).toHaveLength(1)
+    expect(t.platform.http.to('orderCreate')).toHaveLength(1)
     expect(t.manager.find('shouyin')?.extras).toEqual({ dingdanhao: 'VN77', order_money: '30.50', type: '1' })
   })
 
   it('creates the order for a member without a default address', async () => {
     const t = await checkout(preparation([orderLine('净水器', '10', 1, '10')], { address_default: null }))
     expect(t.text()).toContain('请选择填写地址')
-    t.platform.http.on(CREATE, { code: 1, data: { out_trade_no: 'VN78' } })
+    t.platform.http.on('orderCreate', { code: 1, data: { out_trade_no: 'VN78' } })
     await t.click('.submit-bar-go')
-    expect(t.platform.http.to(CREATE)).toHaveLength(1)
+    expect(t.platform.http.to('orderCreate')).toHaveLength(1)
   })
 
   it('loads everything again after the address chooser answers, dropping the message', async () => {
@@ -64,7 +61,7 @@ describe('cart checkout', () => {
     await t.tick(600)
     expect(t.manager.find('dizhi/liebiao')?.extras).toEqual({ panduan: 'dingdna' })
     t.platform.http.on(
-      PAY_ORDER,
+      'paymentOrder',
       preparation([orderLine('净水器', '10', 1, '10')], { address_default: { consigner: '王芳', mobile: '13700137000', address_info: '北京市' } }),
     )
     t.manager.send(t.win, 'refresh', {})
@@ -76,7 +73,7 @@ describe('cart checkout', () => {
 
   it('shows "网络异常" when creating the order fails, and allows another try', async () => {
     const t = await checkout()
-    t.platform.http.on(CREATE, fail.timeout())
+    t.platform.http.on('orderCreate', fail.timeout())
     await t.click('.submit-bar-go')
     await t.tick(15000)
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
@@ -90,6 +87,6 @@ describe('cart checkout opened again', () => {
     const t = await checkout()
     t.manager.send(t.win, 'refresh', { token: TOKEN, sku_id: '9', num: '' })
     await t.tick(0)
-    expect(t.platform.http.last(PAY_ORDER)?.fields.order_sku_list).toBe('9')
+    expect(t.platform.http.last('paymentOrder')?.fields.order_sku_list).toBe('9')
   })
 })

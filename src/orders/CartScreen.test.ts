@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
-import { cartAnswer, cartLine, signedInPlatform, TOKEN } from './testFixtures'
-
-const CART = '/index.php/api/goods/cart'
-const ADJUST = '/index.php/api/goods/cartAdjustNum'
-const DELETE = '/index.php/api/goods/cartDelete'
-const PAY_ORDER = '/index.php/api/orders/paymentOrder'
+import { BASE, openScreen, signedInPhone, TOKEN } from '../testing/harness'
+import { cartAnswer, cartLine } from './testFixtures'
 
 async function cart(answer: unknown = cartAnswer(cartLine(1, 1, '19.9', 3), cartLine(2, 7, '10', 1, 1, '红色'), cartLine(3, 7, '5', 2, 9, '蓝色'))) {
-  const platform = signedInPlatform()
-  platform.http.on(CART, answer)
+  const platform = signedInPhone()
+  platform.http.on('cart', answer)
   const t = await openScreen('plus/gouwuche', { platform, preload: ['plus/duigouwu', 'plus/login'] })
   const marks = () =>
     Array.from(t.el().querySelectorAll<HTMLElement>('.cart-line [data-mark]'))
@@ -28,7 +23,7 @@ async function cart(answer: unknown = cartAnswer(cartLine(1, 1, '19.9', 3), cart
 describe('cart', () => {
   it('loads with the first line selected and its amount as the total, two decimals', async () => {
     const { t, marks, total } = await cart()
-    expect(t.platform.http.last(CART)?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('cart')?.fields).toEqual({ token: TOKEN })
     expect(marks()).toBe('xuan lvxuan lvxuan')
     expect(total()).toBe('59.70')
     expect(t.text()).toContain('合计：59.70元')
@@ -84,24 +79,24 @@ describe('cart', () => {
     expect(line(1).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('1')
     expect(total()).toBe('79.70')
     await tap(1, '.van-stepper__minus')
-    expect(t.platform.http.to(ADJUST)).toHaveLength(0)
+    expect(t.platform.http.to('CurrentUser')).toHaveLength(0)
   })
 
   it('sends each quantity change in order and checkout waits for them', async () => {
     const { t, tap, total, line } = await cart()
     const first = t.platform.http.hold({ code: '1' })
-    t.platform.http.once(ADJUST, first.reply).on(ADJUST, { code: 1 }).on(PAY_ORDER, { code: '1', data: {} })
+    t.platform.http.once('CurrentUser', first.reply).on('CurrentUser', { code: 1 }).on('paymentOrder', { code: '1', data: {} })
     await tap(0, '.van-stepper__plus')
     await tap(0, '.van-stepper__plus')
     expect(line(0).querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('5')
     expect(total()).toBe('99.50')
-    expect(t.platform.http.to(ADJUST).map((r) => r.fields)).toEqual([{ token: TOKEN, cart_id: '1', num: '4' }])
+    expect(t.platform.http.to('CurrentUser').map((r) => r.fields)).toEqual([{ token: TOKEN, cart_id: '1', num: '4' }])
     await t.click({ text: '结算' })
-    expect(t.platform.http.to(PAY_ORDER)).toHaveLength(0)
+    expect(t.platform.http.to('paymentOrder')).toHaveLength(0)
     first.release()
     await t.tick(0)
-    expect(t.platform.http.to(ADJUST).map((r) => r.fields.num)).toEqual(['4', '5'])
-    expect(t.platform.http.last(PAY_ORDER)?.fields).toEqual({ order_sku_list: '1', token: TOKEN, order_tag: 'cart' })
+    expect(t.platform.http.to('CurrentUser').map((r) => r.fields.num)).toEqual(['4', '5'])
+    expect(t.platform.http.last('paymentOrder')?.fields).toEqual({ order_sku_list: '1', token: TOKEN, order_tag: 'cart' })
     await t.tick(600)
     const checkout = t.manager.find('duigouwu')!
     expect(checkout.screen).toBe('plus/duigouwu')
@@ -111,45 +106,45 @@ describe('cart', () => {
   it('sends one checkout while one is outstanding, and one delete', async () => {
     const { t } = await cart()
     const held = t.platform.http.hold({ code: '1', data: {} })
-    t.platform.http.on(PAY_ORDER, held.reply).on(DELETE, t.platform.http.hold({ code: 1 }).reply)
+    t.platform.http.on('paymentOrder', held.reply).on('cartDelete', t.platform.http.hold({ code: 1 }).reply)
     await t.click({ text: '结算' })
     await t.click({ text: '结算' })
-    expect(t.platform.http.to(PAY_ORDER)).toHaveLength(1)
+    expect(t.platform.http.to('paymentOrder')).toHaveLength(1)
     held.release()
     await t.tick(600)
     expect(t.manager.find('duigouwu')).toBeDefined()
     await t.click({ text: '编辑' })
     await t.click({ text: '删除' })
     await t.click({ text: '删除' })
-    expect(t.platform.http.to(DELETE)).toHaveLength(1)
+    expect(t.platform.http.to('cartDelete')).toHaveLength(1)
   })
 
   it('checks out and deletes with nothing selected: empty lists are sent', async () => {
     const { t, tap } = await cart()
-    t.platform.http.on(PAY_ORDER, { code: 1, data: {} }).on(DELETE, { code: '1' })
+    t.platform.http.on('paymentOrder', { code: 1, data: {} }).on('cartDelete', { code: '1' })
     await tap(0, '.cart-mark')
     await t.click({ text: '结算' })
-    expect(t.platform.http.last(PAY_ORDER)?.fields.order_sku_list).toBe('')
+    expect(t.platform.http.last('paymentOrder')?.fields.order_sku_list).toBe('')
     await t.tick(600)
     expect(t.manager.find('duigouwu')!.extras.sku_id).toBe('')
 
     await t.click({ text: '编辑' })
     expect(t.text()).not.toContain('合计')
     await t.click({ text: '删除' })
-    expect(t.platform.http.last(DELETE)?.fields).toEqual({ del_id: '', token: TOKEN })
+    expect(t.platform.http.last('cartDelete')?.fields).toEqual({ del_id: '', token: TOKEN })
     expect(t.platform.dialogs.toasts).toEqual([{ text: '删除成功', centred: true }])
-    expect(t.platform.http.to(CART)).toHaveLength(2)
+    expect(t.platform.http.to('cart')).toHaveLength(2)
     expect(t.text()).toContain('编辑')
   })
 
   it('deletes the selected lines in edit mode and reloads', async () => {
     const { t, tap } = await cart()
-    t.platform.http.on(DELETE, { code: 1 })
+    t.platform.http.on('cartDelete', { code: 1 })
     await tap(2, '.cart-mark')
     await t.click({ text: '编辑' })
-    t.platform.http.on(CART, cartAnswer(cartLine(1, 1, '19.9', 3)))
+    t.platform.http.on('cart', cartAnswer(cartLine(1, 1, '19.9', 3)))
     await t.click({ text: '删除' })
-    expect(t.platform.http.last(DELETE)?.fields.del_id).toBe('1,2,3')
+    expect(t.platform.http.last('cartDelete')?.fields.del_id).toBe('1,2,3')
     expect(t.el().querySelectorAll('.cart-line')).toHaveLength(1)
   })
 
@@ -158,7 +153,7 @@ describe('cart', () => {
     expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无数据')
     expect(t.el().querySelector('.cart-bar')).toBeNull()
     expect(t.text()).not.toContain('编辑')
-    t.platform.http.on(CART, cartAnswer(cartLine(4, 4, '8.8', 1)))
+    t.platform.http.on('cart', cartAnswer(cartLine(4, 4, '8.8', 1)))
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     expect(t.text()).not.toContain('暂无数据')
@@ -167,7 +162,7 @@ describe('cart', () => {
 
   it('keeps the lines on a failed load, silently', async () => {
     const { t, total } = await cart()
-    t.platform.http.on(CART, fail.network())
+    t.platform.http.on('cart', fail.network())
     t.manager.send(t.win, 'refresh')
     await t.tick(0)
     expect(total()).toBe('59.70')
@@ -184,7 +179,7 @@ describe('cart', () => {
   it('offers "登录" to a guest and sends nothing', async () => {
     const platform = createFakePlatform({ base: BASE })
     const t = await openScreen('plus/gouwuche', { platform, preload: ['plus/login'] })
-    expect(platform.http.requests.map((r) => r.path)).toEqual([])
+    expect(platform.http.keys()).toEqual([])
     await t.click({ text: '登录' })
     await t.tick(600)
     expect(t.manager.find('login')?.screen).toBe('plus/login')

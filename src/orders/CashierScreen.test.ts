@@ -3,12 +3,11 @@ import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
 import { keepChannels } from './cashier'
 
-const ALIPAY = '/index.php/api/Payment/alipay'
-const WXPAY = '/index.php/api/Payment/wxpay'
-
 async function cashier(prepare: (p: FakePlatform) => void = () => {}, extras = { dingdanhao: 'VN2026', order_money: '29.9', type: '1' }) {
   const platform = createFakePlatform({ base: BASE })
-  platform.http.on(ALIPAY, { code: '200', data: { pay_key: 'out_trade_no=VN2026&sign=ab' } }).on(WXPAY, { code: 200, data: { pay_key: '{"prepayid":"wx1"}' } })
+  platform.http
+    .on('alipay', { code: '200', data: { pay_key: 'out_trade_no=VN2026&sign=ab' } })
+    .on('wxpay', { code: 200, data: { pay_key: '{"prepayid":"wx1"}' } })
   prepare(platform)
   const t = await openScreen('plus/shouyin', { platform, from: 'plus/opener', name: 'shouyin', extras, preload: ['plus/dingdan/order'] })
   return t
@@ -22,7 +21,7 @@ describe('cashier', () => {
     expect(t.text()).toContain('选择支付方式')
     t.platform.payment.nextResult = { ok: false, code: -100, message: 'cancel' }
     await t.click({ text: '支付宝' })
-    expect(t.platform.http.last(ALIPAY)?.fields).toEqual({ out_trade_no: 'VN2026', order_money: '29.9', pay_type: '1' })
+    expect(t.platform.http.last('alipay')?.fields).toEqual({ out_trade_no: 'VN2026', order_money: '29.9', pay_type: '1' })
     expect(t.platform.payment.payments).toEqual([{ channel: 'alipay', statement: 'out_trade_no=VN2026&sign=ab' }])
     expect(t.platform.dialogs.toasts).toEqual([{ text: '用户中途取消支付操作', centred: true }])
     expect(t.openWindows()).toContain('shouyin')
@@ -56,7 +55,7 @@ describe('cashier', () => {
     const t = await cashier()
     await t.click({ text: '支付宝' })
     await t.click({ text: '微信支付' })
-    expect(t.platform.http.requests.map((r) => r.path)).toEqual([ALIPAY])
+    expect(t.platform.http.keys()).toEqual(['alipay'])
     expect(t.el().querySelector<HTMLButtonElement>('.cashier-channel')!.disabled).toBe(true)
   })
 
@@ -65,12 +64,12 @@ describe('cashier', () => {
     const t = await cashier((p) => {
       const h = p.http.hold({ code: 200, data: { pay_key: 'k' } })
       held.release = h.release
-      p.http.on(ALIPAY, h.reply)
+      p.http.on('alipay', h.reply)
     })
     await t.click({ text: '支付宝' })
     await t.click({ text: '支付宝' })
     await t.click({ text: '微信支付' })
-    expect(t.platform.http.requests.map((r) => r.path)).toEqual([ALIPAY])
+    expect(t.platform.http.keys()).toEqual(['alipay'])
     held.release()
     await t.tick(0)
     expect(t.platform.payment.payments).toHaveLength(1)
@@ -78,9 +77,9 @@ describe('cashier', () => {
 
   it.each([
     ['a refused payment', (p: FakePlatform) => (p.payment.nextResult = { ok: false, code: -2, message: 'x' }), '支付失败：-2'],
-    ['a statement slower than 3000 ms', (p: FakePlatform) => p.http.on(ALIPAY, fail.timeout()), '支付失败'],
-    ['an HTTP error', (p: FakePlatform) => p.http.on(ALIPAY, fail.status(502)), '支付失败：502'],
-    ['a body that is not JSON', (p: FakePlatform) => p.http.on(ALIPAY, '<html>502 Bad Gateway</html>'), '支付失败'],
+    ['a statement slower than 3000 ms', (p: FakePlatform) => p.http.on('alipay', fail.timeout()), '支付失败'],
+    ['an HTTP error', (p: FakePlatform) => p.http.on('alipay', fail.status(502)), '支付失败：502'],
+    ['a body that is not JSON', (p: FakePlatform) => p.http.on('alipay', '<html>502 Bad Gateway</html>'), '支付失败'],
   ])('alerts on %s', async (_case, prepare, text) => {
     const t = await cashier(prepare)
     await t.click({ text: '支付宝' })
@@ -90,7 +89,7 @@ describe('cashier', () => {
   })
 
   it('gives up the statement request at 3000 ms', async () => {
-    const t = await cashier((p) => p.http.on(ALIPAY, fail.timeout()))
+    const t = await cashier((p) => p.http.on('alipay', fail.timeout()))
     await t.click({ text: '支付宝' })
     await t.tick(2999)
     expect(t.platform.dialogs.alerts).toEqual([])
@@ -101,7 +100,7 @@ describe('cashier', () => {
   it('on a phone without WeChat Pay, "微信支付" asks the server and then does nothing', async () => {
     const t = await cashier((p) => (p.payment.channelList = [{ id: 'alipay', description: '支付宝' }]))
     await t.click({ text: '微信支付' })
-    expect(t.platform.http.to(WXPAY)).toHaveLength(1)
+    expect(t.platform.http.to('wxpay')).toHaveLength(1)
     expect(t.platform.payment.payments).toEqual([])
     expect(t.platform.dialogs.texts()).toEqual([])
   })
@@ -109,7 +108,7 @@ describe('cashier', () => {
   it('passes an agent purchase on as pay_type "2"', async () => {
     const t = await cashier(() => {}, { dingdanhao: 'AG1', order_money: '3000', type: '2' })
     await t.click({ text: '支付宝' })
-    expect(t.platform.http.last(ALIPAY)?.fields).toEqual({ out_trade_no: 'AG1', order_money: '3000', pay_type: '2' })
+    expect(t.platform.http.last('alipay')?.fields).toEqual({ out_trade_no: 'AG1', order_money: '3000', pay_type: '2' })
   })
 
   it('says so when the channels cannot be listed', async () => {

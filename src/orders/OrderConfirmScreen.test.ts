@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
-import { BASE } from '../testing/harness'
-import { address, openPrepared, orderLine, preparation, TOKEN } from './testFixtures'
+import { BASE, TOKEN } from '../testing/harness'
+import { address, openPrepared, orderLine, preparation } from './testFixtures'
 
-const SESSION = '/index.php/api/Orders/orderCreateSession'
-const CREATE = '/index.php/api/Orders/orderCreate'
 /** The chooser's flag arrives as text and as a number, in turn. */
 let coupons = 0
 
 async function confirm(answer: unknown = preparation([orderLine('净水器', '29.9', 1, '29.9')], { coupon_list: [{ coupon_id: 3 }] })) {
-  const t = await openPrepared('plus/tijiaodingdan', SESSION, answer, { token: 'extra-token', sku_id: 12, num: 1 }, ['plus/shiyongyouhuijuan'])
+  const t = await openPrepared('plus/tijiaodingdan', 'orderCreateSession', answer, { token: 'extra-token', sku_id: 12, num: 1 }, ['plus/shiyongyouhuijuan'])
   const amount = () => t.el().querySelector('.submit-bar-amount')?.textContent
   const coupon = async (record: Record<string, unknown>) => {
     t.manager.send(t.win, 'refresh', { panduan: coupons++ % 2 ? 1 : '1', youhuijuan: JSON.stringify({ at_least: '0', use_time: '使用', ...record }) })
@@ -21,7 +19,7 @@ async function confirm(answer: unknown = preparation([orderLine('净水器', '29
 describe('order confirmation', () => {
   it('loads the line, freight and default address with the stored token', async () => {
     const { t, amount } = await confirm()
-    expect(t.platform.http.last(SESSION)?.fields).toEqual({ token: TOKEN, sku_id: '12', num: '1' })
+    expect(t.platform.http.last('orderCreateSession')?.fields).toEqual({ token: TOKEN, sku_id: '12', num: '1' })
     expect(t.text()).toContain('净水器')
     expect(t.text()).toContain('￥29.9')
     expect(t.text()).toContain('X1')
@@ -50,10 +48,10 @@ describe('order confirmation', () => {
     await t.tick(600)
     expect(t.manager.find('shiyongyouhuijuan')?.extras).toEqual({ name: 29.9 })
     await coupon({ coupon_id: 7, coupon_name: '满20减10', money: '10' })
-    t.platform.http.on(CREATE, { code: '1', data: { out_trade_no: 'VN202601' } })
+    t.platform.http.on('orderCreate', { code: '1', data: { out_trade_no: 'VN202601' } })
     await t.type('input[placeholder="请给商家留言"]', '请尽快发货')
     await t.click('.submit-bar-go')
-    expect(t.platform.http.last(CREATE)?.fields).toEqual({
+    expect(t.platform.http.last('orderCreate')?.fields).toEqual({
       token: TOKEN,
       leavemessage: '请尽快发货',
       goods_sku_list: '12:1',
@@ -65,16 +63,16 @@ describe('order confirmation', () => {
   it('creates one order however often "提交订单" is tapped, opens the Cashier and closes 1500 ms later', async () => {
     const { t } = await confirm()
     const held = t.platform.http.hold({ code: 1, data: { out_trade_no: 'VN202601' } })
-    t.platform.http.on(CREATE, held.reply)
+    t.platform.http.on('orderCreate', held.reply)
     await t.click('.submit-bar-go')
     await t.click('.submit-bar-go')
-    expect(t.platform.http.to(CREATE)).toHaveLength(1)
-    expect(t.platform.http.last(CREATE)?.fields).toEqual({ token: TOKEN, leavemessage: '', goods_sku_list: '12:1', order_money: '29.9', use_coupon: '' })
+    expect(t.platform.http.to('orderCreate')).toHaveLength(1)
+    expect(t.platform.http.last('orderCreate')?.fields).toEqual({ token: TOKEN, leavemessage: '', goods_sku_list: '12:1', order_money: '29.9', use_coupon: '' })
     held.release()
     await t.tick(600)
     expect(t.manager.find('shouyin')?.extras).toEqual({ dingdanhao: 'VN202601', order_money: '29.9', type: '1' })
     await t.click('.submit-bar-go')
-    expect(t.platform.http.to(CREATE)).toHaveLength(1)
+    expect(t.platform.http.to('orderCreate')).toHaveLength(1)
     await t.tick(800)
     expect(t.openWindows()).toContain('tijiaodingdan')
     await t.tick(200)
@@ -86,7 +84,7 @@ describe('order confirmation', () => {
     expect(t.text()).toContain('请选择填写地址')
     await t.click('.submit-bar-go')
     expect(t.platform.dialogs.toasts).toEqual([{ text: '请选择地址', centred: true }])
-    expect(t.platform.http.to(CREATE)).toHaveLength(0)
+    expect(t.platform.http.to('orderCreate')).toHaveLength(0)
   })
 
   it('takes the chosen address from the chooser and keeps totals, coupon and message', async () => {
@@ -97,7 +95,7 @@ describe('order confirmation', () => {
     await coupon({ coupon_id: 7, coupon_name: '满20减10', money: '10' })
     await t.type('input[placeholder="请给商家留言"]', '放门口')
     t.platform.http.on(
-      SESSION,
+      'orderCreateSession',
       preparation([orderLine('别的', '1', 1, '1')], { address_default: { consigner: '王芳', mobile: '13700137000', address_info: '北京市朝阳区' } }),
     )
     t.manager.send(t.win, 'refresh', {})
@@ -122,18 +120,18 @@ describe('order confirmation', () => {
     [fail.network(), '请求失败：0 error'],
   ])('describes a failed order request and lets the member try again', async (reply, text) => {
     const { t } = await confirm()
-    t.platform.http.on(CREATE, reply)
+    t.platform.http.on('orderCreate', reply)
     await t.click('.submit-bar-go')
     expect(t.platform.dialogs.alerts.map((a) => a.message)).toEqual([text])
     expect(t.manager.find('shouyin')).toBeUndefined()
-    t.platform.http.on(CREATE, { code: '1', data: { out_trade_no: 'VN1' } })
+    t.platform.http.on('orderCreate', { code: '1', data: { out_trade_no: 'VN1' } })
     await t.click('.submit-bar-go')
-    expect(t.platform.http.to(CREATE)).toHaveLength(2)
+    expect(t.platform.http.to('orderCreate')).toHaveLength(2)
   })
 
   it('shows the refusal of an order the server did not create', async () => {
     const { t } = await confirm()
-    t.platform.http.on(CREATE, { code: '0', msg: '库存不足' })
+    t.platform.http.on('orderCreate', { code: '0', msg: '库存不足' })
     await t.click('.submit-bar-go')
     await t.tick(600)
     expect(t.platform.dialogs.toasts).toEqual([{ text: '库存不足', centred: true }])

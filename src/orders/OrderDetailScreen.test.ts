@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
+import { fail } from '../platform/fake'
+import { BASE, openScreen, signedInPhone, TOKEN } from '../testing/harness'
 
-const TOKEN = 'tok-2'
-
-function member() {
-  const platform = createFakePlatform({ base: BASE })
-  platform.store.setItem('userData', JSON.stringify({ cod: 1, msg: '登录成功', data: TOKEN }))
-  return platform
-}
+const member = () => signedInPhone()
 
 const detail = (goods: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   code: '200',
@@ -32,14 +26,14 @@ const detail = (goods: Record<string, unknown>, extra: Record<string, unknown> =
 describe('order detail', () => {
   it('asks for the order of `repair_id` and shows status, receiver, first goods and the amount paid', async () => {
     const platform = member()
-    platform.http.on('/index.php/api/orders/orderDetail', detail({}))
+    platform.http.on('orderDetail', detail({}))
     const t = await openScreen('plus/dingdanxiangqing', {
       platform,
       extras: { repair_id: 77 },
       from: 'plus/dingdan/order_content',
       name: '../dingdanxiangqing',
     })
-    expect(t.platform.http.last('/index.php/api/orders/orderDetail')?.fields).toEqual({ token: TOKEN, order_id: '77' })
+    expect(t.platform.http.last('orderDetail')?.fields).toEqual({ token: TOKEN, order_id: '77' })
     const text = t.text()
     for (const part of [
       '订单详情',
@@ -64,7 +58,7 @@ describe('order detail', () => {
     ['points flag as text', { point_exchange_type: '3' }, { point: '300' }, '300积分', '实付金额：300积分'],
   ])('%s shows its points as price and as amount paid', async (_name, goods, extra, price, paid) => {
     const platform = member()
-    platform.http.on('/index.php/api/orders/orderDetail', detail(goods, extra))
+    platform.http.on('orderDetail', detail(goods, extra))
     const t = await openScreen('plus/dingdanxiangqing', { platform, extras: { repair_id: 5 } })
     expect(t.el().querySelector('.order-goods-price')!.textContent).toBe(price)
     expect(t.el().querySelector('.od-paid')!.textContent!.replace(/\s+/g, '')).toBe(paid)
@@ -72,20 +66,20 @@ describe('order detail', () => {
 
   it('opens the tracking of an order that has not shipped, which then has nothing to show', async () => {
     const platform = member()
-    platform.http.on('/index.php/api/orders/orderDetail', detail({}))
-    platform.http.on('/index.php/api/orders/getDeliver', { code: '200', msg: '暂无物流信息', data: {} })
+    platform.http.on('orderDetail', detail({}))
+    platform.http.on('getDeliver', { code: '200', msg: '暂无物流信息', data: {} })
     const t = await openScreen('plus/dingdanxiangqing', { platform, extras: { repair_id: 77 }, preload: ['plus/chakanwuliu'] })
     await t.click({ text: '快递运转中' })
     await t.tick(800)
     const logistics = t.manager.find('chakanwuliu')!
     expect(logistics.extras).toEqual({ name: 'NO-77', kuaidi: '' })
-    expect(t.platform.http.last('/index.php/api/orders/getDeliver')?.fields).toEqual({ token: TOKEN, num: 'NO-77' })
+    expect(t.platform.http.last('getDeliver')?.fields).toEqual({ token: TOKEN, num: 'NO-77' })
     expect(t.windowEl('chakanwuliu')!.textContent).toContain('暂无物流数据，请稍后再查。')
   })
 
   it('says "网络异常" when the detail cannot be fetched', async () => {
     const platform = member()
-    platform.http.on('/index.php/api/orders/orderDetail', fail.network())
+    platform.http.on('orderDetail', fail.network())
     const t = await openScreen('plus/dingdanxiangqing', { platform, extras: { repair_id: 1 } })
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
     expect(t.text()).toContain('快递运转中')
@@ -95,7 +89,7 @@ describe('order detail', () => {
 describe('logistics', () => {
   it('shows carrier, tracking number and the entries in the order received', async () => {
     const platform = member()
-    platform.http.on('/index.php/api/orders/getDeliver', {
+    platform.http.on('getDeliver', {
       code: 200,
       data: {
         data: [
@@ -105,7 +99,7 @@ describe('logistics', () => {
       },
     })
     const t = await openScreen('plus/chakanwuliu', { platform, extras: { name: 'NO-9', kuaidi: '75310001' } })
-    expect(t.platform.http.last('/index.php/api/orders/getDeliver')?.fields).toEqual({ token: TOKEN, num: 'NO-9' })
+    expect(t.platform.http.last('getDeliver')?.fields).toEqual({ token: TOKEN, num: 'NO-9' })
     expect(t.text()).toContain('物流详情')
     expect(t.text()).toContain('中通快递')
     expect(t.text()).toContain('物流编号:75310001')
@@ -121,14 +115,14 @@ describe('logistics', () => {
     ['no data at all', { code: 0 }],
   ])('with %s says "暂无物流数据，请稍后再查。"', async (_name, answer) => {
     const platform = member()
-    platform.http.on('/index.php/api/orders/getDeliver', answer)
+    platform.http.on('getDeliver', answer)
     const t = await openScreen('plus/chakanwuliu', { platform, extras: { name: 'NO-9', kuaidi: '' } })
     expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无物流数据，请稍后再查。')
   })
 
   it('says "网络异常" when the tracking cannot be fetched', async () => {
     const platform = member()
-    platform.http.on('/index.php/api/orders/getDeliver', fail.timeout())
+    platform.http.on('getDeliver', fail.timeout())
     const t = await openScreen('plus/chakanwuliu', { platform, extras: { name: 'NO-9', kuaidi: '1' } })
     await t.tick(15000)
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform, fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
+import { fail } from '../platform/fake'
+import { BASE, openScreen, signedInPhone, TOKEN } from '../testing/harness'
 
-const TOKEN = 'tok-2'
-const LIST = '/index.php/api/Orders/orderList'
-const RECEIVE = '/api/orders/orderTakeDelivery'
 const CONTENT = 'plus/dingdan/order_content'
 
 let seq = 0
@@ -29,9 +26,8 @@ const NOTHING = { code: 200, data: { data: [] } }
 
 /** A server whose answers are looked up by tab status ("" for all) and page. */
 function shop(pages: Record<string, unknown[][]>) {
-  const platform = createFakePlatform({ base: BASE })
-  platform.store.setItem('userData', JSON.stringify({ cod: 1, data: TOKEN }))
-  platform.http.on(LIST, (f: Record<string, string>) => {
+  const platform = signedInPhone()
+  platform.http.on('orderList', (f: Record<string, string>) => {
     const list = pages[f.order_status ?? ''] ?? []
     const orders = list[Number(f.page_index) - 1]
     return orders ? page(...orders) : NOTHING
@@ -56,7 +52,7 @@ async function orderList(platform: ReturnType<typeof shop>, extras: Record<strin
     await settle()
   }
   const activeTab = () => t.el().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
-  const requests = () => t.platform.http.to(LIST).map((r) => r.fields)
+  const requests = () => t.platform.http.to('orderList').map((r) => r.fields)
   const lists = () => t.app.findAllComponents({ name: 'van-list' })
   const pullUp = async (tab: number) => {
     lists()[tab - 1].vm.$emit('load')
@@ -180,7 +176,7 @@ describe('order list', () => {
   it('keeps an answer for a tab the member has left out of the tab shown', async () => {
     const platform = shop({ '0': [[order(0, { goods_name: '待付款的' })]] })
     const held = platform.http.hold(page(order(3, { goods_name: '全部的' })))
-    platform.http.once(LIST, held.reply)
+    platform.http.once('orderList', held.reply)
     const { tap, cards, pane, requests } = await orderList(platform)
     await tap('待付款')
     held.release()
@@ -209,7 +205,7 @@ describe('order list', () => {
   it('pull-down loads the tab again from its first page', async () => {
     let round = 0
     const platform = shop({})
-    platform.http.on(LIST, (f: Record<string, string>) => (f.page_index === '1' ? page(order(0, { goods_name: `第${++round}次` })) : NOTHING))
+    platform.http.on('orderList', (f: Record<string, string>) => (f.page_index === '1' ? page(order(0, { goods_name: `第${++round}次` })) : NOTHING))
     const { pullDown, pullUp, requests, cards, pane } = await orderList(platform)
     await pullUp(1)
     expect(pane(1).textContent).toContain('--- 我也是有底线的 ---')
@@ -226,7 +222,7 @@ describe('order list', () => {
     ['a refusal', { code: '500', msg: '系统繁忙', data: { data: [order(0)] } }],
   ])('with %s shows the empty picture and no end caption, and says nothing', async (_name, answer) => {
     const platform = shop({})
-    platform.http.on(LIST, answer)
+    platform.http.on('orderList', answer)
     const { t, pane } = await orderList(platform)
     expect(pane(1).querySelector('.empty-state')?.textContent?.trim()).toBe('暂无订单')
     expect(pane(1).querySelector('.order-card')).toBeNull()
@@ -241,7 +237,7 @@ describe('order list', () => {
   it('asks again for a tab that had nothing, on its next visit', async () => {
     let created = false
     const platform = shop({})
-    platform.http.on(LIST, (f: Record<string, string>) => (f.page_index === '1' && created ? page(order(0, { goods_name: '新下的单' })) : NOTHING))
+    platform.http.on('orderList', (f: Record<string, string>) => (f.page_index === '1' && created ? page(order(0, { goods_name: '新下的单' })) : NOTHING))
     const { tap, requests, cards, pane } = await orderList(platform, { name: 2 })
     expect(pane(2).querySelector('.van-empty')).not.toBeNull()
     created = true
@@ -254,7 +250,7 @@ describe('order list', () => {
 
   it('says "网络异常" when the list cannot be fetched, and loads the tab on the next visit', async () => {
     const platform = shop({ '': [[order(0)]] })
-    platform.http.once(LIST, fail.network())
+    platform.http.once('orderList', fail.network())
     const { t, tap, cards } = await orderList(platform)
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
     await tap('待付款')
@@ -264,7 +260,7 @@ describe('order list', () => {
 
   it('offers a retry when the first page cannot be fetched, which asks for it again', async () => {
     const platform = shop({ '': [[order(0)]] })
-    platform.http.once(LIST, fail.timeout())
+    platform.http.once('orderList', fail.timeout())
     const { t, pane, cards, click, requests } = await orderList(platform)
     await t.tick(15000)
     await click(pane(1).querySelector('.oc-retry'))
@@ -276,7 +272,7 @@ describe('order list', () => {
   it('opened again after a payment shows "全部" loaded afresh from its first page', async () => {
     let paid = false
     const platform = shop({})
-    platform.http.on(LIST, (f: Record<string, string>) =>
+    platform.http.on('orderList', (f: Record<string, string>) =>
       f.page_index !== '1' ? NOTHING : paid ? page(order(1, { goods_name: '新订单' }), order(3)) : page(order(3)),
     )
     const { t, tap, requests, cards, activeTab, settle } = await orderList(platform, { name: 2 })
@@ -304,15 +300,15 @@ describe('confirming receipt', () => {
     const [a, b] = [order(2), order(2)]
     const platform = shop({ '2': [[a, b]] })
     const held = platform.http.hold({ code: 200, msg: '确认收货成功' })
-    platform.http.once(RECEIVE, held.reply)
+    platform.http.once('orderTakeDelivery', held.reply)
     const { t, pane, click, settle } = await orderList(platform, { name: 4 })
     const button = (i: number) => pane(4).querySelectorAll('.order-card')[i].querySelector('.oc-button')
     await click(button(0))
     await click(button(0))
     held.release()
     await settle()
-    expect(t.platform.http.to(RECEIVE).map((r) => r.fields)).toEqual([{ token: TOKEN, order_id: String(a.order_id) }])
-    expect(t.platform.http.to(RECEIVE)[0].url).toBe(BASE + '/api/orders/orderTakeDelivery')
+    expect(t.platform.http.to('orderTakeDelivery').map((r) => r.fields)).toEqual([{ token: TOKEN, order_id: String(a.order_id) }])
+    expect(t.platform.http.to('orderTakeDelivery')[0].url).toBe(BASE + '/api/orders/orderTakeDelivery')
     expect(pane(4).querySelectorAll('.order-card')).toHaveLength(2)
     expect(button(0)).toBeNull()
     expect(button(1)!.textContent!.trim()).toBe('确认收货')
@@ -321,8 +317,8 @@ describe('confirming receipt', () => {
   it('leaves the button when the request fails, and refreshes the other tabs after a receipt', async () => {
     const o = order(2)
     const platform = shop({ '': [[o]], '2': [[o]] })
-    platform.http.once(RECEIVE, fail.network())
-    platform.http.on(RECEIVE, { code: '200', msg: '确认收货成功' })
+    platform.http.once('orderTakeDelivery', fail.network())
+    platform.http.on('orderTakeDelivery', { code: '200', msg: '确认收货成功' })
     const { t, pane, tap, click, requests } = await orderList(platform, { name: 1 })
     await tap('待收货')
     await click(pane(4).querySelector('.oc-button'))
@@ -352,7 +348,7 @@ describe('what a card button does, in every tab', () => {
     const o = order(status)
     const key = tab === 1 ? '' : String(tab - 2)
     const platform = shop({ [key]: [[o]] })
-    platform.http.on(RECEIVE, { code: 200, msg: '确认收货成功' })
+    platform.http.on('orderTakeDelivery', { code: 200, msg: '确认收货成功' })
     const { t, tap, pane, click } = await orderList(platform, tab === 1 ? {} : { name: 1 })
     if (tab !== 1) await tap(label)
     await click(pane(tab).querySelector('.oc-button'))
@@ -361,7 +357,7 @@ describe('what a card button does, in every tab', () => {
     expect({
       cashier: opened('plus/shouyin'),
       detail: opened('plus/dingdanxiangqing'),
-      receipt: t.platform.http.to(RECEIVE).length === 1,
+      receipt: t.platform.http.to('orderTakeDelivery').length === 1,
     }).toEqual({ cashier: effect === 'cashier', detail: effect === 'detail', receipt: effect === 'receipt' })
   })
 })
@@ -389,7 +385,7 @@ describe('paging while orders come and go', () => {
       await t.tick(1000)
     }
     const held = platform.http.hold(page(order(1)))
-    platform.http.once(LIST, held.reply)
+    platform.http.once('orderList', held.reply)
     await pullUpNow()
     await pullUpNow()
     expect(requests().map((f) => f.page_index)).toEqual(['1', '2'])

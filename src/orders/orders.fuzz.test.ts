@@ -1,6 +1,5 @@
 import fc from 'fast-check'
 import { describe, it } from 'vitest'
-import { paymentPaths, url } from '../server/endpoints'
 import { imageUrl } from '../server/images'
 import { BASE } from '../testing/harness'
 import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, valueOf, type ScreenRun, type Shape } from '../testing/oddAnswers'
@@ -97,7 +96,7 @@ describe('orders screens under odd answers', () => {
       fc.asyncProperty(cart, preparation, created, async (lines, prepared, step) => {
         await expectScreenSurvives(
           'plus/gouwuche',
-          { [url.cart]: lines, [url.CurrentUser]: step, [url.paymentOrder]: prepared, [url.cartDelete]: step },
+          { cart: lines, CurrentUser: step, paymentOrder: prepared, cartDelete: step },
           {
             preload: ['plus/duigouwu', 'plus/login'],
             act: async ({ tap }) => {
@@ -117,7 +116,7 @@ describe('orders screens under odd answers', () => {
       fc.asyncProperty(preparation, created, async (prepared, order) => {
         await expectScreenSurvives(
           'plus/tijiaodingdan',
-          { [url.orderCreateSession]: prepared, [url.orderCreate]: order },
+          { orderCreateSession: prepared, orderCreate: order },
           { extras: { token: 'tok-9', sku_id: '901', num: '1' }, preload: ['plus/shouyin'], act: ({ tap }) => tap('.submit-bar-go', 500) },
         )
       }),
@@ -130,7 +129,7 @@ describe('orders screens under odd answers', () => {
       fc.asyncProperty(orderPage, detail, statement, async (page, one, pay) => {
         await expectScreenSurvives(
           'plus/dingdan/order',
-          { [url.orderList]: page, [url.orderDetail]: one, [paymentPaths.alipay]: pay, [paymentPaths.wxpay]: pay },
+          { orderList: page, orderDetail: one, alipay: pay, wxpay: pay },
           { extras: { name: '0' }, preload: ['plus/dingdan/order_content', 'plus/dingdanxiangqing', 'plus/shouyin'], act: ({ tap }) => tap('.oc-button', 500) },
         )
       }),
@@ -145,7 +144,7 @@ describe('the other orders screens under odd answers', () => {
       'plus/duigouwu',
       {
         extras: { token: 'tok-9', sku_id: '12:1', num: '1' },
-        answers: fc.record({ [url.paymentOrder]: preparation, [url.orderCreate]: created }),
+        answers: fc.record({ paymentOrder: preparation, orderCreate: created }),
         act: ({ tap }: ScreenRun) => tap('.submit-bar-go', 500),
         preload: ['plus/shouyin'],
       },
@@ -154,11 +153,11 @@ describe('the other orders screens under odd answers', () => {
       'plus/shouyin',
       {
         extras: { dingdanhao: 'VN1', order_money: '29.9', type: '1' },
-        answers: fc.record({ [paymentPaths.alipay]: statement, [paymentPaths.wxpay]: statement }),
+        answers: fc.record({ alipay: statement, wxpay: statement }),
         act: ({ tap }: ScreenRun) => tap('.cashier-channel', 500),
         preload: ['plus/dingdan/order'],
       },
     ],
-    ['plus/chakanwuliu', { extras: { name: 'NO-9', kuaidi: '75310001' }, answers: fc.record({ [url.getDeliver]: tracking }) }],
+    ['plus/chakanwuliu', { extras: { name: 'NO-9', kuaidi: '75310001' }, answers: fc.record({ getDeliver: tracking }) }],
   ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

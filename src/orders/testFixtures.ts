@@ -1,14 +1,7 @@
-import { createFakePlatform, type FakePlatform } from '../platform/fake'
-import { BASE, openScreen, type ScreenUnderTest } from '../testing/harness'
+import type { Endpoint } from '../platform/fake'
+import { openScreen, signedInPhone, type ScreenUnderTest } from '../testing/harness'
 
-/** Test helpers of the orders screens: a signed-in member and answers in the server's wire format. */
-export const TOKEN = 'tok-2'
-
-export function signedInPlatform(): FakePlatform {
-  const platform = createFakePlatform({ base: BASE })
-  platform.store.setItem('userData', JSON.stringify({ cod: 1, msg: '登录成功', data: TOKEN }))
-  return platform
-}
+/** Test helpers of the orders screens: answers in the server's wire format. */
 
 export const cartLine = (cart_id: number, goods_id: number, price: string, num: number, stock = 10, sku_name = '标准装') => ({
   cart_id,
@@ -42,17 +35,17 @@ export const preparation = (lines: ReturnType<typeof orderLine>[], more: Record<
 
 /**
  * A confirmation screen (`plus/tijiaodingdan`, `plus/duigouwu`) opened by a stand-in opener with
- * these extras, its preparing call at `path` answered with `answer`.
+ * these extras, its preparing call to `endpoint` answered with `answer`.
  */
 export async function openPrepared(
   screen: string,
-  path: string,
+  endpoint: Endpoint,
   answer: unknown,
   extras: Record<string, string | number>,
   preload: string[] = [],
 ): Promise<ScreenUnderTest> {
-  const platform = signedInPlatform()
-  platform.http.on(path, answer)
+  const platform = signedInPhone()
+  platform.http.on(endpoint, answer)
   return openScreen(screen, {
     platform,
     from: 'plus/opener',

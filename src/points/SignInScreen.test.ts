@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
-import { openScreen } from '../testing/harness'
-import { memberPlatform, P, TOKEN } from './testFixtures'
+import { openScreen, signedInPhone, TOKEN } from '../testing/harness'
 
 // 1 August 2026 is a Saturday: six blank cells before the first.
 const TODAY = new Date(2026, 7, 20, 9, 30).getTime()
@@ -18,9 +17,9 @@ const status = (signTime: unknown[], isSign: number | string, more: Record<strin
 })
 
 async function signIn(options: { signedIn?: boolean; answer?: unknown } = {}) {
-  const platform = memberPlatform(options.signedIn ?? true)
+  const platform = signedInPhone({ signedIn: options.signedIn ?? true })
   platform.now = () => TODAY
-  platform.http.on(P.signin, options.answer ?? status([3, 13, 15], 0))
+  platform.http.on('signin', options.answer ?? status([3, 13, 15], 0))
   const t = await openScreen('plus/qiandao', { platform, from: 'plus/my2', name: 'qiandao', preload: ['plus/login', 'plus/xiugaizilaio', 'plus/tixians'] })
   const marked = () => Array.from(t.el().querySelectorAll('.sign-in-cell.marked')).map((c) => c.textContent!.trim())
   const cells = () => Array.from(t.el().querySelectorAll('.sign-in-days .sign-in-cell')).map((c) => c.textContent!.trim())
@@ -30,7 +29,7 @@ async function signIn(options: { signedIn?: boolean; answer?: unknown } = {}) {
 describe('daily sign-in', () => {
   it('shows the month from Sunday with its blanks, the counters, the reward and exactly the signed days', async () => {
     const { t, marked, cells } = await signIn()
-    expect(t.platform.http.last(P.signin)?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('signin')?.fields).toEqual({ token: TOKEN })
     expect(t.text()).toContain('2026年8月签到')
     expect(Array.from(t.el().querySelectorAll('.sign-in-weekday')).map((c) => c.textContent)).toEqual(['日', '一', '二', '三', '四', '五', '六'])
     expect(cells().slice(0, 7)).toEqual(['', '', '', '', '', '', '1'])
@@ -44,10 +43,10 @@ describe('daily sign-in', () => {
 
   it('signs in once: "签到成功！", the new status drawn, then the opener told; a second tap only says "今日已签到"', async () => {
     const { t, marked, toasts } = await signIn()
-    t.platform.http.on(P.userSign, { code: '200', msg: '签到成功' })
-    t.platform.http.on(P.signin, status(['3', '13', '15', '20'], '1', { health: '13.00' }))
+    t.platform.http.on('user_sign', { code: '200', msg: '签到成功' })
+    t.platform.http.on('signin', status(['3', '13', '15', '20'], '1', { health: '13.00' }))
     await t.click('.sign-in-button')
-    expect(t.platform.http.last(P.userSign)?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('user_sign')?.fields).toEqual({ token: TOKEN })
     expect(toasts()).toEqual(['签到成功！'])
     expect(t.platform.dialogs.toasts[0].centred).toBe(true)
     expect(marked()).toEqual(['3', '13', '15', '20'])
@@ -57,28 +56,28 @@ describe('daily sign-in', () => {
 
     await t.click('.sign-in-button')
     expect(toasts()).toEqual(['签到成功！', '今日已签到'])
-    expect(t.platform.http.to(P.userSign)).toHaveLength(1)
+    expect(t.platform.http.to('user_sign')).toHaveLength(1)
   })
 
   it('after is_sign 1 a tap says "今日已签到" and sends nothing', async () => {
     const { t, toasts } = await signIn({ answer: status([20], '1') })
     await t.click('.sign-in-button')
     expect(toasts()).toEqual(['今日已签到'])
-    expect(t.platform.http.to(P.userSign)).toHaveLength(0)
+    expect(t.platform.http.to('user_sign')).toHaveLength(0)
   })
 
   it('a refusal with code "101" shows the message unchanged and changes nothing', async () => {
     const { t, toasts } = await signIn()
-    t.platform.http.on(P.userSign, { code: '101', msg: '今天已经签到过了' })
+    t.platform.http.on('user_sign', { code: '101', msg: '今天已经签到过了' })
     await t.click('.sign-in-button')
     expect(toasts()).toEqual(['今天已经签到过了'])
-    expect(t.platform.http.to(P.signin)).toHaveLength(1)
+    expect(t.platform.http.to('signin')).toHaveLength(1)
     expect(t.openerEvents).toEqual([])
   })
 
   it.each([111, '111'])('an expired sign-in (%j) never reads as a success', async (expired) => {
     const { t, toasts } = await signIn()
-    t.platform.http.on(P.userSign, { cod: expired, code: expired, msg: '登录过期，请重新登录' })
+    t.platform.http.on('user_sign', { cod: expired, code: expired, msg: '登录过期，请重新登录' })
     await t.click('.sign-in-button')
     expect(toasts()).toEqual(['登录过期，请重新登录'])
     expect(t.openerEvents).toEqual([])
@@ -87,13 +86,13 @@ describe('daily sign-in', () => {
   it('sends one sign-in while one is outstanding', async () => {
     const { t } = await signIn()
     const held = t.platform.http.hold({ code: 200 })
-    t.platform.http.on(P.userSign, held.reply)
+    t.platform.http.on('user_sign', held.reply)
     const button = t.el().querySelector<HTMLButtonElement>('.sign-in-button')!
     button.click()
     button.click()
     await t.tick(0)
     button.click()
-    expect(t.platform.http.to(P.userSign)).toHaveLength(1)
+    expect(t.platform.http.to('user_sign')).toHaveLength(1)
     held.release()
     await t.tick(0)
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['签到成功！'])
@@ -108,7 +107,7 @@ describe('daily sign-in', () => {
     await t.tick(1)
     const login = t.manager.windows.find((w) => w.name === 'login' && !w.closed)
     expect(login?.extras).toEqual({ aid: 'qiandao' })
-    expect(t.platform.http.to(P.userSign)).toHaveLength(0)
+    expect(t.platform.http.to('user_sign')).toHaveLength(0)
   })
 
   it('a failed status request is silent and leaves the zeros and an unmarked calendar', async () => {
@@ -121,10 +120,10 @@ describe('daily sign-in', () => {
 
   it('rebuilds itself on refresh: the status asked again, marks from the new answer only', async () => {
     const { t, marked } = await signIn()
-    t.platform.http.on(P.signin, status([1], 0))
+    t.platform.http.on('signin', status([1], 0))
     t.manager.send(t.win, 'refresh', {})
     await t.tick(0)
-    expect(t.platform.http.to(P.signin)).toHaveLength(2)
+    expect(t.platform.http.to('signin')).toHaveLength(2)
     expect(marked()).toEqual(['1'])
   })
 
@@ -132,19 +131,19 @@ describe('daily sign-in', () => {
     ['signed out', null],
     ['with an older record', { cod: 1, data: 'tok-old' }],
   ])('opened %s, then signed in elsewhere: refresh reads the new record, and the sign-in carries its token', async (_case, older) => {
-    const platform = memberPlatform(false)
+    const platform = signedInPhone({ signedIn: false })
     if (older) platform.store.setItem('userData', JSON.stringify(older))
     platform.now = () => TODAY
-    platform.http.on(P.signin, status([3], 0))
+    platform.http.on('signin', status([3], 0))
     const t = await openScreen('plus/qiandao', { platform, from: 'plus/my2', name: 'qiandao', preload: ['plus/login'] })
     platform.store.setItem('userData', JSON.stringify({ cod: 1, msg: '登录成功', data: 'tok-new', id: 7 }))
     t.manager.send(t.win, 'refresh', {})
     await t.tick(0)
-    expect(t.platform.http.last(P.signin)?.fields).toEqual({ token: 'tok-new' })
-    t.platform.http.on(P.userSign, { code: 200, msg: '签到成功' })
+    expect(t.platform.http.last('signin')?.fields).toEqual({ token: 'tok-new' })
+    t.platform.http.on('user_sign', { code: 200, msg: '签到成功' })
     await t.click('.sign-in-button')
     await t.tick(1000)
-    expect(t.platform.http.last(P.userSign)?.fields).toEqual({ token: 'tok-new' })
+    expect(t.platform.http.last('user_sign')?.fields).toEqual({ token: 'tok-new' })
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['签到成功！'])
     expect(t.openWindows()).not.toContain('login')
   })
@@ -152,13 +151,13 @@ describe('daily sign-in', () => {
   it('a status still on its way when the screen rebuilds again is dropped', async () => {
     const { t, marked } = await signIn()
     const held = t.platform.http.hold(status([3, 13, 15], '1'))
-    t.platform.http.once(P.signin, held.reply).on(P.signin, status([1], 0))
+    t.platform.http.once('signin', held.reply).on('signin', status([1], 0))
     t.manager.send(t.win, 'refresh', {})
     t.manager.send(t.win, 'refresh', {})
     await t.tick(0)
     held.release()
     await t.tick(0)
-    expect(t.platform.http.to(P.signin)).toHaveLength(3)
+    expect(t.platform.http.to('signin')).toHaveLength(3)
     expect(marked()).toEqual(['1'])
     expect(t.text()).toContain('今日未签到')
   })
@@ -176,9 +175,9 @@ describe('daily sign-in', () => {
     ['13800138000', undefined, 'tixians'],
   ])('"提现" with alipay_mobile %j', async (alipay, toast, opens) => {
     const { t, toasts } = await signIn()
-    t.platform.http.on(P.memberIndex, { code: 200, level_name: '普通会员', data: { user_info: { alipay_mobile: alipay } } })
+    t.platform.http.on('memberIndex', { code: 200, level_name: '普通会员', data: { user_info: { alipay_mobile: alipay } } })
     await t.click({ text: '提现' })
-    expect(t.platform.http.last(P.memberIndex)?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('memberIndex')?.fields).toEqual({ token: TOKEN })
     expect(toasts()).toEqual(toast ? [toast] : [])
     await t.tick(1000)
     expect(t.openWindows()).toContain(opens)

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
-import { memberPlatform, P, TOKEN } from './testFixtures'
+import { BASE, openScreen, signedInPhone, TOKEN } from '../testing/harness'
 
 const detail = (more: Record<string, unknown> = {}) => ({
   code: '200',
@@ -31,8 +30,8 @@ const detail = (more: Record<string, unknown> = {}) => ({
 })
 
 async function goods(answer: unknown = detail(), signedIn = true) {
-  const platform = memberPlatform(signedIn)
-  platform.http.on(P.goodsDetail, answer).on(P.getyaoqingma, { code: 200, yaoqing_num: 'VN8888' })
+  const platform = signedInPhone({ signedIn: signedIn })
+  platform.http.on('goodsDetail', answer).on('getyaoqingma', { code: 200, yaoqing_num: 'VN8888' })
   const t = await openScreen('plus/jifengxiangqing', {
     platform,
     from: 'plus/jifenduihuan',
@@ -54,8 +53,8 @@ async function goods(answer: unknown = detail(), signedIn = true) {
 
 describe('points mall', () => {
   it('one card per points goods; a tap opens its detail with the goods id', async () => {
-    const platform = memberPlatform()
-    platform.http.on(P.allgoods, {
+    const platform = signedInPhone()
+    platform.http.on('allgoods', {
       code: '200',
       data: {
         integral_goods: [
@@ -64,9 +63,9 @@ describe('points mall', () => {
         ],
       },
     })
-    platform.http.on(P.goodsDetail, detail())
+    platform.http.on('goodsDetail', detail())
     const t = await openScreen('plus/jifenduihuan', { platform, from: 'plus/opener', name: 'jifenduihuan', preload: ['plus/jifengxiangqing'] })
-    expect(t.platform.http.last(P.allgoods)?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('allgoods')?.fields).toEqual({ token: TOKEN })
     const pictures = Array.from(t.el().querySelectorAll('img')).map((i) => [i.getAttribute('src'), i.getAttribute('alt')])
     expect(pictures).toEqual([
       [BASE + '/upload/13.png', '定制双层玻璃杯'],
@@ -80,8 +79,8 @@ describe('points mall', () => {
     [{ code: 200, data: { integral_goods: [] } }, '暂无积分商品'],
     [fail.network(), '网络异常'],
   ])('answer %j: the shared empty view says %s', async (answer, said) => {
-    const platform = memberPlatform()
-    platform.http.on(P.allgoods, answer)
+    const platform = signedInPhone()
+    platform.http.on('allgoods', answer)
     const t = await openScreen('plus/jifenduihuan', { platform })
     expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe(said)
   })
@@ -90,7 +89,7 @@ describe('points mall', () => {
 describe('points goods detail', () => {
   it('reads the points, not a money price, and keeps them when another specification is chosen', async () => {
     const { t, panel, inPanel, openPanel } = await goods()
-    expect(t.platform.http.last(P.goodsDetail)?.fields).toEqual({ goods_id: '13' })
+    expect(t.platform.http.last('goodsDetail')?.fields).toEqual({ goods_id: '13' })
     expect(t.el().querySelector('.points-detail-points')?.textContent).toBe('800积分')
     expect(t.text()).not.toMatch(/已选|加入购物车|立即购买|￥/)
     expect(t.el().querySelector('.points-detail-description-body img')?.getAttribute('src')).toBe(BASE + '/upload/d13.png')
@@ -115,7 +114,7 @@ describe('points goods detail', () => {
 
   it('a quantity above the stock of a newly chosen SKU drops to that stock, and the exchange sends it', async () => {
     const { t, panel, inPanel, openPanel } = await goods()
-    t.platform.http.on(P.exchange, { cod: 200 })
+    t.platform.http.on('pointExchangeOrderCreate', { cod: 200 })
     await openPanel()
     await inPanel('.spec-value:not(.chosen)')
     for (let i = 0; i < 4; i++) await inPanel('.spec-plus')
@@ -126,31 +125,31 @@ describe('points goods detail', () => {
     await inPanel('.spec-plus')
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['库存不足！'])
     await inPanel('.spec-actions .points-detail-exchange')
-    expect(t.platform.http.last(P.exchange)?.fields).toMatchObject({ sku_id: '130', num: '2' })
+    expect(t.platform.http.last('pointExchangeOrderCreate')?.fields).toMatchObject({ sku_id: '130', num: '2' })
     expect(t.manager.windows.find((w) => w.name === 'jifendingdan')?.extras).toMatchObject({ sku_id: '130', num: 2 })
   })
 
   it('checks the exchange with integrel and opens the confirmation on cod 200', async () => {
     const { t, inPanel, openPanel } = await goods()
-    t.platform.http.on(P.exchange, { cod: '200', msg: '可以兑换' })
+    t.platform.http.on('pointExchangeOrderCreate', { cod: '200', msg: '可以兑换' })
     await openPanel()
     await inPanel('.spec-plus')
     await inPanel('.spec-actions .points-detail-exchange')
-    expect(t.platform.http.last(P.exchange)?.fields).toEqual({ token: TOKEN, sku_id: '130', num: '2', integrel: '800' })
+    expect(t.platform.http.last('pointExchangeOrderCreate')?.fields).toEqual({ token: TOKEN, sku_id: '130', num: '2', integrel: '800' })
     expect(t.manager.windows.find((w) => w.name === 'jifendingdan')?.extras).toEqual({ token: TOKEN, sku_id: '130', num: 2 })
   })
 
   it('a refused check shows the message and stays; one check while one is outstanding', async () => {
     const { t, panel, openPanel } = await goods()
     const held = t.platform.http.hold({ cod: '0', msg: '积分不足' })
-    t.platform.http.on(P.exchange, held.reply)
+    t.platform.http.on('pointExchangeOrderCreate', held.reply)
     await openPanel()
     const button = panel().querySelector<HTMLElement>('.spec-actions .points-detail-exchange')!
     button.click()
     button.click()
     await t.tick(0)
     button.click()
-    expect(t.platform.http.to(P.exchange)).toHaveLength(1)
+    expect(t.platform.http.to('pointExchangeOrderCreate')).toHaveLength(1)
     held.release()
     await t.tick(0)
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['积分不足'])
@@ -167,10 +166,10 @@ describe('points goods detail', () => {
         ],
       }),
     )
-    t.platform.http.on(P.exchange, { cod: 200 })
+    t.platform.http.on('pointExchangeOrderCreate', { cod: 200 })
     await openPanel()
     await inPanel('.spec-actions .points-detail-exchange')
-    expect(t.platform.http.last(P.exchange)?.fields).toMatchObject({ sku_id: '140', num: '1' })
+    expect(t.platform.http.last('pointExchangeOrderCreate')?.fields).toMatchObject({ sku_id: '140', num: '1' })
   })
 
   it('with no member record the exchange opens Login and asks nothing', async () => {
@@ -178,13 +177,13 @@ describe('points goods detail', () => {
     await openPanel()
     await inPanel('.spec-actions .points-detail-exchange')
     expect(t.openWindows()).toContain('login')
-    expect(t.platform.http.to(P.exchange)).toHaveLength(0)
-    expect(t.platform.http.to(P.getyaoqingma)).toHaveLength(0)
+    expect(t.platform.http.to('pointExchangeOrderCreate')).toHaveLength(0)
+    expect(t.platform.http.to('getyaoqingma')).toHaveLength(0)
   })
 
   it('shares the registration link with the member code, and closes without telling the opener', async () => {
     const { t } = await goods()
-    expect(t.platform.http.last(P.getyaoqingma)?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('getyaoqingma')?.fields).toEqual({ token: TOKEN })
     await t.click('.points-detail-share')
     expect(t.platform.shares[0]).toMatchObject({ href: BASE + '/index.php/api/user/register?id=VN8888', title: 'Velnora' })
     await t.click('.points-detail-back')
@@ -194,19 +193,19 @@ describe('points goods detail', () => {
   })
 
   it('a failed invitation code says "网络异常"; the share then hands out no placeholder but asks again and shares the real link', async () => {
-    const platform = memberPlatform()
-    platform.http.on(P.goodsDetail, detail()).once(P.getyaoqingma, fail.network())
+    const platform = signedInPhone()
+    platform.http.on('goodsDetail', detail()).once('getyaoqingma', fail.network())
     const t = await openScreen('plus/jifengxiangqing', { platform, extras: { name: 13 } })
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
     const held = t.platform.http.hold({ code: 200, yaoqing_num: 'VN8888' })
-    t.platform.http.on(P.getyaoqingma, held.reply)
+    t.platform.http.on('getyaoqingma', held.reply)
     await t.click('.points-detail-share')
     await t.click('.points-detail-share')
     expect(t.platform.shares).toEqual([])
     expect(t.el().querySelector('.points-detail-share')?.getAttribute('aria-busy')).toBe('true')
     held.release()
     await t.tick(0)
-    expect(t.platform.http.to(P.getyaoqingma)).toHaveLength(2)
+    expect(t.platform.http.to('getyaoqingma')).toHaveLength(2)
     expect(t.platform.shares.map((s) => s.href)).toEqual([BASE + '/index.php/api/user/register?id=VN8888'])
   })
 
@@ -214,23 +213,23 @@ describe('points goods detail', () => {
     ['an answer without a code', { code: 200, msg: '暂无邀请码' }, ['暂无邀请码'], []],
     ['a failed request', fail.network(), [], ['网络异常', '网络异常']],
   ])('%s: a share tap asks again, says why and shares nothing', async (_case, answer, toasts, boxes) => {
-    const platform = memberPlatform()
-    platform.http.on(P.goodsDetail, detail()).on(P.getyaoqingma, answer)
+    const platform = signedInPhone()
+    platform.http.on('goodsDetail', detail()).on('getyaoqingma', answer)
     const t = await openScreen('plus/jifengxiangqing', { platform, extras: { name: 13 } })
     await t.click('.points-detail-share')
     expect(t.platform.shares).toEqual([])
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(toasts)
     expect(t.platform.dialogs.messageBoxes).toEqual(boxes)
-    expect(t.platform.http.to(P.getyaoqingma)).toHaveLength(2)
+    expect(t.platform.http.to('getyaoqingma')).toHaveLength(2)
   })
 
   it('signed out, the share opens Login and hands out nothing', async () => {
-    const platform = memberPlatform(false)
-    platform.http.on(P.goodsDetail, detail())
+    const platform = signedInPhone({ signedIn: false })
+    platform.http.on('goodsDetail', detail())
     const t = await openScreen('plus/jifengxiangqing', { platform, extras: { name: 13 }, preload: ['plus/login'] })
     await t.click('.points-detail-share')
     expect(t.platform.shares).toEqual([])
-    expect(t.platform.http.to(P.getyaoqingma)).toHaveLength(0)
+    expect(t.platform.http.to('getyaoqingma')).toHaveLength(0)
     expect(t.openWindows().some((n) => n.endsWith('login'))).toBe(true)
   })
 })
@@ -258,8 +257,8 @@ describe('points order confirmation', () => {
   const HOME = { consigner: '李明', mobile: '13800138000', address_info: '广东省深圳市南山区科苑路15号' }
 
   async function confirmation(address: unknown = HOME) {
-    const platform = memberPlatform()
-    platform.http.on(P.session, session(address))
+    const platform = signedInPhone()
+    platform.http.on('orderCreateSession', session(address))
     const t = await openScreen('plus/jifendingdan', {
       platform,
       from: 'plus/jifengxiangqing',
@@ -272,7 +271,7 @@ describe('points order confirmation', () => {
 
   it('shows the address, the item and the bar with points, four no-break spaces and a space, and the postage', async () => {
     const t = await confirmation()
-    expect(t.platform.http.last(P.session)?.fields).toEqual({ token: TOKEN, sku_id: '130', num: '2' })
+    expect(t.platform.http.last('orderCreateSession')?.fields).toEqual({ token: TOKEN, sku_id: '130', num: '2' })
     expect(t.el().querySelector('.points-order-consigner')?.textContent).toBe('李明')
     const shown = (selector: string) => Array.from(t.el().querySelectorAll(selector)).map((e) => e.textContent!.trim())
     expect(shown('.points-order-address-text > *')).toEqual(['李明', '13800138000', '广东省深圳市南山区科苑路15号'])
@@ -285,13 +284,19 @@ describe('points order confirmation', () => {
 
   it('creates the order, hands only the postage to the Cashier, hides at 1000 ms and closes at 2000 ms', async () => {
     const t = await confirmation()
-    t.platform.http.on(P.exchange, { cod: 200, msg: '兑换成功', data: { order_no: '202612240930001234' } })
+    t.platform.http.on('pointExchangeOrderCreate', { cod: 200, msg: '兑换成功', data: { order_no: '202612240930001234' } })
     await t.type('input', '周末送')
     await t.click({ text: '确定' })
-    expect(t.platform.http.last(P.exchange)?.fields).toEqual({ token: TOKEN, leavemessage: '周末送', sku_id: '130', integral: '1600', num: '2' })
+    expect(t.platform.http.last('pointExchangeOrderCreate')?.fields).toEqual({
+      token: TOKEN,
+      leavemessage: '周末送',
+      sku_id: '130',
+      integral: '1600',
+      num: '2',
+    })
     expect(t.manager.windows.find((w) => w.name === 'shouyin')?.extras).toEqual({ dingdanhao: '202612240930001234', order_money: '10.00', type: '1' })
     await t.click({ text: '确定' })
-    expect(t.platform.http.to(P.exchange)).toHaveLength(1)
+    expect(t.platform.http.to('pointExchangeOrderCreate')).toHaveLength(1)
     await t.tick(999)
     expect(t.win.visible).toBe(true)
     await t.tick(1)
@@ -302,7 +307,7 @@ describe('points order confirmation', () => {
 
   it('a refusal shows the message and stays ready', async () => {
     const t = await confirmation()
-    t.platform.http.on(P.exchange, { cod: '0', msg: '积分不足' })
+    t.platform.http.on('pointExchangeOrderCreate', { cod: '0', msg: '积分不足' })
     await t.click({ text: '确定' })
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['积分不足'])
     expect(t.openWindows()).not.toContain('shouyin')
@@ -314,10 +319,10 @@ describe('points order confirmation', () => {
     expect(t.text()).toContain('请选择填写地址')
     await t.click({ text: '确定' })
     expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(['请选择地址'])
-    expect(t.platform.http.to(P.exchange)).toHaveLength(0)
+    expect(t.platform.http.to('pointExchangeOrderCreate')).toHaveLength(0)
     await t.click('.points-order-address')
     expect(t.manager.windows.find((w) => w.name === '../dizhi/liebiao' || w.name === 'dizhi/liebiao')?.extras).toEqual({ panduan: 'dingdna' })
-    t.platform.http.on(P.session, session(HOME))
+    t.platform.http.on('orderCreateSession', session(HOME))
     t.manager.send(t.win, 'refresh', {})
     await t.tick(0)
     expect(t.text()).toContain('李明')
@@ -325,22 +330,22 @@ describe('points order confirmation', () => {
   })
 
   it('a preparation still on its way when a refresh asks again is dropped: the newer one stays', async () => {
-    const platform = memberPlatform()
+    const platform = signedInPhone()
     const held = platform.http.hold(session(null))
-    platform.http.once(P.session, held.reply).on(P.session, session(HOME))
+    platform.http.once('orderCreateSession', held.reply).on('orderCreateSession', session(HOME))
     const t = await openScreen('plus/jifendingdan', { platform, extras: { token: 'x', sku_id: 130, num: 2 } })
     t.manager.send(t.win, 'refresh', {})
     await t.tick(0)
     held.release()
     await t.tick(0)
-    expect(t.platform.http.to(P.session)).toHaveLength(2)
+    expect(t.platform.http.to('orderCreateSession')).toHaveLength(2)
     expect(t.text()).toContain('李明')
     expect(t.text()).not.toContain('请选择填写地址')
   })
 
   it('a failed preparation says "网络异常"', async () => {
-    const platform = memberPlatform()
-    platform.http.on(P.session, fail.network())
+    const platform = signedInPhone()
+    platform.http.on('orderCreateSession', fail.network())
     const t = await openScreen('plus/jifendingdan', { platform, extras: { token: 'x', sku_id: 1, num: 1 } })
     expect(t.platform.dialogs.messageBoxes).toEqual(['网络异常'])
   })
@@ -348,8 +353,8 @@ describe('points order confirmation', () => {
 
 describe('points flow', () => {
   it('one "系统通知" card per entry in the answer order, create_time as sent', async () => {
-    const platform = memberPlatform()
-    platform.http.on(P.integralWater, {
+    const platform = signedInPhone()
+    platform.http.on('integralWater', {
       code: '200',
       data: {
         data: [
@@ -359,7 +364,7 @@ describe('points flow', () => {
       },
     })
     const t = await openScreen('plus/xiaoxitongzhi', { platform, from: 'plus/opener', name: 'xiaoxitongzhi' })
-    expect(t.platform.http.last(P.integralWater)?.fields).toEqual({ token: TOKEN })
+    expect(t.platform.http.last('integralWater')?.fields).toEqual({ token: TOKEN })
     expect(Array.from(t.el().querySelectorAll('.points-flow-card')).map((c) => Array.from(c.children, (e) => e.textContent))).toEqual([
       ['系统通知', '1766534400', '每日签到获得健康值0.50'],
       ['系统通知', '2026-12-23 10:00:00', '兑换商品消耗积分800'],
@@ -367,7 +372,7 @@ describe('points flow', () => {
   })
 
   it('signed out asks nothing; a failure says "网络异常"; an empty list leaves only the title', async () => {
-    const out = await openScreen('plus/xiaoxitongzhi', { platform: memberPlatform(false) })
+    const out = await openScreen('plus/xiaoxitongzhi', { platform: signedInPhone({ signedIn: false }) })
     expect(out.platform.http.requests).toEqual([])
     expect(out.text()).toBe('消息通知')
   })
@@ -376,8 +381,8 @@ describe('points flow', () => {
     [fail.network(), ['网络异常']],
     [{ code: 200, data: { data: [] } }, []],
   ])('answer %j: an empty screen under its title, boxes %j', async (answer, boxes) => {
-    const platform = memberPlatform()
-    platform.http.on(P.integralWater, answer)
+    const platform = signedInPhone()
+    platform.http.on('integralWater', answer)
     const t = await openScreen('plus/xiaoxitongzhi', { platform })
     expect(t.platform.dialogs.messageBoxes).toEqual(boxes)
     expect(t.text()).toBe('消息通知')

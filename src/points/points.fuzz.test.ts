@@ -1,6 +1,5 @@
 import fc from 'fast-check'
 import { describe, it } from 'vitest'
-import { url } from '../server/endpoints'
 import { BASE } from '../testing/harness'
 import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, type ScreenRun } from '../testing/oddAnswers'
 import { readCouponTypes, readMemberCoupons } from './coupons'
@@ -78,7 +77,7 @@ describe('points and coupon screens under odd answers', () => {
       fc.asyncProperty(signin, signin, async (status, signed) => {
         await expectScreenSurvives(
           'plus/qiandao',
-          { [url.signin]: status, [url.user_sign]: signed },
+          { signin: status, user_sign: signed },
           { preload: ['plus/login', 'plus/xiugaizilaio', 'plus/tixians'], act: ({ tap }) => tap('.sign-in-button', 2500) },
         )
       }),
@@ -91,7 +90,7 @@ describe('points and coupon screens under odd answers', () => {
       fc.asyncProperty(couponTypes, exchanged, async (types, claimed) => {
         await expectScreenSurvives(
           'plus/lingjuanzhongixn',
-          { [url.couponList]: types, [url.getCoupon]: claimed },
+          { couponList: types, getCoupon: claimed },
           { preload: ['plus/login'], act: ({ tap }) => tap('.coupon-card-action', 500) },
         )
       }),
@@ -104,7 +103,7 @@ describe('points and coupon screens under odd answers', () => {
       fc.asyncProperty(exchange, exchanged, async (prepared, created) => {
         await expectScreenSurvives(
           'plus/jifendingdan',
-          { [url.orderCreateSession]: prepared, [url.pointExchangeOrderCreate]: created },
+          { orderCreateSession: prepared, pointExchangeOrderCreate: created },
           {
             extras: { token: 'tok-9', sku_id: '31', num: '1' },
             preload: ['plus/shouyin', 'plus/dizhi/liebiao'],
@@ -119,12 +118,12 @@ describe('points and coupon screens under odd answers', () => {
 
 describe('the other points and coupon screens under odd answers', () => {
   it.each([
-    ['plus/jifenduihuan', { answers: fc.record({ [url.allgoods]: mall }), preload: ['plus/jifengxiangqing'] }],
+    ['plus/jifenduihuan', { answers: fc.record({ allgoods: mall }), preload: ['plus/jifengxiangqing'] }],
     [
       'plus/jifengxiangqing',
       {
         extras: { name: '21' },
-        answers: fc.record({ [url.goodsDetail]: pointsGoods, [url.getyaoqingma]: exchanged, [url.pointExchangeOrderCreate]: exchanged }),
+        answers: fc.record({ goodsDetail: pointsGoods, getyaoqingma: exchanged, pointExchangeOrderCreate: exchanged }),
         act: async ({ tap }: ScreenRun) => {
           await tap('.points-detail-exchange')
           await tap('.points-spec-values .points-spec-value:first-child')
@@ -133,11 +132,11 @@ describe('the other points and coupon screens under odd answers', () => {
         preload: ['plus/jifendingdan', 'plus/login'],
       },
     ],
-    ['plus/youhuijuan', { answers: fc.record({ [url.memberCoupon]: memberCoupons }), act: ({ tap }: ScreenRun) => tap('[role="tab"]', 500) }],
+    ['plus/youhuijuan', { answers: fc.record({ memberCoupon: memberCoupons }), act: ({ tap }: ScreenRun) => tap('[role="tab"]', 500) }],
     [
       'plus/shiyongyouhuijuan',
-      { extras: { name: '120' }, answers: fc.record({ [url.memberCoupon]: memberCoupons }), act: ({ tap }: ScreenRun) => tap('.coupon-card-action', 500) },
+      { extras: { name: '120' }, answers: fc.record({ memberCoupon: memberCoupons }), act: ({ tap }: ScreenRun) => tap('.coupon-card-action', 500) },
     ],
-    ['plus/xiaoxitongzhi', { answers: fc.record({ [url.integralWater]: flow }) }],
+    ['plus/xiaoxitongzhi', { answers: fc.record({ integralWater: flow }) }],
   ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

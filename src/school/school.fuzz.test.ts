@@ -1,6 +1,5 @@
 import fc from 'fast-check'
 import { describe, it } from 'vitest'
-import { url } from '../server/endpoints'
 import { BASE } from '../testing/harness'
 import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, valueOf, type Shape } from '../testing/oddAnswers'
 import { articleHtml, plainText, readArticleDetail, readArticlePage, readCategories } from './articles'
@@ -57,7 +56,7 @@ describe('business school screens under odd answers', () => {
       fc.asyncProperty(categories, page, async (labels, articles) => {
         await expectScreenSurvives(
           'plus/rw/order',
-          { [url.articleClassInfo]: labels, [url.articleList]: articles },
+          { articleClassInfo: labels, articleList: articles },
           { preload: ['plus/wenzhangxiangqign', 'plus/rw/shdaipdain', 'plus/login'], act: ({ tap }) => tap('[role="tab"]:last-child', 500) },
         )
       }),
@@ -68,7 +67,7 @@ describe('business school screens under odd answers', () => {
   it('the Article detail', async () => {
     await fc.assert(
       fc.asyncProperty(detail, id, async (answer, wanted) => {
-        await expectScreenSurvives('plus/wenzhangxiangqign', { [url.wenzhang]: answer }, { extras: { name: wanted } })
+        await expectScreenSurvives('plus/wenzhangxiangqign', { wenzhang: answer }, { extras: { name: wanted } })
       }),
       { numRuns: SCREEN_RUNS },
     )

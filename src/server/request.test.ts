@@ -194,22 +194,22 @@ async function probeScreen() {
 describe('screen calls and the signed request routine', () => {
   it('posts fields to base + path with the 15000 ms time-out and reports a time-out once as "网络异常"', async () => {
     const { t, platform, screen } = await probeScreen()
-    platform.http.on(url.cart, fail.timeout())
+    platform.http.on('cart', fail.timeout())
     let answer: unknown = 'pending'
     void screen.call('cart', { token: 'T' }).then((a) => (answer = a))
     await t.tick(15000)
     expect(answer).toBeNull()
-    expect(platform.http.last(url.cart)).toMatchObject({ url: `${BASE}${url.cart}`, fields: { token: 'T' }, timeoutMs: 15000 })
+    expect(platform.http.last('cart')).toMatchObject({ url: `${BASE}${url.cart}`, fields: { token: 'T' }, timeoutMs: 15000 })
     expect(platform.dialogs.messageBoxes).toEqual(['网络异常'])
   })
 
   it('adds fresh signature fields, replacing ones the caller set, with the same time-out', async () => {
     const { t, platform, screen } = await probeScreen()
     platform.now = () => 1700000000000
-    platform.http.on(url.articleList, { code: '1', data: [] })
+    platform.http.on('articleList', { code: '1', data: [] })
     const answer = screen.signed('articleList', { type: 1, page: 1, manger_id: 7, sign_time: 'old' })
     await t.tick(0)
-    const sent = platform.http.last(url.articleList)!
+    const sent = platform.http.last('articleList')!
     expect(sent.fields).toEqual({ type: '1', page: '1', manger_id: '7', ...passData('velnora', 1700000000000) })
     expect(sent.timeoutMs).toBe(15000)
     expect(await answer).toEqual({ code: '1', data: [] })
@@ -218,7 +218,7 @@ describe('screen calls and the signed request routine', () => {
 
   it.each([3, '3'])("code %j opens the Login screen, named from the caller's folder, and answers nothing", async (code) => {
     const { t, platform, screen } = await probeScreen()
-    platform.http.on(url.articleList, { code, msg: '未登录' })
+    platform.http.on('articleList', { code, msg: '未登录' })
     let answer: unknown = 'pending'
     void screen.signed('articleList', {}).then((a) => (answer = a))
     await t.tick(0)
@@ -231,7 +231,7 @@ describe('screen calls and the signed request routine', () => {
   it('a signed request whose window closes meanwhile closes its waiting indicator and answers nothing', async () => {
     const { t, platform, screen } = await probeScreen()
     const held = platform.http.hold({ code: '1', data: [] })
-    platform.http.on(url.articleList, held.reply)
+    platform.http.on('articleList', held.reply)
     let answer: unknown = 'pending'
     void screen.signed('articleList').then((a) => (answer = a))
     await t.tick(0)
@@ -245,7 +245,7 @@ describe('screen calls and the signed request routine', () => {
 
   it('a failed signed request alerts the address followed by "网络异常"', async () => {
     const { t, platform, screen } = await probeScreen()
-    platform.http.on(url.articleList, fail.network())
+    platform.http.on('articleList', fail.network())
     void screen.signed('articleList')
     await t.tick(0)
     expect(platform.dialogs.alerts).toEqual([{ message: `${BASE}${url.articleList}网络异常`, title: '' }])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
-import { BASE, openScreen, type ScreenUnderTest } from '../testing/harness'
+import { BASE, openScreen, type ScreenUnderTest, signedInPhone } from '../testing/harness'
 import { dangersIn, XSS_BODY, XSS_FLAG, XSS_VECTORS } from '../testing/xssVectors'
 import { richText } from './images'
 
@@ -59,13 +59,7 @@ describe('rich text against well-known injection vectors', () => {
   })
 })
 
-const MEMBER = JSON.stringify({ cod: 1, msg: '登录成功', data: 'tok-xss', id: 2 })
-
-function member(): FakePlatform {
-  const platform = createFakePlatform({ base: BASE })
-  platform.store.setItem('userData', MEMBER)
-  return platform
-}
+const member = (): FakePlatform => signedInPhone({ token: 'tok-xss', id: 2 })
 
 const goodsAnswer = {
   code: 200,
@@ -87,8 +81,8 @@ const places: [string, () => Promise<ScreenUnderTest>, string][] = [
     'goods description',
     async () => {
       const platform = member()
-      platform.http.on('/index.php/api/Goods/goodsDetail', goodsAnswer)
-      platform.http.on('/index.php/api/qrcode/getyaoqingma', { cod: 1, yaoqing_num: 'VN8888' })
+      platform.http.on('goodsDetail', goodsAnswer)
+      platform.http.on('getyaoqingma', { cod: 1, yaoqing_num: 'VN8888' })
       return openScreen('plus/xiangqing', { platform, from: 'shoye', extras: { name: 42 } })
     },
     '.goods-description-body',
@@ -97,8 +91,8 @@ const places: [string, () => Promise<ScreenUnderTest>, string][] = [
     'points goods description',
     async () => {
       const platform = member()
-      platform.http.on('/index.php/api/Goods/goodsDetail', goodsAnswer)
-      platform.http.on('/index.php/api/qrcode/getyaoqingma', { code: 200, yaoqing_num: 'VN8888' })
+      platform.http.on('goodsDetail', goodsAnswer)
+      platform.http.on('getyaoqingma', { code: 200, yaoqing_num: 'VN8888' })
       return openScreen('plus/jifengxiangqing', { platform, from: 'plus/jifenduihuan', name: 'jifengxiangqing', extras: { name: '42' } })
     },
     '.points-detail-description-body',
@@ -107,8 +101,8 @@ const places: [string, () => Promise<ScreenUnderTest>, string][] = [
     'notice',
     async () => {
       const platform = createFakePlatform({ base: BASE })
-      platform.http.on('/index.php/api/index/notice', { code: 200, data: { data: [{ notice_title: '公告', notice_content: XSS_BODY }] } })
-      platform.http.on('/index.php/api/apizhuce/version', { status: '0' })
+      platform.http.on('notice', { code: 200, data: { data: [{ notice_title: '公告', notice_content: XSS_BODY }] } })
+      platform.http.on('version', { status: '0' })
       return openScreen('plus/gonggaoneirong', { platform, from: 'shoye', extras: { name: 5 } })
     },
     '.notice-body',
@@ -117,11 +111,11 @@ const places: [string, () => Promise<ScreenUnderTest>, string][] = [
     'Home about block',
     async () => {
       const platform = createFakePlatform({ base: BASE })
-      platform.http.on('/api.php/homepage/allgoods', {
+      platform.http.on('allgoods', {
         code: '200',
         data: { lunbopic: [], class: [], goods: [], integral_goods: [], about: { pic: 'upload/about.png', content: XSS_BODY, video: '' } },
       })
-      platform.http.on('/index.php/api/apizhuce/couponList', { code: 200, data: { data: [] } })
+      platform.http.on('couponList', { code: 200, data: { data: [] } })
       return openScreen('shoye', { platform })
     },
     '.home-about-text',
@@ -130,7 +124,7 @@ const places: [string, () => Promise<ScreenUnderTest>, string][] = [
     'agent package',
     async () => {
       const platform = member()
-      platform.http.on('/api.php/agent/pAgentOne', {
+      platform.http.on('pAgentOne', {
         cod: '1',
         data: { name: '广州市天河区', price: '5000.00' },
         info: { pic: 'upload/agency/d.svg', content: XSS_BODY },
@@ -143,8 +137,8 @@ const places: [string, () => Promise<ScreenUnderTest>, string][] = [
     'business school article',
     async () => {
       const platform = member()
-      platform.http.on('/api.php/article/articleClassInfo', { code: '1', data: [{ class_id: '11', name: '新手课堂', sort: 1 }] })
-      platform.http.on('/api.php/article/articleList', {
+      platform.http.on('articleClassInfo', { code: '1', data: [{ class_id: '11', name: '新手课堂', sort: 1 }] })
+      platform.http.on('articleList', {
         code: '1',
         msg: 'success',
         data: [{ article_id: 501, title: '三分钟看懂区域代理', content: XSS_BODY, jiayou_pic: [], video_url: '', image: '', click: '1' }],
@@ -175,7 +169,7 @@ describe('every rich-text place shows the vectors without running them', () => {
 
   it('the article detail shows the vectors as plain text: no markup at all', async () => {
     const platform = createFakePlatform({ base: BASE })
-    platform.http.on('/api.php/article/allgoods', {
+    platform.http.on('wenzhang', {
       code: '1',
       data: { article_id: 501, title: '文章', content: XSS_BODY, jiayou_pic: [], video_url: '', image: '', click: 1 },
     })

@@ -1,11 +1,9 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { MEMBER_KEY } from '../account/memberRecord'
-import { createFakePlatform, fail } from '../platform/fake'
+import { fail } from '../platform/fake'
 import { HttpFailure, type HttpResponse } from '../platform/types'
 import { settings } from '../settings'
-import { BASE, openScreen } from '../testing/harness'
-import { url } from '../server/endpoints'
+import { BASE, openScreen, signedInPhone } from '../testing/harness'
 import { screens } from './screens'
 import { relativeName, useScreen, type Screen } from './useScreen'
 
@@ -20,8 +18,7 @@ screens['plus/facade-probe'] = async () =>
   })
 
 async function probeScreen(record?: object) {
-  const platform = createFakePlatform({ base: BASE })
-  if (record) platform.store.setItem(MEMBER_KEY, JSON.stringify(record))
+  const platform = signedInPhone({ signedIn: !!record, record })
   const t = await openScreen('plus/facade-probe', { platform, preload: ['plus/login', 'plus/gengduo'] })
   return { t, screen: probe! }
 }
@@ -54,7 +51,7 @@ describe('the screen facade', () => {
     ['silent', []],
   ] as const)('a failed call with onFailure %s shows %j and resolves null', async (onFailure, boxes) => {
     const { t, screen } = await probeScreen()
-    t.platform.http.on(url.cart, fail.status(500))
+    t.platform.http.on('cart', fail.status(500))
     const answer = screen.call('cart', { token: 't' }, { onFailure })
     await t.tick(0)
     expect(await answer).toBeNull()
@@ -68,7 +65,7 @@ describe('the screen facade', () => {
     ['a body that is not JSON', '<html>502</html>'],
   ])('%s ends a call the same way: one "网络异常" box and no answer', async (_, fault) => {
     const { t, screen } = await probeScreen()
-    t.platform.http.on(url.cart, fault)
+    t.platform.http.on('cart', fault)
     const answer = screen.call('cart')
     await t.tick(15000)
     expect(await answer).toBeNull()
@@ -77,7 +74,7 @@ describe('the screen facade', () => {
 
   it('a body that is not JSON is a failure, not an empty answer', async () => {
     const { t, screen } = await probeScreen()
-    t.platform.http.on(url.cart, '<html>502</html>')
+    t.platform.http.on('cart', '<html>502</html>')
     const answer = screen.call('cart')
     await t.tick(0)
     expect(await answer).toBeNull()
@@ -131,14 +128,14 @@ describe('the screen facade', () => {
     expect(out.t.openWindows()).not.toContain('gengduo')
 
     const expired = await probeScreen({ cod: 1, data: 'tok' })
-    expired.t.platform.http.on(url.dizhiliebiao, { cod: '111' })
+    expired.t.platform.http.on('dizhiliebiao', { cod: '111' })
     void expired.screen.openSignedIn('plus/gengduo', { name: 1 })
     await expired.t.tick(1000)
     expect(expired.t.platform.dialogs.toasts.at(-1)?.text).toBe('登录过期，请重新登录')
-    expect(expired.t.platform.http.last(url.dizhiliebiao)?.fields).toEqual({ token: 'tok' })
+    expect(expired.t.platform.http.last('dizhiliebiao')?.fields).toEqual({ token: 'tok' })
 
     const member = await probeScreen({ cod: '1', data: 'tok' })
-    member.t.platform.http.on(url.dizhiliebiao, { cod: 1, data: [] })
+    member.t.platform.http.on('dizhiliebiao', { cod: 1, data: [] })
     void member.screen.openSignedIn('plus/gengduo', { name: 1 })
     await member.t.tick(1000)
     expect(member.t.openWindows()).toContain('gengduo')
@@ -173,11 +170,11 @@ describe('the screen facade', () => {
 
   it('a signed-in open by a server name checks the sign-in, then opens the name as written', async () => {
     const { t, screen } = await probeScreen({ cod: 1, data: 'tok' })
-    t.platform.http.on(url.dizhiliebiao, { cod: 111 })
+    t.platform.http.on('dizhiliebiao', { cod: 111 })
     void screen.openSignedInName('gengduo', { name: 3 })
     await t.tick(1000)
     expect([t.platform.dialogs.toasts.at(-1)?.text, t.openWindows().includes('gengduo')]).toEqual(['登录过期，请重新登录', false])
-    t.platform.http.on(url.dizhiliebiao, { cod: 1, code: 2 })
+    t.platform.http.on('dizhiliebiao', { cod: 1, code: 2 })
     void screen.openSignedInName('gengduo', { name: 3 })
     await t.tick(1000)
     expect(t.manager.find('gengduo')?.extras).toEqual({ name: 3 })
@@ -186,14 +183,14 @@ describe('the screen facade', () => {
   it('a call with the waiting indicator closes it with the answer, and with a failure', async () => {
     const { t, screen } = await probeScreen()
     const held = t.platform.http.hold({ cod: 1 })
-    t.platform.http.on(url.cart, held.reply)
+    t.platform.http.on('cart', held.reply)
     const answer = screen.call('cart', {}, { waiting: true })
     await t.tick(0)
     expect(t.platform.dialogs.openWaiting.size).toBe(1)
     held.release()
     expect(await answer).toEqual({ cod: 1 })
     expect(t.platform.dialogs.openWaiting.size).toBe(0)
-    t.platform.http.on(url.cart, fail.network())
+    t.platform.http.on('cart', fail.network())
     expect(await screen.call('cart', {}, { waiting: true, onFailure: 'silent' })).toBeNull()
     expect(t.platform.dialogs.openWaiting.size).toBe(0)
   })

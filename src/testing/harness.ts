@@ -2,7 +2,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
 import App from '../App.vue'
+import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
+import type { PlatformName } from '../platform/types'
 import { settings } from '../settings'
 import { SCREEN_OF_WINDOW, type AppConfig } from '../shell/context'
 import { resolveScreen } from '../shell/names'
@@ -10,6 +12,33 @@ import { screenExists, screens, type ScreenLoader } from '../shell/screens'
 import { WindowManager, type AppWindow, type EventData, type Extras } from '../shell/windows'
 
 export const BASE = 'http://shop.test'
+
+/** The token of the member a test phone holds, unless the test names another. */
+export const TOKEN = 'tok-1'
+
+export interface PhoneOptions {
+  /** False: nobody is signed in. */
+  signedIn?: boolean
+  token?: string
+  /** The member's id in the stored record, for the screens that read it. */
+  id?: number | string
+  /** The stored record itself, as a test writes it (an older or odd form). */
+  record?: unknown
+  platform?: PlatformName
+  screenWidth?: number
+}
+
+/**
+ * A phone on the fake platform, talking to the test shop, with a member signed in as Login
+ * leaves it (the login answer kept in the store), unless `signedIn: false`.
+ */
+export function signedInPhone(options: PhoneOptions = {}): FakePlatform {
+  const platform = createFakePlatform({ base: BASE, platform: options.platform, screenWidth: options.screenWidth })
+  if (options.signedIn === false) return platform
+  const record = options.record ?? { cod: 1, msg: '登录成功', data: options.token ?? TOKEN, ...(options.id === undefined ? {} : { id: options.id }) }
+  platform.store.setItem(MEMBER_KEY, JSON.stringify(record))
+  return platform
+}
 
 export interface ScreenUnderTest {
   platform: FakePlatform

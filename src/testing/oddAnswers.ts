@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { expect } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '../platform/fake'
-import { BASE, openScreen, type OpenOptions, type ScreenUnderTest } from './harness'
+import type { Endpoint } from '../platform/fake'
+import { openScreen, signedInPhone, type OpenOptions, type ScreenUnderTest } from './harness'
 
 /**
  * Odd answers for readers and screens: what a careless or hostile server might send. Every
@@ -113,13 +113,6 @@ export function expectDrawable(value: unknown, allowEmpty: string[] = [], path =
   else if (typeof value === 'object') for (const [k, v] of Object.entries(value)) expectDrawable(v, allowEmpty, `${path}.${k}`)
 }
 
-/** A phone with a member signed in (token "tok-9"), or nobody. */
-export function phone(signedIn = true): FakePlatform {
-  const platform = createFakePlatform({ base: BASE })
-  if (signedIn) platform.store.setItem('userData', JSON.stringify({ cod: 1, msg: '登录成功', data: 'tok-9' }))
-  return platform
-}
-
 /**
  * Faults that escape a screen: Vue's reports of unhandled errors, console errors, uncaught
  * errors and rejections. `stop()` hands back what was seen and restores the console.
@@ -150,7 +143,7 @@ export function watchFaults(): { stop(): string[] } {
 }
 
 export interface ScreenRun {
-  /** The screen's window, with every path answered by `answers`. */
+  /** The screen's window, with every endpoint answered by `answers`. */
   s: ScreenUnderTest
   /** Texts of every dialog and toast the screen raised. */
   said(): string[]
@@ -159,7 +152,7 @@ export interface ScreenRun {
 }
 
 /**
- * Opens a screen whose every scripted path answers with the given odd answer; `act` may then
+ * Opens a screen whose every scripted endpoint answers with the given odd answer; `act` may then
  * tap and type. Fails on an escaped fault or a leaked word in the screen, its dialogs or its toasts.
  */
 export async function expectScreenSurvives(
@@ -168,8 +161,8 @@ export async function expectScreenSurvives(
   options: OpenOptions & { signedIn?: boolean; act?: (run: ScreenRun) => Promise<void> } = {},
 ): Promise<void> {
   const faults = watchFaults()
-  const platform = options.platform ?? phone(options.signedIn ?? true)
-  for (const [path, answer] of Object.entries(answers)) platform.http.on(path, answer)
+  const platform = options.platform ?? signedInPhone({ signedIn: options.signedIn ?? true })
+  for (const [endpoint, answer] of Object.entries(answers)) platform.http.on(endpoint as Endpoint, answer)
   let s: ScreenUnderTest | undefined
   try {
     s = await openScreen(screen, { ...options, platform })
@@ -194,7 +187,7 @@ export async function expectScreenSurvives(
   }
 }
 
-/** One screen of a sweep: its extras, odd answers by path, and what the member does there. */
+/** One screen of a sweep: its extras, odd answers by endpoint key, and what the member does there. */
 export interface SweptScreen {
   extras?: OpenOptions['extras']
   answers: fc.Arbitrary<Record<string, unknown>>

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { MEMBER_KEY } from '../account/memberRecord'
 import { createFakePlatform, fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
+import { openScreen, signedInPhone } from '../testing/harness'
 import { emptyForm, formRefusal } from './payoutAccounts'
-
-const MOBILE = '/index.php/api/member/membermobile'
-const SMS = '/index.php/api/user/sendsms'
-const ADD_BANK = '/api.php/member/addBankAccountNum'
-const EDIT_BANK = '/api.php/member/editbankaccountnum'
-const ALIPAY = '/index.php/api/user/modifyAlipay'
 
 const F = {
   card: 'input[placeholder="请输入银行卡号"]',
@@ -31,13 +24,12 @@ type Id = 'plus/bangdiangyinhangka' | 'plus/xiubangdiangyinhangka' | 'plus/zhifu
 
 /** A payout-account screen as the Profile screen opens it, the registered mobile 13800138000. */
 async function payout(id: Id, script: (http: ReturnType<typeof createFakePlatform>['http']) => void = () => {}) {
-  const platform = createFakePlatform({ base: BASE })
-  platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-1' }))
-  platform.http.on(MOBILE, { cod: '1', mobile: '13800138000' })
-  platform.http.on(SMS, { code: 0, msg: '验证码已发送' })
-  platform.http.on(EDIT_BANK, (f: Record<string, string>) => (f.type ? { cod: '1', msg: '修改成功' } : BANK_RECORD))
-  platform.http.on(ALIPAY, (f: Record<string, string>) => (f.code ? { code: 200, msg: '成功' } : ALIPAY_RECORD))
-  platform.http.on(ADD_BANK, { cod: '1', msg: '添加成功' })
+  const platform = signedInPhone()
+  platform.http.on('membermobile', { cod: '1', mobile: '13800138000' })
+  platform.http.on('sendsms', { code: 0, msg: '验证码已发送' })
+  platform.http.on('editbankaccountnum', (f: Record<string, string>) => (f.type ? { cod: '1', msg: '修改成功' } : BANK_RECORD))
+  platform.http.on('modifyAlipay', (f: Record<string, string>) => (f.code ? { code: 200, msg: '成功' } : ALIPAY_RECORD))
+  platform.http.on('addBankAccountNum', { cod: '1', msg: '添加成功' })
   script(platform.http)
   return openScreen(id, { platform, from: 'plus/xiugaizilaio', name: id.slice(5) })
 }
@@ -84,17 +76,17 @@ describe('payout-account screens', () => {
     expect(t.el().querySelector('h1')?.textContent).toBe(title)
     expect(t.el().querySelector('.payout-submit')?.textContent).toBe(submit)
     expect(Array.from(t.el().querySelectorAll('.payout-label')).map((l) => l.textContent)).toEqual(labels)
-    expect(t.platform.http.last(MOBILE)?.fields).toEqual({ token: 'tok-1' })
+    expect(t.platform.http.last('membermobile')?.fields).toEqual({ token: 'tok-1' })
     expect(value(t, 'mobile')).toBe('13800138000')
     expect(t.el().querySelector<HTMLInputElement>(F.mobile)?.readOnly).toBe(false)
   })
 
   it.each([
-    ['plus/xiubangdiangyinhangka', EDIT_BANK, { card: '6217000011112222', name: '李明', id: ID18, mobile: '13800138000' }, '中国银行', '确认绑定'],
-    ['plus/xiuzhifubaobangding', ALIPAY, { alipay: 'old@example.com', name: '李明', mobile: '13800138000' }, null, '确认修改'],
-  ] as const)('%s loads the account into its fields and keeps the mobile fixed', async (id, path, fields, bank, submit) => {
+    ['plus/xiubangdiangyinhangka', 'editbankaccountnum', { card: '6217000011112222', name: '李明', id: ID18, mobile: '13800138000' }, '中国银行', '确认绑定'],
+    ['plus/xiuzhifubaobangding', 'modifyAlipay', { alipay: 'old@example.com', name: '李明', mobile: '13800138000' }, null, '确认修改'],
+  ] as const)('%s loads the account into its fields and keeps the mobile fixed', async (id, endpoint, fields, bank, submit) => {
     const t = await payout(id)
-    expect(t.platform.http.to(path).map((r) => r.fields)).toEqual([{ token: 'tok-1' }])
+    expect(t.platform.http.to(endpoint).map((r) => r.fields)).toEqual([{ token: 'tok-1' }])
     for (const [field, v] of Object.entries(fields)) expect(value(t, field as keyof typeof F)).toBe(v)
     expect(t.el().querySelector('.payout-bank')?.textContent?.trim() ?? null).toBe(bank)
     expect(t.el().querySelector<HTMLInputElement>(F.mobile)?.readOnly).toBe(true)
@@ -108,11 +100,11 @@ describe('payout-account screens', () => {
     await fill(t, { mobile: '13900139000' })
     await t.click('.payout-code-button')
     expect(toasts(t)).toEqual(['请输入正确手机号码！', '该手机号码与注册时所填手机号码不一致！'])
-    expect(t.platform.http.to(SMS)).toEqual([])
+    expect(t.platform.http.to('sendsms')).toEqual([])
 
     await fill(t, { mobile: '13800138000' })
     await t.click('.payout-code-button')
-    expect(t.platform.http.to(SMS).map((r) => r.fields)).toEqual([{ mobile: '13800138000', type: '1' }])
+    expect(t.platform.http.to('sendsms').map((r) => r.fields)).toEqual([{ mobile: '13800138000', type: '1' }])
     expect([codeButton(t).textContent?.trim(), codeButton(t).disabled]).toEqual(['60s', true])
     await t.tick(1000)
     expect(codeButton(t).textContent?.trim()).toBe('59s')
@@ -122,7 +114,7 @@ describe('payout-account screens', () => {
     expect([codeButton(t).textContent?.trim(), codeButton(t).disabled]).toEqual(['获取验证码', false])
     await t.click('.payout-code-button')
     expect(codeButton(t).textContent?.trim()).toBe('60s')
-    expect(t.platform.http.to(SMS)).toHaveLength(2)
+    expect(t.platform.http.to('sendsms')).toHaveLength(2)
   })
 
   it('until membermobile has answered every number is refused; a failed code request starts no countdown', async () => {
@@ -130,8 +122,8 @@ describe('payout-account screens', () => {
     const t = await payout('plus/zhifubaobangding', (http) => {
       const h = http.hold({ cod: 1, mobile: '13800138000' })
       held.release = h.release
-      http.once(MOBILE, h.reply)
-      http.on(SMS, fail.network())
+      http.once('membermobile', h.reply)
+      http.on('sendsms', fail.network())
     })
     await fill(t, { mobile: '13800138000' })
     await t.click('.payout-code-button')
@@ -144,7 +136,9 @@ describe('payout-account screens', () => {
   })
 
   it('an edit screen whose record has another mobile cannot get a code', async () => {
-    const t = await payout('plus/xiubangdiangyinhangka', (http) => http.on(EDIT_BANK, { cod: '1', data: { ...BANK_RECORD.data, mobile: '13900139000' } }))
+    const t = await payout('plus/xiubangdiangyinhangka', (http) =>
+      http.on('editbankaccountnum', { cod: '1', data: { ...BANK_RECORD.data, mobile: '13900139000' } }),
+    )
     await t.click('.payout-code-button')
     expect(toasts(t)).toEqual(['该手机号码与注册时所填手机号码不一致！'])
   })
@@ -154,13 +148,13 @@ describe('payout-account screens', () => {
     await fill(t, { ...CARD, id: ID18.slice(0, 17) })
     await t.click('.payout-submit')
     expect(t.win.toast).toMatchObject({ visible: true, text: '请填写正确的身份证号' })
-    expect(t.platform.http.to(ADD_BANK)).toEqual([])
+    expect(t.platform.http.to('addBankAccountNum')).toEqual([])
   })
 
   it.each([
     [
       'plus/bangdiangyinhangka',
-      ADD_BANK,
+      'addBankAccountNum',
       CARD,
       '中国工商银行',
       {
@@ -177,7 +171,7 @@ describe('payout-account screens', () => {
     ],
     [
       'plus/xiubangdiangyinhangka',
-      EDIT_BANK,
+      'editbankaccountnum',
       { card: '6217999900001111', code: '654321' },
       '中国农业银行',
       {
@@ -196,7 +190,7 @@ describe('payout-account screens', () => {
     ],
     [
       'plus/zhifubaobangding',
-      ALIPAY,
+      'modifyAlipay',
       ALI,
       null,
       { token: 'tok-1', mobile: '13800138000', code: '123456', alipay_mobile: ALI.alipay, alipay_name: '李明' },
@@ -205,7 +199,7 @@ describe('payout-account screens', () => {
     ],
     [
       'plus/xiuzhifubaobangding',
-      ALIPAY,
+      'modifyAlipay',
       { alipay: 'new@example.com', code: '111111' },
       null,
       { token: 'tok-1', mobile: '13800138000', code: '111111', alipay_mobile: 'new@example.com', alipay_name: '李明' },
@@ -214,7 +208,7 @@ describe('payout-account screens', () => {
     ],
   ] as const)(
     '%s saves exactly its fields, once, says so, refreshes the opener and closes after its delay',
-    async (id, path, values, bank, sent, toast, delay) => {
+    async (id, endpoint, values, bank, sent, toast, delay) => {
       const t = await payout(id)
       await fill(t, values)
       if (bank) {
@@ -231,33 +225,33 @@ describe('payout-account screens', () => {
       }
       await t.click('.payout-submit')
       await t.click('.payout-submit')
-      const saves = t.platform.http.to(path).filter((r) => Object.keys(r.fields).length > 1)
+      const saves = t.platform.http.to(endpoint).filter((r) => Object.keys(r.fields).length > 1)
       expect(saves.map((r) => r.fields)).toEqual([sent])
       expect(toasts(t)).toEqual([toast])
       expect(t.openerEvents.map((e) => e.event)).toEqual(['refresh'])
       await t.tick(delay - 10)
       expect(t.win.closing || t.win.closed).toBe(false)
       await t.click('.payout-submit')
-      expect(t.platform.http.to(path).filter((r) => Object.keys(r.fields).length > 1)).toHaveLength(1)
+      expect(t.platform.http.to(endpoint).filter((r) => Object.keys(r.fields).length > 1)).toHaveLength(1)
       await t.tick(10)
       expect(t.win.closing || t.win.closed).toBe(true)
     },
   )
 
   it.each([
-    ['a bank save with code 200 is not saved', 'plus/bangdiangyinhangka', ADD_BANK, CARD, { code: 200, cod: 0, msg: '验证码错误' }, ['验证码错误']],
-    ['an Alipay save with cod 1 is not saved', 'plus/zhifubaobangding', ALIPAY, ALI, { cod: 1, code: 0, msg: '验证码错误' }, ['验证码错误']],
-    ['an expired sign-in says so', 'plus/zhifubaobangding', ALIPAY, ALI, { cod: 111, code: 200, msg: '添加成功' }, ['登录过期，请重新登录']],
+    ['a bank save with code 200 is not saved', 'plus/bangdiangyinhangka', 'addBankAccountNum', CARD, { code: 200, cod: 0, msg: '验证码错误' }, ['验证码错误']],
+    ['an Alipay save with cod 1 is not saved', 'plus/zhifubaobangding', 'modifyAlipay', ALI, { cod: 1, code: 0, msg: '验证码错误' }, ['验证码错误']],
+    ['an expired sign-in says so', 'plus/zhifubaobangding', 'modifyAlipay', ALI, { cod: 111, code: 200, msg: '添加成功' }, ['登录过期，请重新登录']],
     [
       'an expired sign-in sent as text says so',
       'plus/bangdiangyinhangka',
-      ADD_BANK,
+      'addBankAccountNum',
       CARD,
       { cod: '111', code: '200', msg: '添加成功' },
       ['登录过期，请重新登录'],
     ],
-  ] as const)('%s: the form keeps its content and can be sent again', async (_case, id, path, values, answer, shown) => {
-    const t = await payout(id, (http) => http.on(path, (f: Record<string, string>) => (Object.keys(f).length > 1 ? answer : ALIPAY_RECORD)))
+  ] as const)('%s: the form keeps its content and can be sent again', async (_case, id, endpoint, values, answer, shown) => {
+    const t = await payout(id, (http) => http.on(endpoint, (f: Record<string, string>) => (Object.keys(f).length > 1 ? answer : ALIPAY_RECORD)))
     await fill(t, values)
     await t.click('.payout-submit')
     await t.tick(3000)
@@ -266,6 +260,6 @@ describe('payout-account screens', () => {
     expect(t.openerEvents).toEqual([])
     expect(value(t, 'name')).toBe('李明')
     await t.click('.payout-submit')
-    expect(t.platform.http.to(path).filter((r) => Object.keys(r.fields).length > 1)).toHaveLength(2)
+    expect(t.platform.http.to(endpoint).filter((r) => Object.keys(r.fields).length > 1)).toHaveLength(2)
   })
 })

@@ -1,6 +1,5 @@
 import fc from 'fast-check'
 import { describe, it } from 'vitest'
-import { url } from '../server/endpoints'
 import { answerOf, expectDrawable, expectScreenSurvives, sweep, READER_RUNS, SCREEN_RUNS, type ScreenRun } from '../testing/oddAnswers'
 import { readAccount, readRegisteredMobile } from './payoutAccounts'
 import { readWallet } from './walletRecords'
@@ -49,7 +48,7 @@ describe('wallet and payout screens under odd answers', () => {
       fc.asyncProperty(records, summary, async (list, member) => {
         await expectScreenSurvives(
           'plus/wallet',
-          { [url.tixianRecord]: list, [url.memberIndex]: member },
+          { tixianRecord: list, memberIndex: member },
           { from: 'plus/my2', name: '../plus/wallet', preload: ['plus/tixian', 'plus/xiugaizilaio'], act: ({ tap }) => tap('[role="tab"]', 500) },
         )
       }),
@@ -62,7 +61,7 @@ describe('wallet and payout screens under odd answers', () => {
       fc.asyncProperty(withdrawn, async (answer) => {
         await expectScreenSurvives(
           'plus/tixian',
-          { [url.withdrawDeposit]: answer },
+          { withdrawDeposit: answer },
           {
             from: 'plus/wallet',
             name: 'tixian',
@@ -82,7 +81,7 @@ describe('wallet and payout screens under odd answers', () => {
       fc.asyncProperty(account, registered, account, async (loaded, mobile, saved) => {
         await expectScreenSurvives(
           'plus/xiubangdiangyinhangka',
-          { [url.editbankaccountnum]: (f: Record<string, string>) => ('type' in f ? saved : loaded), [url.membermobile]: mobile, [url.sendsms]: saved },
+          { editbankaccountnum: (f: Record<string, string>) => ('type' in f ? saved : loaded), membermobile: mobile, sendsms: saved },
           {
             from: 'plus/xiugaizilaio',
             name: 'xiubangdiangyinhangka',
@@ -110,7 +109,7 @@ describe('the other wallet and payout screens under odd answers', () => {
     [
       'plus/tixians',
       {
-        answers: fc.record({ [url.withdrawHealth]: withdrawn }),
+        answers: fc.record({ withdrawHealth: withdrawn }),
         act: async ({ s, tap }: ScreenRun) => {
           await s.type('#withdrawal-amount', '3')
           await tap('.withdrawal-confirm', 2500)
@@ -119,7 +118,7 @@ describe('the other wallet and payout screens under odd answers', () => {
     ],
     [
       'plus/xiuzhifubaobangding',
-      { answers: fc.record({ [url.modifyAlipay]: account, [url.membermobile]: registered }), act: ({ tap }: ScreenRun) => tap('.payout-submit', 500) },
+      { answers: fc.record({ modifyAlipay: account, membermobile: registered }), act: ({ tap }: ScreenRun) => tap('.payout-submit', 500) },
     ],
   ] as const)('%s', (screen, swept) => sweep(screen, swept))
 })

@@ -1,17 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MEMBER_KEY } from '../account/memberRecord'
-import { createFakePlatform, fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
+import { fail } from '../platform/fake'
+import { openScreen, signedInPhone } from '../testing/harness'
 import { readWallet } from './walletRecords'
 
-const RECORDS = '/api.php/member/tixianRecord'
-const SUMMARY = '/index.php/api/member/memberIndex'
-
-function signedIn() {
-  const platform = createFakePlatform({ base: BASE })
-  platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, msg: '登录成功', data: 'tok-1' }))
-  return platform
-}
+const signedIn = () => signedInPhone()
 
 const income = {
   cod: '1',
@@ -25,7 +17,7 @@ const spent = { cod: 1, balance: 128.5, shouru: [{ create_time: '2026-12-22 08:0
 
 /** The Wallet as the Mine tab opens it. */
 async function wallet(
-  script: (p: ReturnType<typeof signedIn>) => void = (p) => p.http.on(RECORDS, (f: Record<string, string>) => (f.type === '2' ? spent : income)),
+  script: (p: ReturnType<typeof signedIn>) => void = (p) => p.http.on('tixianRecord', (f: Record<string, string>) => (f.type === '2' ? spent : income)),
 ) {
   const platform = signedIn()
   script(platform)
@@ -61,12 +53,12 @@ describe('Wallet screen', () => {
   it('reads 0.00 until the income answer, then shows the balance and the records as sent, each as time, text, amount', async () => {
     const platform = signedIn()
     const held = platform.http.hold(income)
-    platform.http.once(RECORDS, held.reply)
+    platform.http.once('tixianRecord', held.reply)
     const t = await openScreen('plus/wallet', { platform, from: 'plus/my2', name: '../plus/wallet' })
     expect(t.text()).toContain('我的钱包')
     expect(t.text()).toContain('当前金额0.00')
     expect(selected(t)).toBe('收入明细')
-    expect(t.platform.http.last(RECORDS)?.fields).toEqual({ token: 'tok-1', type: '1' })
+    expect(t.platform.http.last('tixianRecord')?.fields).toEqual({ token: 'tok-1', type: '1' })
     held.release()
     await t.tick()
     expect(t.text()).toContain('128.50')
@@ -75,7 +67,7 @@ describe('Wallet screen', () => {
   })
 
   it('a null balance shows 0 and an empty list says 暂无明细', async () => {
-    const t = await wallet((p) => p.http.on(RECORDS, { cod: '1', balance: null, shouru: [] }))
+    const t = await wallet((p) => p.http.on('tixianRecord', { cod: '1', balance: null, shouru: [] }))
     expect(t.el().querySelector('.wallet-balance')?.textContent).toBe('0')
     expect(rowsOf(t)).toEqual([])
     expect(t.el().querySelector('.empty-state')?.textContent?.trim()).toBe('暂无明细')
@@ -84,8 +76,8 @@ describe('Wallet screen', () => {
   it('the expenditure tab is marked at once and an answer for the tab the member left is not drawn', async () => {
     const t = await wallet()
     const late = t.platform.http.hold(income)
-    t.platform.http.once(RECORDS, late.reply)
-    t.platform.http.once(RECORDS, spent)
+    t.platform.http.once('tixianRecord', late.reply)
+    t.platform.http.once('tixianRecord', spent)
     await t.click({ text: '支出明细' })
     expect(selected(t)).toBe('支出明细')
     // the member goes back to income (held) and at once to expenditure again
@@ -93,7 +85,7 @@ describe('Wallet screen', () => {
     await t.click({ text: '支出明细' })
     late.release()
     await t.tick()
-    expect(t.platform.http.to(RECORDS).map((r) => r.fields.type)).toEqual(['1', '2', '1', '2'])
+    expect(t.platform.http.to('tixianRecord').map((r) => r.fields.type)).toEqual(['1', '2', '1', '2'])
     expect(selected(t)).toBe('支出明细')
     expect(rowsOf(t)).toEqual(['2026-12-22 08:00:00 提现到支付宝 -50.00'])
   })
@@ -103,7 +95,7 @@ describe('Wallet screen', () => {
     ['a failed request keeps balance and list and says 网络异常', fail.network(), '128.50', ['网络异常']],
   ])('%s', async (_case, reply, balance, boxes) => {
     const t = await wallet()
-    t.platform.http.once(RECORDS, reply)
+    t.platform.http.once('tixianRecord', reply)
     await t.click({ text: '支出明细' })
     expect(t.el().querySelector('.wallet-balance')?.textContent).toBe(balance)
     expect(rowsOf(t)).toHaveLength(2)
@@ -116,7 +108,7 @@ describe('Wallet screen', () => {
     const order: string[] = []
     const send = t.manager.send.bind(t.manager)
     vi.spyOn(t.manager, 'send').mockImplementation((target, event, data) => (order.push(`${event} to ${target?.name}`), send(target, event, data)))
-    t.platform.http.once(RECORDS, (f: Record<string, string>) => (order.push(`records ${f.type}`), income))
+    t.platform.http.once('tixianRecord', (f: Record<string, string>) => (order.push(`records ${f.type}`), income))
     t.manager.send(t.win, 'refresh')
     await t.tick(10)
     expect(order).toEqual(['refresh to ../plus/wallet', 'refresh to plus/my2', 'records 1'])
@@ -143,9 +135,9 @@ describe('Wallet screen', () => {
     ['with an answer without data: nothing at all', { cod: '1', msg: '' }, [], null],
   ])('提现 %s', async (_case, summary, toasts, opens) => {
     const t = await wallet()
-    t.platform.http.on(SUMMARY, summary)
+    t.platform.http.on('memberIndex', summary)
     await t.click({ text: '提现' })
-    expect(t.platform.http.last(SUMMARY)?.fields).toEqual({ token: 'tok-1' })
+    expect(t.platform.http.last('memberIndex')?.fields).toEqual({ token: 'tok-1' })
     expect(t.platform.dialogs.toasts).toEqual(toasts.map((text) => ({ text, centred: true })))
     if (opens === 'xiugaizilaio') {
       await t.tick(990)
@@ -158,10 +150,10 @@ describe('Wallet screen', () => {
   it('提现 with no member record stored asks nothing and opens nothing', async () => {
     const t = await wallet()
     t.platform.store.clear()
-    t.platform.http.on(SUMMARY, { cod: 1, data: { user_info: { alipay_mobile: '13800138000' } } })
+    t.platform.http.on('memberIndex', { cod: 1, data: { user_info: { alipay_mobile: '13800138000' } } })
     await t.click({ text: '提现' })
     await t.tick(1500)
-    expect(t.platform.http.to(SUMMARY)).toEqual([])
+    expect(t.platform.http.to('memberIndex')).toEqual([])
     expect(t.openWindows()).not.toContain('tixian')
   })
 })

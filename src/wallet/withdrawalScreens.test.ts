@@ -1,25 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { MEMBER_KEY } from '../account/memberRecord'
-import { createFakePlatform, fail } from '../platform/fake'
-import { BASE, openScreen } from '../testing/harness'
+import { fail } from '../platform/fake'
+import { openScreen, signedInPhone } from '../testing/harness'
 import { amountOf, CHANNELS } from './withdrawal'
 
-const CASH = '/api.php/member/withdrawDeposit'
-const HEALTH = '/api.php/member/withdrawHealth'
 const RULES = '提现规则：\n1. 单笔不低于1元'
 
 /** A withdrawal screen opened by the Wallet (cash) or the Daily sign-in screen (health value). */
 async function withdrawal(id: 'plus/tixian' | 'plus/tixians', reply: unknown = { cod: '1', msg: '提现申请已提交' }) {
-  const platform = createFakePlatform({ base: BASE })
-  platform.store.setItem(MEMBER_KEY, JSON.stringify({ cod: 1, data: 'tok-1' }))
-  platform.http.on(CASH, (f: Record<string, string>) => (f.qian === undefined ? { cod: '1', data: RULES } : reply))
-  platform.http.on(HEALTH, reply)
+  const platform = signedInPhone()
+  platform.http.on('withdrawDeposit', (f: Record<string, string>) => (f.qian === undefined ? { cod: '1', data: RULES } : reply))
+  platform.http.on('withdrawHealth', reply)
   const from = id === 'plus/tixian' ? 'plus/wallet' : 'plus/qiandao'
   return openScreen(id, { platform, from, name: id.slice(5) })
 }
 
 const withdrawals = (t: Awaited<ReturnType<typeof withdrawal>>) =>
-  t.platform.http.requests.filter((r) => r.fields.qian !== undefined).map((r) => ({ path: r.path, ...r.fields }))
+  t.platform.http.requests.filter((r) => r.fields.qian !== undefined).map((r) => ({ key: r.key, ...r.fields }))
 const texts = (t: Awaited<ReturnType<typeof withdrawal>>) => t.platform.dialogs.toasts.map((x) => `${x.text}${x.centred ? '' : ' (default place)'}`)
 const closed = (t: Awaited<ReturnType<typeof withdrawal>>) => t.win.closing || t.win.closed
 
@@ -41,16 +37,16 @@ describe('the amount', () => {
 })
 
 describe.each([
-  ['plus/tixian', '提现', '请输入提现金额：', '请输入提现金额。', CASH, true],
-  ['plus/tixians', '健康值提现', '请输入提现健康值：', '请输入提现健康值。', HEALTH, false],
-] as const)('%s', (id, title, prompt, emptyToast, path, rules) => {
+  ['plus/tixian', '提现', '请输入提现金额：', '请输入提现金额。', 'withdrawDeposit', true],
+  ['plus/tixians', '健康值提现', '请输入提现健康值：', '请输入提现健康值。', 'withdrawHealth', false],
+] as const)('%s', (id, title, prompt, emptyToast, endpoint, rules) => {
   it(`reads ${title} with its prompt, the Alipay channel first, ${rules ? 'and the rules' : 'and no rules'}`, async () => {
     const t = await withdrawal(id)
     expect(t.el().querySelector('h1')?.textContent).toBe(title)
     expect(t.el().querySelector('label')?.textContent).toBe(prompt)
     expect(t.text()).toContain('选择：提现到支付宝')
     expect(t.el().querySelector('.withdrawal-rules')?.textContent ?? null).toBe(rules ? RULES : null)
-    expect(t.platform.http.to(CASH).map((r) => r.fields)).toEqual(rules ? [{ token: 'tok-1' }] : [])
+    expect(t.platform.http.to('withdrawDeposit').map((r) => r.fields)).toEqual(rules ? [{ token: 'tok-1' }] : [])
   })
 
   it.each(['', 'abc'])('an amount of %j says the empty-amount toast and sends nothing', async (typed) => {
@@ -71,8 +67,8 @@ describe.each([
     expect(t.text()).toContain('选择：提现到银行卡')
     await t.click({ text: '确认' })
     expect(withdrawals(t)).toEqual([
-      { path, token: 'tok-1', qian: '20', tixian: '1' },
-      { path, token: 'tok-1', qian: '20', tixian: '2' },
+      { key: endpoint, token: 'tok-1', qian: '20', tixian: '1' },
+      { key: endpoint, token: 'tok-1', qian: '20', tixian: '2' },
     ])
   })
 
@@ -91,7 +87,7 @@ describe.each([
   it('an accepted withdrawal: the message, refresh to the opener, closed a second later, and never a second request', async () => {
     const t0 = await withdrawal(id)
     const held = t0.platform.http.hold({ cod: 1, msg: '提现成功' })
-    t0.platform.http.once(path, held.reply)
+    t0.platform.http.once(endpoint, held.reply)
     await t0.type('input', '50')
     await t0.click({ text: '确认' })
     await t0.click({ text: '确认' })
@@ -137,6 +133,6 @@ describe('changing the payout channel back', () => {
     }
     expect(t.text()).toContain('选择：提现到支付宝')
     await t.click({ text: '确认' })
-    expect(withdrawals(t)).toEqual([{ path: CASH, token: 'tok-1', qian: '20', tixian: '1' }])
+    expect(withdrawals(t)).toEqual([{ key: 'withdrawDeposit', token: 'tok-1', qian: '20', tixian: '1' }])
   })
 })

@@ -18,17 +18,39 @@ import type {
 } from '../types'
 import { HttpFailure } from '../types'
 import { settings } from '../../settings'
+import { paths, url, type EndpointKey, type PathKey } from '../../server/endpoints'
 
 /**
  * The in-memory platform for tests: every kind records what it was asked, and answers as the
  * test scripts it. Nothing here touches the browser.
  */
 
+/**
+ * What a test names to script or read a request: a key of the endpoint table (or of the
+ * addresses outside it). A path is read through the table to its key, and one the table does
+ * not hold is refused, so that a test cannot script an address the client never asks.
+ */
+export type Endpoint = EndpointKey | PathKey | `/${string}`
+
+const table: Record<string, string> = { ...paths, ...url }
+/** The first key of each path (two keys may share one: the table's alias, the avatar upload). */
+const keyOfPath = new Map<string, string>()
+for (const [key, path] of Object.entries(table)) if (!keyOfPath.has(path)) keyOfPath.set(path, key)
+
+/** The path on the wire of an endpoint a test names; throws for a name or path outside the table. */
+export function pathOf(endpoint: Endpoint): string {
+  if (Object.hasOwn(table, endpoint)) return table[endpoint]
+  if (keyOfPath.has(endpoint)) return endpoint
+  throw new Error(`${JSON.stringify(endpoint)} is neither a key nor a path of the endpoint table`)
+}
+
 export interface RecordedRequest {
   method: string
   url: string
   /** The path after the base address. */
   path: string
+  /** The endpoint key of that path, if the table holds it. */
+  key: string | undefined
   fields: Record<string, string>
   body: string
   /** The time-out the caller gave. */
@@ -45,7 +67,7 @@ export const fail = {
 }
 const FAIL = Symbol('fail')
 
-/** A scripted server: replies by path; unscripted paths answer 404. */
+/** A scripted server: replies by endpoint; unscripted endpoints answer 404. */
 export class FakeHttp {
   readonly requests: RecordedRequest[] = []
   private readonly replies = new Map<string, Reply[]>()
@@ -55,33 +77,49 @@ export class FakeHttp {
 
   constructor(private readonly base: string) {}
 
-  /** Every request to `path` gets this reply (an answer object, or a function of the fields). */
-  on(path: string, reply: Reply): this {
-    this.standing.set(path, reply)
+  /** Every request to `endpoint` gets this reply (an answer object, or a function of the fields). */
+  on(endpoint: Endpoint, reply: Reply): this {
+    this.standing.set(pathOf(endpoint), reply)
     return this
   }
 
-  /** The next request to `path` gets this reply, once; queued ahead of the standing one. */
-  once(path: string, reply: Reply): this {
+  /** The next request to `endpoint` gets this reply, once; queued ahead of the standing one. */
+  once(endpoint: Endpoint, reply: Reply): this {
+    const path = pathOf(endpoint)
     const list = this.replies.get(path) ?? []
     list.push(reply)
     this.replies.set(path, list)
     return this
   }
 
-  /** The requests sent to `path`, oldest first. */
-  to(path: string): RecordedRequest[] {
+  /** The requests sent to `endpoint`'s exact path, oldest first. */
+  to(endpoint: Endpoint): RecordedRequest[] {
+    const path = pathOf(endpoint)
     return this.requests.filter((r) => r.path === path)
   }
 
-  last(path: string): RecordedRequest | undefined {
-    return this.to(path).at(-1)
+  last(endpoint: Endpoint): RecordedRequest | undefined {
+    return this.to(endpoint).at(-1)
+  }
+
+  /** The endpoint keys asked, in order (a path outside the table is listed as itself). */
+  keys(): string[] {
+    return this.requests.map((r) => r.key ?? r.path)
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     const path = req.url.startsWith(this.base) ? req.url.slice(this.base.length) : req.url
     const fields = Object.fromEntries(new URLSearchParams(req.body ?? ''))
-    const rec: RecordedRequest = { method: req.method, url: req.url, path: path.split('?')[0], fields, body: req.body ?? '', timeoutMs: req.timeoutMs }
+    const bare = path.split('?')[0]
+    const rec: RecordedRequest = {
+      method: req.method,
+      url: req.url,
+      path: bare,
+      key: keyOfPath.get(bare),
+      fields,
+      body: req.body ?? '',
+      timeoutMs: req.timeoutMs,
+    }
     this.requests.push(rec)
     const queued = this.replies.get(rec.path)
     const reply = queued?.length ? queued.shift() : this.standing.get(rec.path)
