@@ -64,7 +64,7 @@ export default defineConfig({
       plugins: [pxtorem({ rootValue: LAYOUT_UNIT_AT_375, propList: ['*'], minPixelValue: 2, selectorBlackList: ['app-quit'] })],
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'jsdom',
