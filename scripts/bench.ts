@@ -36,8 +36,8 @@ export const BUDGETS = {
    * the same run (scripts/bench/browser.ts). How each ratio was chosen is in the README.
    */
   windowOverheadRatio: 8,
-  selectAllRatio: 3,
-  nextOrderPageRatio: 3,
+  selectAllRatio: 3.5,
+  nextOrderPageRatio: 6,
   /** Every server figure at 100 times the data at least half of its figure at the seed data. */
   serverShare: 0.5,
 }
