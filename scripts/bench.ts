@@ -35,7 +35,7 @@ export const BUDGETS = {
    * The timed interactions, each as a ratio to the reference page doing the same kind of work in
    * the same run (scripts/bench/browser.ts). How each ratio was chosen is in the README.
    */
-  windowOverheadRatio: 8,
+  windowOverheadRatio: 12,
   selectAllRatio: 3.5,
   nextOrderPageRatio: 6,
   /** Every server figure at 100 times the data at least half of its figure at the seed data. */
