@@ -72,7 +72,7 @@ export default defineConfig({
       ],
     },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'jsdom',

@@ -9,6 +9,8 @@
  *
  * `npm run bench -- --server` measures the shop under load alone (no build, no Chromium) and
  * writes bench/latest-server.json; `--loads=memberIndex,myTeam1` keeps those loads only.
+ * `npm run bench -- --client` measures the build and Chromium alone (no load on the shop) and
+ * writes bench/latest-client.json.
  */
 import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -16,8 +18,9 @@ import { cpus } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { url } from '../src/server/endpoints'
-import { frameFigures, launchChromium, nextOrderPageFigure, selectAllFigure, type BrowserFigures } from './bench/browser'
+import { frameFigures, launchChromium, nextOrderPageFigure, selectAllFigure, type BrowserFigures, type Paired } from './bench/browser'
 import { LOAD, LOADS, loadRun, type LoadFigure } from './bench/load'
+import { startReference } from './bench/reference'
 import { startShop, type BenchShop } from './bench/shops'
 import { sizeFigures, type SizeFigures } from './bench/sizes'
 
@@ -25,12 +28,16 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dist = join(root, 'dist')
 
 export const BUDGETS = {
-  firstLoadJsKB: 50,
+  firstLoadJsKB: 40,
   firstLoadCssKB: 12,
   screenChunkKB: 30,
-  windowOverheadMs: 50,
-  selectAllMs: 16,
-  nextOrderPageMs: 50,
+  /**
+   * The timed interactions, each as a ratio to the reference page doing the same kind of work in
+   * the same run (scripts/bench/browser.ts). How each ratio was chosen is in the README.
+   */
+  windowOverheadRatio: 12,
+  selectAllRatio: 3.5,
+  nextOrderPageRatio: 6,
   /** Every server figure at 100 times the data at least half of its figure at the seed data. */
   serverShare: 0.5,
 }
@@ -64,6 +71,8 @@ async function totalOrders(shop: BenchShop): Promise<number> {
 
 const args = process.argv.slice(2)
 const serverOnly = args.includes('--server')
+const clientOnly = !serverOnly && args.includes('--client')
+const outFile = serverOnly ? 'latest-server.json' : clientOnly ? 'latest-client.json' : 'latest.json'
 const chosen = args
   .find((a) => a.startsWith('--loads='))
   ?.slice('--loads='.length)
@@ -88,14 +97,14 @@ async function serverFigures(seed: BenchShop, grown: BenchShop) {
   return { rows, made }
 }
 
-function table(
-  sizes: SizeFigures,
-  frame: Omit<BrowserFigures, 'selectAllMs' | 'nextOrderPageMs'>,
-  selectAllMs: number,
-  nextOrderPageMs: number,
-  server: ServerRow[],
-) {
-  const rows: Row[] = [
+/** A timed interaction's row: its time and the reference's, judged by their ratio. */
+function pairedRow(figure: string, p: Paired, ratio: number, column: 'seed' | 'grown'): Row {
+  const value = `${p.ms} / ref ${p.referenceMs} = ${p.ratio}×`
+  return { figure, seed: column === 'seed' ? value : '', grown: column === 'grown' ? value : '', budget: `≤ ${ratio}× ref`, pass: p.ratio <= ratio }
+}
+
+function clientTable(sizes: SizeFigures, browser: BrowserFigures): Row[] {
+  return [
     {
       figure: 'first-load JS, gzip (KB)',
       seed: String(sizes.firstLoadJsKB),
@@ -117,32 +126,13 @@ function table(
       budget: `≤ ${BUDGETS.screenChunkKB} each`,
       pass: !sizes.chunksOver.length,
     },
-    { figure: 'navigation to launch screen painted (ms)', seed: String(frame.launchPaintMs), grown: '', budget: '', pass: null },
-    { figure: '"跳过" to Home content shown (ms)', seed: String(frame.skipToHomeMs), grown: '', budget: '', pass: null },
-    {
-      figure: 'tap to new window, beyond 500 ms (ms)',
-      seed: String(frame.windowOverheadMs),
-      grown: '',
-      budget: `≤ ${BUDGETS.windowOverheadMs}`,
-      pass: frame.windowOverheadMs <= BUDGETS.windowOverheadMs,
-    },
-    { figure: 'JS heap after 30 windows (MB)', seed: `${frame.heapAfterWindowsMB} (+${frame.heapGrowthMB})`, grown: '', budget: '', pass: null },
-    {
-      figure: 'select-all, cart of 200 lines (ms)',
-      seed: '',
-      grown: String(selectAllMs),
-      budget: `≤ ${BUDGETS.selectAllMs}`,
-      pass: selectAllMs <= BUDGETS.selectAllMs,
-    },
-    {
-      figure: 'next order page, 1,000 held (ms)',
-      seed: '',
-      grown: String(nextOrderPageMs),
-      budget: `≤ ${BUDGETS.nextOrderPageMs}`,
-      pass: nextOrderPageMs <= BUDGETS.nextOrderPageMs,
-    },
+    { figure: 'navigation to launch screen painted (ms)', seed: String(browser.launchPaintMs), grown: '', budget: '', pass: null },
+    { figure: '"跳过" to Home content shown (ms)', seed: String(browser.skipToHomeMs), grown: '', budget: '', pass: null },
+    pairedRow('tap to new window, beyond 500 ms (ms)', browser.windowOverhead, BUDGETS.windowOverheadRatio, 'seed'),
+    { figure: 'JS heap after 30 windows (MB)', seed: `${browser.heapAfterWindowsMB} (+${browser.heapGrowthMB})`, grown: '', budget: '', pass: null },
+    pairedRow('select-all, cart of 200 lines (ms)', browser.selectAll, BUDGETS.selectAllRatio, 'grown'),
+    pairedRow('next order page, 1,000 held (ms)', browser.nextOrderPage, BUDGETS.nextOrderPageRatio, 'grown'),
   ]
-  return [...rows, ...serverTable(server)]
 }
 
 function serverTable(server: ServerRow[]): Row[] {
@@ -227,7 +217,7 @@ function serverMisses(rows: Row[], server: Awaited<ReturnType<typeof serverFigur
 }
 
 function report(missed: string[], started: number): number {
-  console.log(`\nWritten to bench/${serverOnly ? 'latest-server' : 'latest'}.json (${Math.round((Date.now() - started) / 1000)} s).`)
+  console.log(`\nWritten to bench/${outFile} (${Math.round((Date.now() - started) / 1000)} s).`)
   if (missed.length) {
     console.log('Budgets missed:\n' + missed.map((m) => '  - ' + m).join('\n'))
     return 1
@@ -257,7 +247,7 @@ async function serverMain(started: number): Promise<number> {
       table: rows,
       missed,
     }
-    writeFileSync(join(root, 'bench', 'latest-server.json'), JSON.stringify(out, null, 2) + '\n')
+    writeFileSync(join(root, 'bench', outFile), JSON.stringify(out, null, 2) + '\n')
     return report(missed, started)
   } finally {
     await Promise.all([seed.stop(), grown.stop()])
@@ -272,24 +262,29 @@ async function main(): Promise<number> {
   execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
   const sizes = sizeFigures(dist, BUDGETS.screenChunkKB)
 
-  console.log('Starting a seeded shop and one grown to 100 times its data…')
+  console.log('Starting a seeded shop, one grown to 100 times its data, and the reference page…')
   const seed = await startShop('seed', 1)
   const grown = await startShop('grown', 100)
+  const reference = await startReference()
   const browser = await launchChromium()
   try {
     console.log(`  grown shop: ${grown.grown!.goods} goods, ${grown.grown!.orders} orders and ${grown.grown!.cartLines} cart lines of the demo member`)
     const loopMs = hostLoopMs()
     console.log(`  host: a fixed loop in ${loopMs} ms, Chromium ${browser.version()}`)
-    console.log('Chromium, 4× CPU slowdown, 150 ms / 1.6 Mbps…')
-    const frame = await frameFigures(browser, seed)
-    const selectAllMs = await selectAllFigure(browser, grown)
-    const nextOrderPageMs = await nextOrderPageFigure(browser, grown)
+    console.log('Chromium, 4× CPU slowdown, 150 ms / 1.6 Mbps, each timed figure in turn with the reference…')
+    const frame = await frameFigures(browser, seed, reference)
+    const selectAll = await selectAllFigure(browser, grown, reference)
+    const nextOrderPage = await nextOrderPageFigure(browser, grown, reference)
+    const figures: BrowserFigures = { ...frame, selectAll, nextOrderPage }
     await browser.close()
 
-    console.log(`The shop under ${LOAD.connections} connections for ${LOAD.seconds} s…`)
-    const server = await serverFigures(seed, grown)
+    let server: Awaited<ReturnType<typeof serverFigures>> = { rows: [], made: {} }
+    if (!clientOnly) {
+      console.log(`The shop under ${LOAD.connections} connections for ${LOAD.seconds} s…`)
+      server = await serverFigures(seed, grown)
+    }
 
-    const rows = table(sizes, frame, selectAllMs, nextOrderPageMs, server.rows)
+    const rows = [...clientTable(sizes, figures), ...serverTable(server.rows)]
     print(rows)
     const missed = serverMisses(rows, server)
     for (const c of sizes.chunksOver) missed.push(`screen chunk ${c.file} is ${c.KB} KB`)
@@ -300,19 +295,20 @@ async function main(): Promise<number> {
       machine: { cpu: cpus()[0]?.model ?? '', cpus: cpus().length, node: process.version, chromium: browser.version(), loopMs },
       budgets: BUDGETS,
       sizes,
-      browser: { ...frame, selectAllMs, nextOrderPageMs },
-      server: Object.fromEntries(server.rows.map((s) => [s.key, { label: s.label, seed: s.seed, grown: s.grown }])),
-      ordersMadeUnderLoad: server.made,
+      browser: figures,
+      ...(clientOnly
+        ? {}
+        : { server: Object.fromEntries(server.rows.map((s) => [s.key, { label: s.label, seed: s.seed, grown: s.grown }])), ordersMadeUnderLoad: server.made }),
       grown: grown.grown,
       table: rows,
       missed,
       seconds: Math.round((Date.now() - started) / 1000),
     }
-    writeFileSync(join(root, 'bench', 'latest.json'), JSON.stringify(out, null, 2) + '\n')
+    writeFileSync(join(root, 'bench', outFile), JSON.stringify(out, null, 2) + '\n')
     return report(missed, started)
   } finally {
     await browser.close().catch(() => undefined)
-    await Promise.all([seed.stop(), grown.stop()])
+    await Promise.all([seed.stop(), grown.stop(), reference.stop()])
   }
 }
 

@@ -1,30 +1,53 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import type { ReferencePage } from './reference'
 import type { BenchShop } from './shops'
 
 /**
  * The figures a member feels, in Debian's Chromium at the phone's size with a mid-range phone's
  * CPU (4× slower) on slow 4G (150 ms round trip, 1.6 Mbps down, 750 kbps up). Every time is read
  * inside the page, from the tap to the frame in which what the member waits for is visible.
+ *
+ * The three timed interactions are each read beside the same kind of work done by a bare Vue
+ * page (scripts/bench/reference/) under the same slowdown, sample for sample in turn, so that a
+ * busy host slows both alike: a figure is judged by its ratio to that reference.
  */
+
+/** A timed interaction and the reference's time for the same kind of work, read in turn. */
+export interface Paired {
+  /** Median of the client's samples. */
+  ms: number
+  /** Median of the reference's samples. */
+  referenceMs: number
+  /**
+   * The client's median over the reference's: both taken over the same stretch of time, turn by
+   * turn, so that host load moves both. (A ratio per pair of samples swings with every burst of
+   * load that catches one of the two; the medians do not.)
+   */
+  ratio: number
+  samples: { ms: number; referenceMs: number }[]
+}
 
 export interface BrowserFigures {
   launchPaintMs: number
   skipToHomeMs: number
-  windowOverheadMs: number
+  windowOverhead: Paired
   heapAfterWindowsMB: number
   heapGrowthMB: number
-  selectAllMs: number
-  nextOrderPageMs: number
+  selectAll: Paired
+  nextOrderPage: Paired
 }
 
 /** The window manager's promised delay between a window being built and its showing. */
 export const SHOW_DELAY_MS = 500
-const WINDOW_SAMPLES = 5
+// Enough samples that the medians hold on a host several times over-subscribed.
+const WINDOW_SAMPLES = 11
 const HEAP_WINDOWS = 30
-const SELECT_SAMPLES = 5
-const PAGE_SAMPLES = 3
+const SELECT_SAMPLES = 21
+const PAGE_SAMPLES = 11
 const ORDERS_HELD = 1000
+/** A reference time below this is read as this: a ratio to a time next to nothing means nothing. */
+const REFERENCE_FLOOR_MS = 1
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -48,6 +71,35 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits
+
+export function pairFigures(samples: { ms: number; referenceMs: number }[]): Paired {
+  const ms = median(samples.map((s) => s.ms))
+  const referenceMs = median(samples.map((s) => s.referenceMs))
+  return {
+    ms: round(ms),
+    referenceMs: round(referenceMs),
+    ratio: round(ms / Math.max(referenceMs, REFERENCE_FLOOR_MS), 2),
+    samples: samples.map((s) => ({ ms: round(s.ms), referenceMs: round(s.referenceMs) })),
+  }
+}
+
+/**
+ * Takes `count` pairs of samples, the reference's and the client's one right after the other,
+ * alternating which goes first, so that a burst of load on the host falls on both.
+ */
+async function inTurn(count: number, client: () => Promise<number>, reference: () => Promise<number>): Promise<Paired> {
+  const samples: { ms: number; referenceMs: number }[] = []
+  for (let i = 0; i < count; i++) {
+    if (i % 2) {
+      const ms = await client()
+      samples.push({ ms, referenceMs: await reference() })
+    } else {
+      const referenceMs = await reference()
+      samples.push({ ms: await client(), referenceMs })
+    }
+  }
+  return pairFigures(samples)
+}
 
 /**
  * In every page: `__bench.shown(selector)` resolves with the time of the first animation frame in
@@ -130,6 +182,13 @@ async function closeOffer(page: Page): Promise<void> {
   await close.waitFor({ state: 'visible', timeout: 4000 }).then(() => close.click(), () => undefined)
 }
 
+/** The reference page doing one kind of work (`window`, `rows`, `cards`), on a phone of its own. */
+async function referencePage(browser: Browser, reference: ReferencePage, work: string, query = '') {
+  const opened = await phone(browser)
+  await opened.page.goto(`${reference.url}?work=${work}${query}`)
+  return opened
+}
+
 /** Taps what `tap` names and times the window `shows` to its showing, beyond the promised delay. */
 async function windowOpen(page: Page, tap: string, shows: string): Promise<number> {
   const ms = await page.evaluate(async ([tap, shows]) => {
@@ -142,10 +201,15 @@ async function windowOpen(page: Page, tap: string, shows: string): Promise<numbe
   return ms
 }
 
-/** First load, skip, window overhead and the heap, on the seed shop, signed out. */
-export async function frameFigures(browser: Browser, shop: BenchShop) {
+/**
+ * First load, skip, window overhead and the heap, on the seed shop, signed out. The window
+ * overhead is read in turn with the reference opening a window-sized page after the same delay.
+ */
+export async function frameFigures(browser: Browser, shop: BenchShop, reference: ReferencePage) {
   const { context, page, cdp } = await phone(browser)
+  const ref = await referencePage(browser, reference, 'window')
   try {
+    await slowPhone(ref.cdp, true)
     await slowPhone(cdp, true)
     await page.goto(shop.url + '/', { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__bench?.launch > 0, null, { timeout: 60_000, polling: 100 })
@@ -158,8 +222,11 @@ export async function frameFigures(browser: Browser, shop: BenchShop) {
     }, HOME)
     await closeOffer(page)
 
-    const overheads: number[] = []
-    for (let i = 0; i < WINDOW_SAMPLES; i++) overheads.push((await windowOpen(page, `${HOME} .home-search`, SEARCH)) - SHOW_DELAY_MS)
+    const windowOverhead = await inTurn(
+      WINDOW_SAMPLES,
+      async () => (await windowOpen(page, `${HOME} .home-search`, SEARCH)) - SHOW_DELAY_MS,
+      async () => (await windowOpen(ref.page, '.ref-open', '.ref-window')) - SHOW_DELAY_MS,
+    )
 
     // The heap does not depend on the phone's speed: thirty windows at full speed.
     await slowPhone(cdp, false)
@@ -176,12 +243,13 @@ export async function frameFigures(browser: Browser, shop: BenchShop) {
     return {
       launchPaintMs: round(launchPaintMs),
       skipToHomeMs: round(skipToHomeMs),
-      windowOverheadMs: round(median(overheads)),
+      windowOverhead,
       heapAfterWindowsMB: round(after, 2),
       heapGrowthMB: round(after - before, 2),
     }
   } finally {
     await context.close()
+    await ref.context.close()
   }
 }
 
@@ -191,60 +259,125 @@ async function launched(page: Page, shop: BenchShop): Promise<void> {
   await page.getByRole('tab', { name: '首页' }).waitFor()
 }
 
-/** Select-all in the grown shop's cart of 200 lines: from the tap to the total drawn and laid out. */
-export async function selectAllFigure(browser: Browser, shop: BenchShop): Promise<number> {
+/**
+ * One select-all tap from nothing selected: from the tap to the total drawn and laid out. `all`
+ * is the select-all box (with `aria-checked`), `total` the total's text, `bar` what holds both.
+ */
+function selectAllSample(page: Page, at: { all: string; total: string; bar: string }): Promise<number> {
+  return page.evaluate(async ({ all: allAt, total: totalAt, bar }) => {
+    const all = document.querySelector(allAt) as HTMLElement
+    const total = () => document.querySelector(totalAt)!.textContent
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    // Start from nothing selected, so that the measured tap selects all 200 lines.
+    if (all.getAttribute('aria-checked') === 'true') {
+      all.click()
+      while (all.getAttribute('aria-checked') === 'true') await frame()
+    }
+    await frame()
+    const empty = total()
+    const changed = new Promise<void>((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (total() !== empty) {
+          seen.disconnect()
+          resolve()
+        }
+      })
+      seen.observe(document.querySelector(bar)!, { subtree: true, childList: true, characterData: true })
+    })
+    const t0 = performance.now()
+    all.click()
+    await changed
+    document.body.getBoundingClientRect()
+    void document.querySelector(bar)!.clientHeight
+    return performance.now() - t0
+  }, at)
+}
+
+/** Select-all in the grown shop's cart of 200 lines, in turn with the reference's 200 rows. */
+export async function selectAllFigure(browser: Browser, shop: BenchShop, reference: ReferencePage): Promise<Paired> {
   const { context, page, cdp } = await phone(browser, shop.record)
+  const ref = await referencePage(browser, reference, 'rows')
   try {
     await launched(page, shop)
     await closeOffer(page)
     await page.getByRole('tab', { name: '购物车' }).click()
     const cart = '[data-window="plus/gouwuche"]'
     await page.waitForFunction((cart) => document.querySelectorAll(`${cart} .cart-line`).length >= 200, cart, { timeout: 30_000 })
+    await ref.page.waitForFunction(() => document.querySelectorAll('.ref-line').length >= 200, null, { timeout: 30_000 })
     await slowPhone(cdp, true)
-    const samples: number[] = []
-    for (let i = 0; i < SELECT_SAMPLES; i++) {
-      samples.push(
-        await page.evaluate(async (cart) => {
-          const all = document.querySelector(`${cart} .cart-all`) as HTMLElement
-          const total = () => document.querySelector(`${cart} .cart-total-value`)!.textContent
-          const frame = () => new Promise((r) => requestAnimationFrame(r))
-          // Start from nothing selected, so that the measured tap selects all 200 lines.
-          if (all.getAttribute('aria-checked') === 'true') {
-            all.click()
-            while (all.getAttribute('aria-checked') === 'true') await frame()
-          }
-          await frame()
-          const empty = total()
-          const changed = new Promise<void>((resolve) => {
-            const seen = new MutationObserver(() => {
-              if (total() !== empty) {
-                seen.disconnect()
-                resolve()
-              }
-            })
-            seen.observe(document.querySelector(`${cart} .cart-bar`)!, { subtree: true, childList: true, characterData: true })
-          })
-          const t0 = performance.now()
-          all.click()
-          await changed
-          document.body.getBoundingClientRect()
-          void document.querySelector(`${cart} .cart-bar`)!.clientHeight
-          return performance.now() - t0
-        }, cart),
-      )
-    }
-    return round(median(samples))
+    await slowPhone(ref.cdp, true)
+    return await inTurn(
+      SELECT_SAMPLES,
+      () => selectAllSample(page, { all: `${cart} .cart-all`, total: `${cart} .cart-total-value`, bar: `${cart} .cart-bar` }),
+      () => selectAllSample(ref.page, { all: '.ref-all', total: '.ref-total', bar: '.ref-cart-bar' }),
+    )
   } finally {
     await context.close()
+    await ref.context.close()
   }
 }
 
 /**
- * The next page of the "全部" tab when it already holds 1,000 orders: from the answer's arrival
- * to its cards drawn and laid out. The list is reached as a member reaches it, by paying an order.
+ * One pull-up at the end of a list of cards: from the arrival of the answer whose address ends
+ * in `answer` to the new cards drawn and laid out.
  */
-export async function nextOrderPageFigure(browser: Browser, shop: BenchShop): Promise<number> {
+function nextPageSample(page: Page, at: { pane: string; card: string; answer: string }): Promise<number> {
+  return page.evaluate(async ({ pane, card, answer }) => {
+    const el = document.querySelector(pane) as HTMLElement
+    const count = () => el.querySelectorAll(card).length
+    performance.clearResourceTimings()
+    performance.setResourceTimingBufferSize(1000)
+    const before = count()
+    const drawn = new Promise<number>((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (count() > before) {
+          seen.disconnect()
+          el.getBoundingClientRect()
+          void el.scrollHeight
+          resolve(performance.now())
+        }
+      })
+      seen.observe(el, { subtree: true, childList: true })
+    })
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+    const at = await drawn
+    const arrived = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(answer)).pop() as PerformanceResourceTiming | undefined
+    if (!arrived) throw new Error(`no ${answer} request was seen`)
+    // Let the rest of the page settle before the next pull-up.
+    await new Promise((r) => setTimeout(r, 1000))
+    return at - arrived.responseEnd
+  }, at)
+}
+
+/** Pulls up at the end of a list, page by page, until it holds `held` cards. */
+function pullUpTo(page: Page, pane: string, card: string, held: number): Promise<void> {
+  return page.evaluate(
+    async ([pane, card, held]) => {
+      const el = document.querySelector(pane) as HTMLElement
+      const count = () => el.querySelectorAll(card).length
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      for (let guard = 0; count() < held && guard < 1000; guard++) {
+        const before = count()
+        el.scrollTop = el.scrollHeight
+        el.dispatchEvent(new Event('scroll'))
+        const start = performance.now()
+        while (count() === before && performance.now() - start < 10_000) await frame()
+        if (count() === before) throw new Error(`the list stopped at ${before} cards`)
+      }
+    },
+    [pane, card, held] as const,
+  )
+}
+
+/**
+ * The next page of the "全部" tab when it already holds 1,000 orders: from the answer's arrival
+ * to its cards drawn and laid out, in turn with the reference appending twenty cards to a
+ * thousand. The list is reached as a member reaches it, by paying an order.
+ */
+export async function nextOrderPageFigure(browser: Browser, shop: BenchShop, reference: ReferencePage): Promise<Paired> {
   const { context, page, cdp } = await phone(browser, shop.record)
+  const ref = await referencePage(browser, reference, 'cards')
   try {
     await launched(page, shop)
     await closeOffer(page)
@@ -260,58 +393,21 @@ export async function nextOrderPageFigure(browser: Browser, shop: BenchShop): Pr
     const pane = '[data-screen="plus/dingdan/order_content"] .oc-pane[data-tab="1"]'
     await page.locator(pane).locator('.order-card').first().waitFor({ timeout: 30_000 })
 
-    // Pull up, page by page, until the tab holds a thousand orders.
-    await page.evaluate(
-      async ([pane, held]) => {
-        const el = document.querySelector(pane) as HTMLElement
-        const count = () => el.querySelectorAll('.order-card').length
-        const frame = () => new Promise((r) => requestAnimationFrame(r))
-        for (let guard = 0; count() < held && guard < 1000; guard++) {
-          const before = count()
-          el.scrollTop = el.scrollHeight
-          el.dispatchEvent(new Event('scroll'))
-          const start = performance.now()
-          while (count() === before && performance.now() - start < 10_000) await frame()
-          if (count() === before) throw new Error(`the order list stopped at ${before} orders`)
-        }
-      },
-      [pane, ORDERS_HELD] as const,
-    )
+    // Both lists reach a thousand cards as a member's does, twenty at a time: the same code has
+    // run as often on both pages before the timed pull-ups.
+    await pullUpTo(page, pane, '.order-card', ORDERS_HELD)
+    await ref.page.locator('.ref-card').first().waitFor({ timeout: 30_000 })
+    await pullUpTo(ref.page, '.ref-pane', '.ref-card', ORDERS_HELD)
 
     await slowPhone(cdp, true)
-    const samples: number[] = []
-    for (let i = 0; i < PAGE_SAMPLES; i++) {
-      samples.push(
-        await page.evaluate(async (pane) => {
-          const el = document.querySelector(pane) as HTMLElement
-          const count = () => el.querySelectorAll('.order-card').length
-          performance.clearResourceTimings()
-          performance.setResourceTimingBufferSize(1000)
-          const before = count()
-          const drawn = new Promise<number>((resolve) => {
-            const seen = new MutationObserver(() => {
-              if (count() > before) {
-                seen.disconnect()
-                el.getBoundingClientRect()
-                void el.scrollHeight
-                resolve(performance.now())
-              }
-            })
-            seen.observe(el, { subtree: true, childList: true })
-          })
-          el.scrollTop = el.scrollHeight
-          el.dispatchEvent(new Event('scroll'))
-          const at = await drawn
-          const answer = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/Orders/orderList')).pop() as PerformanceResourceTiming | undefined
-          if (!answer) throw new Error('no order list request was seen')
-          // Let the rest of the page settle before the next pull-up.
-          await new Promise((r) => setTimeout(r, 1500))
-          return at - answer.responseEnd
-        }, pane),
-      )
-    }
-    return round(median(samples))
+    await slowPhone(ref.cdp, true)
+    return await inTurn(
+      PAGE_SAMPLES,
+      () => nextPageSample(page, { pane, card: '.order-card', answer: '/Orders/orderList' }),
+      () => nextPageSample(ref.page, { pane: '.ref-pane', card: '.ref-card', answer: '/orders.json' }),
+    )
   } finally {
     await context.close()
+    await ref.context.close()
   }
 }

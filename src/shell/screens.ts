@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import LaunchScreen from './LaunchScreen.vue'
 import type { ScreenId } from './screenTable'
 
@@ -9,93 +9,92 @@ const lazy =
   () =>
     load().then((m) => m.default)
 
-/** A screen still to be built: a titled page with a back arrow. */
-const upcoming =
-  (title: string): ScreenLoader =>
-  () =>
-    import('./UpcomingScreen.vue').then((m) => defineComponent({ name: 'Upcoming', render: () => h(m.default, { title }) }))
+/** The screens the launch needs at once: itself, and the frame and Home that "跳过" shows. */
+type FirstScreen = 'plus/shipin' | 'index' | 'shoye'
+export type LaterScreen = Exclude<ScreenId, FirstScreen>
+
+/** Every other screen's loader, in a chunk of its own (laterScreens.ts), fetched once. */
+let later: Promise<typeof import('./laterScreens')> | null = null
+const laterTable = () => (later ??= import('./laterScreens'))
+
+/** Every other screen, by id; the type check holds this list to the screen table. */
+const laterIds: Record<LaterScreen, true> = {
+  'plus/rw/order': true,
+  'plus/gouwuche': true,
+  'plus/qvyvdaili': true,
+  'plus/my2': true,
+  'plus/login': true,
+  'plus/zhuce': true,
+  'plus/wagnjimima': true,
+  'plus/saomazhuce': true,
+  'plus/yonghu': true,
+  'plus/xiangqing': true,
+  'plus/gengduo': true,
+  'plus/sousuo': true,
+  'plus/gonggaoneirong': true,
+  'plus/tijiaodingdan': true,
+  'plus/duigouwu': true,
+  'plus/shouyin': true,
+  'plus/dingdan/order': true,
+  'plus/dingdan/order_content': true,
+  'plus/dingdanxiangqing': true,
+  'plus/chakanwuliu': true,
+  'plus/jifenduihuan': true,
+  'plus/jifengxiangqing': true,
+  'plus/jifendingdan': true,
+  'plus/qiandao': true,
+  'plus/lingjuanzhongixn': true,
+  'plus/youhuijuan': true,
+  'plus/shiyongyouhuijuan': true,
+  'plus/xiaoxitongzhi': true,
+  'plus/xiugaizilaio': true,
+  'plus/touxiang': true,
+  'plus/dizhi/liebiao': true,
+  'plus/dizhi/dizhi': true,
+  'plus/dizhi/xiugaidizhi': true,
+  'plus/wallet': true,
+  'plus/tixian': true,
+  'plus/tixians': true,
+  'plus/zhifubaobangding': true,
+  'plus/xiuzhifubaobangding': true,
+  'plus/bangdiangyinhangka': true,
+  'plus/xiubangdiangyinhangka': true,
+  'plus/shengjidaili': true,
+  'plus/shijidaili': true,
+  'plus/xianjidaili': true,
+  'plus/dailixiangqing': true,
+  'plus/tuandui': true,
+  'plus/tuanduixiangqing': true,
+  'plus/zhuanshuerweima': true,
+  'plus/rw/shdaipdain': true,
+  'plus/wenzhangxiangqign': true,
+}
+
+const first: Record<FirstScreen, ScreenLoader> = {
+  // The first screen is part of the first load: its paint waits for no second round trip. While
+  // it counts down, the frame and Home come in, and the other screens' loaders, so that "跳过"
+  // waits for none of them.
+  'plus/shipin': () => {
+    setTimeout(() => {
+      ;[first.index, first.shoye].forEach((load) => load().catch(() => {}))
+      laterTable().catch(() => {})
+    }, 0)
+    return Promise.resolve(LaunchScreen)
+  },
+  index: lazy(() => import('./MainFrame.vue')),
+  shoye: lazy(() => import('../catalogue/HomeScreen.vue')),
+}
 
 /**
  * Every screen of the client by its id (its page path), one lazy chunk each. An id that is not
  * here opens nothing.
  */
 const table: Record<ScreenId, ScreenLoader> = {
-  // shell
-  // The first screen is part of the first load: its paint waits for no second round trip. While
-  // it counts down, the frame and Home come in, so that "跳过" waits for neither.
-  'plus/shipin': () => {
-    setTimeout(() => [table.index, table.shoye].forEach((load) => load().catch(() => {})), 0)
-    return Promise.resolve(LaunchScreen)
-  },
-  index: lazy(() => import('./MainFrame.vue')),
-
-  // tabs
-  shoye: lazy(() => import('../catalogue/HomeScreen.vue')),
-  'plus/rw/order': lazy(() => import('../school/SchoolScreen.vue')),
-  'plus/gouwuche': lazy(() => import('../orders/CartScreen.vue')),
-  'plus/qvyvdaili': lazy(() => import('../agency/AgentTabScreen.vue')),
-  'plus/my2': lazy(() => import('../member/MineScreen.vue')),
-
-  // account
-  'plus/login': lazy(() => import('../account/LoginScreen.vue')),
-  'plus/zhuce': lazy(() => import('../account/RegisterScreen.vue')),
-  'plus/wagnjimima': lazy(() => import('../account/PasswordRecoveryScreen.vue')),
-  'plus/saomazhuce': lazy(() => import('../account/QrRegisterScreen.vue')),
-  'plus/yonghu': lazy(() => import('../account/AgreementScreen.vue')),
-
-  // catalogue
-  'plus/xiangqing': lazy(() => import('../catalogue/GoodsDetailScreen.vue')),
-  'plus/gengduo': lazy(() => import('../catalogue/CategoryScreen.vue')),
-  'plus/sousuo': lazy(() => import('../catalogue/SearchScreen.vue')),
-  'plus/gonggaoneirong': lazy(() => import('../catalogue/NoticeScreen.vue')),
-
-  // orders
-  'plus/tijiaodingdan': lazy(() => import('../orders/OrderConfirmScreen.vue')),
-  'plus/duigouwu': lazy(() => import('../orders/CartCheckoutScreen.vue')),
-  'plus/shouyin': lazy(() => import('../orders/CashierScreen.vue')),
-  'plus/dingdan/order': lazy(() => import('../orders/OrderListScreen.vue')),
-  'plus/dingdan/order_content': lazy(() => import('../orders/OrderListContentScreen.vue')),
-  'plus/dingdanxiangqing': lazy(() => import('../orders/OrderDetailScreen.vue')),
-  'plus/chakanwuliu': lazy(() => import('../orders/LogisticsScreen.vue')),
-
-  // points and coupons
-  'plus/jifenduihuan': lazy(() => import('../points/PointsMallScreen.vue')),
-  'plus/jifengxiangqing': lazy(() => import('../points/PointsGoodsDetailScreen.vue')),
-  'plus/jifendingdan': lazy(() => import('../points/PointsOrderScreen.vue')),
-  'plus/qiandao': lazy(() => import('../points/SignInScreen.vue')),
-  'plus/lingjuanzhongixn': lazy(() => import('../points/CouponCentreScreen.vue')),
-  'plus/youhuijuan': lazy(() => import('../points/MyCouponsScreen.vue')),
-  'plus/shiyongyouhuijuan': lazy(() => import('../points/CouponChooserScreen.vue')),
-  'plus/xiaoxitongzhi': lazy(() => import('../points/PointsFlowScreen.vue')),
-
-  // member
-  'plus/xiugaizilaio': lazy(() => import('../member/ProfileScreen.vue')),
-  'plus/touxiang': upcoming('头像'),
-  'plus/dizhi/liebiao': lazy(() => import('../member/AddressListScreen.vue')),
-  'plus/dizhi/dizhi': lazy(() => import('../member/AddressFormScreen.vue')),
-  'plus/dizhi/xiugaidizhi': lazy(() => import('../member/AddressFormScreen.vue')),
-
-  // wallet
-  'plus/wallet': lazy(() => import('../wallet/WalletScreen.vue')),
-  'plus/tixian': lazy(() => import('../wallet/WithdrawalScreen.vue')),
-  'plus/tixians': lazy(() => import('../wallet/WithdrawalScreen.vue')),
-  'plus/zhifubaobangding': lazy(() => import('../wallet/PayoutAccountScreen.vue')),
-  'plus/xiuzhifubaobangding': lazy(() => import('../wallet/PayoutAccountScreen.vue')),
-  'plus/bangdiangyinhangka': lazy(() => import('../wallet/PayoutAccountScreen.vue')),
-  'plus/xiubangdiangyinhangka': lazy(() => import('../wallet/PayoutAccountScreen.vue')),
-
-  // agency and team
-  'plus/shengjidaili': lazy(() => import('../agency/ProvinceAgentsScreen.vue')),
-  'plus/shijidaili': lazy(() => import('../agency/CityAgentsScreen.vue')),
-  'plus/xianjidaili': lazy(() => import('../agency/CountyAgentsScreen.vue')),
-  'plus/dailixiangqing': lazy(() => import('../agency/AgentPackageScreen.vue')),
-  'plus/tuandui': lazy(() => import('../agency/TeamScreen.vue')),
-  'plus/tuanduixiangqing': lazy(() => import('../agency/DownlineScreen.vue')),
-  'plus/zhuanshuerweima': lazy(() => import('../agency/InvitationQrScreen.vue')),
-
-  // business school
-  'plus/rw/shdaipdain': lazy(() => import('../school/VideoScreen.vue')),
-  'plus/wenzhangxiangqign': lazy(() => import('../school/ArticleDetailScreen.vue')),
+  ...first,
+  ...(Object.fromEntries(Object.keys(laterIds).map((id) => [id, () => laterTable().then((m) => m.laterLoaders[id as LaterScreen]())])) as Record<
+    LaterScreen,
+    ScreenLoader
+  >),
 }
 
 /** The loaders by id; tests add probe screens of their own. */

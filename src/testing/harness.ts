@@ -81,8 +81,9 @@ export interface OpenOptions {
 
 /** Loads screens' chunks ahead, so that opening them later settles without real waiting. */
 export async function preloadScreens(ids: string[]): Promise<void> {
-  // The signature digest loads with the first signed call; under fake time it is loaded ahead too.
-  await Promise.all([...ids.map((id) => screens[id]?.()), import('../server/signature')])
+  // The signature digest loads with the first signed call, and the in-page confirmation with the
+  // first confirmation; under fake time they are loaded ahead too.
+  await Promise.all([...ids.map((id) => screens[id]?.()), import('../server/signature'), import('../shell/PageConfirmation.vue')])
 }
 
 /** The opener's stand-in: an empty window that only hears events. */

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebDialogs } from './dialogs'
+import { createWebPlatform } from './index'
 import { liveRegionState } from './liveRegion'
 import { presentSheet, watchOverlays } from './overlay'
 import { createSandboxPayment, NOTIFY_FAILED_CODE, type PostNotification } from './payment'
@@ -197,5 +198,38 @@ describe('the pickers from the keyboard', () => {
     key(columns()[2], 'Enter')
     expect((await picked)?.map((item) => item.text)).toEqual(['浙江省', '杭州市', '西湖区'])
     await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+  })
+})
+
+describe('the camera and downloads, whose code comes with their first use', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['stopped before the code has arrived never asks for the camera', true, []],
+    ['left running asks for the back camera once the code is in', false, [{ video: { facingMode: 'environment' } }]],
+  ])('a live scan %s', async (_, stopAtOnce, asked) => {
+    const getUserMedia = vi.fn(() => new Promise<MediaStream>(() => {}))
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia } })
+    const live = createWebPlatform(() => '', '1.0').scanner.startLive(document.createElement('div'), () => {})
+    if (stopAtOnce) live.stop()
+    await vi.dynamicImportSettled()
+    expect(getUserMedia.mock.calls.map((call) => (call as unknown[])[0])).toEqual(asked)
+  })
+
+  it('a download aborted before its code has arrived ends failed, with its request aborted', async () => {
+    const signals: AbortSignal[] = []
+    vi.stubGlobal(
+      'fetch',
+      // As the browser's: a request rejects once its signal aborts.
+      vi.fn((_: string, init: RequestInit) => {
+        signals.push(init.signal!)
+        return new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      }),
+    )
+    const task = createWebPlatform(() => '', '1.0').downloader.start('http://shop.test/velnora.apk')
+    expect(task.progress()).toEqual({ downloadedSize: 0, totalSize: 0 })
+    task.abort()
+    expect(await task.done).toEqual({ ok: false, status: 0 })
+    expect(signals.map((s) => s.aborted)).toEqual([true])
   })
 })
