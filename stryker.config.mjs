@@ -1,10 +1,18 @@
 // Mutation testing of the rules: the client's plain modules and the demo shop's library.
-// `npm run mutate` runs both parts one after the other; `npm run mutate -- server` (or client) one.
+// `npm run mutate` runs the client one area at a time (MUTATE_AREA), then the demo shop; see
+// scripts/mutate.mjs for running one part or one area.
 const part = process.env.MUTATE_PART === 'server' ? 'server' : 'client'
+
+/** The client's areas: a folder of src/ each, its plain modules mutated, its tests beside them. */
+export const CLIENT_AREAS = ['account', 'agency', 'catalogue', 'member', 'offline', 'orders', 'points', 'school', 'wallet', 'ui', 'server', 'shell']
+/** The client area under mutation; without one, every client module against every client test. */
+const area = part === 'client' && CLIENT_AREAS.includes(process.env.MUTATE_AREA) ? process.env.MUTATE_AREA : ''
+const NOT_RULES = ['!src/**/*.test.ts', '!src/testing/**', '!src/*/testFixtures.ts', '!src/*/testing.ts', '!src/platform/types.ts']
+const run = part === 'server' ? 'server' : `client-${area || 'all'}`
 
 const parts = {
   client: {
-    mutate: ['src/*/*.ts', '!src/**/*.test.ts', '!src/testing/**', '!src/*/testFixtures.ts', '!src/*/testing.ts', '!src/platform/types.ts'],
+    mutate: [`src/${area || '*'}/*.ts`, ...NOT_RULES],
   },
   server: {
     mutate: ['demo-server/lib/*.ts', '!demo-server/lib/*.test.ts', '!demo-server/lib/testing.ts'],
@@ -73,6 +81,8 @@ const LEFT_OUT = [
   { file: 'src/account/memberRecord.ts', line: 29, code: "typeof value === 'string'", reason: 'a value that is no text fails to parse and is kept as it is' },
   { file: 'src/account/memberRecord.ts', line: 32, code: '{\n      v = value\n    }', reason: 'v already holds the value' },
   { file: 'demo-server/lib/checkout.ts', line: 8, code: "text ?? ''", reason: 'a missing number reads as no number either way' },
+  { file: 'src/school/articles.ts', code: "value.trim() !== ''", reason: 'a blank text splits into blank paths, which are left out below' },
+  { file: 'src/school/articles.ts', code: '{\n        items = []\n      }', reason: 'the list is still empty when its JSON text fails to parse' },
 ]
 
 export const strykerPlugins = [
@@ -105,22 +115,21 @@ export default {
   mutate: parts[part].mutate,
   coverageAnalysis: 'perTest',
   // A mutant of a module's top level (a table, a constant, the arrow of an exported function) runs
-  // against every related test with the module loaded afresh. The demo shop's do (a few minutes);
-  // the client's are left out, since the shell and the request layer are related to every screen
-  // test and a full client run would take hours. Left out, one that a test also reaches after
-  // loading the module runs only against that test and may survive though the tests beside the
-  // module catch it: plant such a mutant by hand before marking it.
-  ignoreStatic: part === 'client',
-  concurrency: 3,
+  // with the module loaded afresh against every related test of the run: for a client area, the
+  // tests in its folder (scripts/mutate.vitest.config.ts); for the shared modules and the demo
+  // shop, all of their part's. (Stryker's own `testFiles` would run them with the module loaded
+  // before the mutant is switched on, so none could be killed: the narrowing is vitest's.)
+  ignoreStatic: false,
+  concurrency: 4,
   timeoutMS: 10000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   clearTextReporter: { reportTests: false, reportMutants: false, reportScoreTable: true },
-  htmlReporter: { fileName: `reports/mutation/${part}.html` },
-  jsonReporter: { fileName: `reports/mutation/${part}.json` },
-  tempDirName: `reports/.stryker-tmp-${part}`,
+  htmlReporter: { fileName: `reports/mutation/${run}.html` },
+  jsonReporter: { fileName: `reports/mutation/${run}.json` },
+  tempDirName: `reports/.stryker-tmp-${run}`,
   ignorePatterns: ['dist', 'e2e', 'bench', 'reports', 'test-results', 'playwright-report', 'demo-server/data', '.shots', '*.log'],
   cleanTempDir: 'always',
   // Mutants whose code and tests did not change keep their last result: a later run tests only what changed.
   incremental: true,
-  incrementalFile: `reports/mutation/${part}-incremental.json`,
+  incrementalFile: `reports/mutation/${run}-incremental.json`,
 }
