@@ -81,8 +81,7 @@ const LEFT_OUT = [
   { file: 'src/account/memberRecord.ts', line: 29, code: "typeof value === 'string'", reason: 'a value that is no text fails to parse and is kept as it is' },
   { file: 'src/account/memberRecord.ts', line: 32, code: '{\n      v = value\n    }', reason: 'v already holds the value' },
   { file: 'demo-server/lib/checkout.ts', line: 8, code: "text ?? ''", reason: 'a missing number reads as no number either way' },
-  { file: 'src/school/articles.ts', code: "value.trim() !== ''", reason: 'a blank text splits into blank paths, which are left out below' },
-  { file: 'src/school/articles.ts', code: '{\n        items = []\n      }', reason: 'the list is still empty when its JSON text fails to parse' },
+  { file: 'src/account/memberRecord.ts', code: '{\n    return undefined\n  }', reason: 'the function returns nothing after it either' },
 ]
 
 export const strykerPlugins = [
