@@ -81,6 +81,9 @@ const LEFT_OUT = [
   { file: 'src/account/memberRecord.ts', line: 29, code: "typeof value === 'string'", reason: 'a value that is no text fails to parse and is kept as it is' },
   { file: 'src/account/memberRecord.ts', line: 32, code: '{\n      v = value\n    }', reason: 'v already holds the value' },
   { file: 'demo-server/lib/checkout.ts', line: 8, code: "text ?? ''", reason: 'a missing number reads as no number either way' },
+  { file: 'src/catalogue/specChoice.ts', code: 'g.value?.[0]', reason: 'a group read from an answer always has its list of values' },
+  { file: 'src/catalogue/specChoice.ts', code: 'groups[0].value?.[0]', reason: 'a group read from an answer always has its list of values' },
+  { file: 'src/catalogue/specChoice.ts', code: 'g.value?.find', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/account/memberRecord.ts', code: '{\n    return undefined\n  }', reason: 'the function returns nothing after it either' },
 ]
 
