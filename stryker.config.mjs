@@ -7,7 +7,19 @@ const part = process.env.MUTATE_PART === 'server' ? 'server' : 'client'
 export const CLIENT_AREAS = ['account', 'agency', 'catalogue', 'member', 'offline', 'orders', 'points', 'school', 'wallet', 'ui', 'server', 'shell']
 /** The client area under mutation; without one, every client module against every client test. */
 const area = part === 'client' && CLIENT_AREAS.includes(process.env.MUTATE_AREA) ? process.env.MUTATE_AREA : ''
-const NOT_RULES = ['!src/**/*.test.ts', '!src/testing/**', '!src/*/testFixtures.ts', '!src/*/testing.ts', '!src/platform/types.ts']
+const NOT_RULES = [
+  '!src/**/*.test.ts',
+  '!src/testing/**',
+  '!src/*/testFixtures.ts',
+  '!src/*/testing.ts',
+  '!src/platform/types.ts',
+  // The icon font's list, read by the build: its one test reads the sources as text, which a
+  // mutation run rewrites, so nothing in a run can judge it.
+  '!src/ui/icons.ts',
+  // The service worker and its registration run in the browser only: the browser journeys judge them.
+  '!src/offline/sw.ts',
+  '!src/offline/register.ts',
+]
 const run = part === 'server' ? 'server' : `client-${area || 'all'}`
 
 const parts = {
@@ -81,6 +93,7 @@ const LEFT_OUT = [
   { file: 'src/account/memberRecord.ts', line: 29, code: "typeof value === 'string'", reason: 'a value that is no text fails to parse and is kept as it is' },
   { file: 'src/account/memberRecord.ts', line: 32, code: '{\n      v = value\n    }', reason: 'v already holds the value' },
   { file: 'demo-server/lib/checkout.ts', line: 8, code: "text ?? ''", reason: 'a missing number reads as no number either way' },
+  { file: 'src/ui/layoutUnit.ts', fn: 'applyLayoutUnit', reason: "ties the unit to the window's size at start-up; the browser journeys' screenshots judge it" },
   { file: 'src/catalogue/specChoice.ts', code: 'g.value?.[0]', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/catalogue/specChoice.ts', code: 'groups[0].value?.[0]', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/catalogue/specChoice.ts', code: 'g.value?.find', reason: 'a group read from an answer always has its list of values' },
