@@ -20,7 +20,10 @@ const NOT_RULES = [
   '!src/offline/sw.ts',
   '!src/offline/register.ts',
 ]
-const run = part === 'server' ? 'server' : `client-${area || 'all'}`
+const SHARED_AREAS = ['ui', 'server', 'shell']
+/** A shared area judged by its folder's tests alone (MUTATE_FOLDER=1) keeps a report of its own. */
+const folderOnly = SHARED_AREAS.includes(area) && process.env.MUTATE_FOLDER === '1'
+const run = part === 'server' ? 'server' : `client-${area || 'all'}${folderOnly ? '-folder' : ''}`
 
 const parts = {
   client: {

@@ -6,9 +6,11 @@ import { CLIENT_AREAS } from '../stryker.config.mjs'
 /**
  * npm run mutate: StrykerJS over the rule modules, the client's area by area and then the demo
  * shop's library. `npm run mutate -- server` (or `client`) runs one part, `npm run mutate -- orders`
- * one client area; options after them go to Stryker as they are, e.g.
+ * (or `src/orders`) one client area, `src/server` the client's request layer; options after them go to Stryker as they are, e.g.
  * `npm run mutate -- orders --mutate 'src/orders/cartLines.ts'`. Reports land in reports/mutation/:
  * one per area and client.json, the client's areas together, with the score of each.
+ * `MUTATE_FOLDER=1 npm run mutate -- shell` judges a shared area by its folder's tests alone: quick,
+ * and a lower bound (client-shell-folder.json), counted until a full run has measured the area.
  */
 const args = process.argv.slice(2)
 const firstOption = args.findIndex((a) => a.startsWith('--'))
@@ -17,7 +19,9 @@ const options = firstOption < 0 ? [] : args.slice(firstOption)
 const runs = (asked.length ? asked : ['client', 'server']).flatMap((name) => {
   if (name === 'client') return CLIENT_AREAS.map((area) => ({ part: 'client', area }))
   if (name === 'server') return [{ part: 'server' }]
-  if (CLIENT_AREAS.includes(name)) return [{ part: 'client', area: name }]
+  // An area by its folder: `src/server` is the client's request layer, `server` the demo shop.
+  const area = name.replace(/^src\//, '')
+  if (CLIENT_AREAS.includes(area)) return [{ part: 'client', area }]
   console.error(`Unknown part "${name}": client, server or a client area (${CLIENT_AREAS.join(', ')})`)
   process.exit(2)
 })
@@ -38,7 +42,12 @@ process.exit(failed ? 1 : 0)
 
 /** The client's areas measured so far, one report, and the score of each area and of all. */
 function clientTotal() {
-  const reports = CLIENT_AREAS.map((area) => [area, `reports/mutation/client-${area}.json`]).filter(([, file]) => existsSync(file))
+  // A shared area measured by its folder's tests alone (MUTATE_FOLDER=1) counts until a full run has measured it.
+  const reports = CLIENT_AREAS.map((area) =>
+    existsSync(`reports/mutation/client-${area}.json`)
+      ? [area, `reports/mutation/client-${area}.json`]
+      : [`${area} (folder)`, `reports/mutation/client-${area}-folder.json`],
+  ).filter(([, file]) => existsSync(file))
   if (!reports.length) return
   const merged = { schemaVersion: '2', thresholds: { high: 90, low: 80 }, files: {}, testFiles: {} }
   const rows = reports.map(([area, file]) => {
@@ -49,9 +58,9 @@ function clientTotal() {
   })
   writeFileSync('reports/mutation/client.json', JSON.stringify(merged))
   rows.push(['client', calculateMutationTestMetrics(merged).systemUnderTestMetrics.metrics])
-  console.log('\nclient area    score  killed  survived  no cover  timeout  ignored')
+  console.log('\nclient area        score  killed  survived  no cover  timeout  ignored')
   for (const [name, m] of rows) {
     const cells = [m.mutationScore.toFixed(2).padStart(6), m.killed, m.survived, m.noCoverage, m.timeout, m.ignored]
-    console.log(`${name.padEnd(12)} ${cells.map((c, i) => String(c).padStart(i ? 8 : 7)).join(' ')}`)
+    console.log(`${name.padEnd(16)} ${cells.map((c, i) => String(c).padStart(i ? 8 : 7)).join(' ')}`)
   }
 }

@@ -5,14 +5,12 @@ import base from '../vite.config.ts'
 // modules every screen stands on (ui, server, shell), whose faults show in any screen's test: they
 // are judged by all of the client's. The icon list's test reads the sources as text, which the
 // mutants rewrite: it stays out of these runs.
+// MUTATE_FOLDER=1 judges a shared area by its folder's tests alone: a quick lower bound, since a
+// fault only a screen's test shows then survives.
 const SHARED_AREAS = ['ui', 'server', 'shell']
 const area = process.env.MUTATE_AREA ?? ''
-const include =
-  process.env.MUTATE_PART === 'server'
-    ? ['demo-server/**/*.test.ts']
-    : area && !SHARED_AREAS.includes(area)
-      ? [`src/${area}/**/*.test.ts`]
-      : ['src/**/*.test.ts']
+const byFolder = area !== '' && (!SHARED_AREAS.includes(area) || process.env.MUTATE_FOLDER === '1')
+const include = process.env.MUTATE_PART === 'server' ? ['demo-server/**/*.test.ts'] : byFolder ? [`src/${area}/**/*.test.ts`] : ['src/**/*.test.ts']
 const exclude = ['**/node_modules/**', 'src/ui/icons.test.ts']
 const { test } = base as { test: Record<string, unknown> }
 
