@@ -97,6 +97,8 @@ const LEFT_OUT = [
   { file: 'src/account/memberRecord.ts', line: 32, code: '{\n      v = value\n    }', reason: 'v already holds the value' },
   { file: 'demo-server/lib/checkout.ts', line: 8, code: "text ?? ''", reason: 'a missing number reads as no number either way' },
   { file: 'src/ui/layoutUnit.ts', fn: 'applyLayoutUnit', reason: "ties the unit to the window's size at start-up; the browser journeys' screenshots judge it" },
+  { file: 'src/orders/orderPages.ts', code: 'ORDER_TABS.map(() => false)', reason: 'a tab not loaded yet loads on its first visit whatever its mark' },
+  { file: 'src/orders/orderPages.ts', code: 'stale[i] = false', reason: 'a reset tab is not loaded: its next visit loads it whatever its mark' },
   { file: 'src/catalogue/specChoice.ts', code: 'g.value?.[0]', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/catalogue/specChoice.ts', code: 'groups[0].value?.[0]', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/catalogue/specChoice.ts', code: 'g.value?.find', reason: 'a group read from an answer always has its list of values' },
