@@ -115,10 +115,21 @@ describe('levels and the region tree', () => {
   })
 
   it('leaves out cities and picker provinces without an id: choosing one would send an empty id', () => {
-    expect(readRegionTree([{ text: '广东省', value: 44, children: [{ text: '无', value: null }, { text: '广州市', value: 4401 }] }])).toEqual([
-      { text: '广东省', value: '44', children: [{ text: '广州市', value: '4401' }] },
+    expect(
+      readRegionTree([
+        {
+          text: '广东省',
+          value: 44,
+          children: [
+            { text: '无', value: null },
+            { text: '广州市', value: 4401 },
+          ],
+        },
+      ]),
+    ).toEqual([{ text: '广东省', value: '44', children: [{ text: '广州市', value: '4401' }] }])
+    expect(readProvinceChoices({ cod: 1, list: [{ province_name: '无' }, { province_id: 44, province_name: '广东省' }] })).toEqual([
+      { text: '广东省', value: '44' },
     ])
-    expect(readProvinceChoices({ cod: 1, list: [{ province_name: '无' }, { province_id: 44, province_name: '广东省' }] })).toEqual([{ text: '广东省', value: '44' }])
   })
 })
 

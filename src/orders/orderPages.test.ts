@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createOrderPages, type OrderCard } from './orderPages'
 
 describe('order list pages', () => {
-  it("a tab shown again while its first page is out asks nothing more; the answer lands in the tab that asked", async () => {
+  it('a tab shown again while its first page is out asks nothing more; the answer lands in the tab that asked', async () => {
     const asked: { tab: number; page: number; answer: (cards: OrderCard[]) => void }[] = []
     const pages = createOrderPages((tab, page) => new Promise((answer) => asked.push({ tab, page, answer })))
     const first = pages.visit(2)

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { appendPage, articleHtml, firstChoice, picturePaths, plainText, readArticle, readArticleDetail, readArticlePage, readCategories, videoAddress } from './articles'
+import {
+  appendPage,
+  articleHtml,
+  firstChoice,
+  picturePaths,
+  plainText,
+  readArticle,
+  readArticleDetail,
+  readArticlePage,
+  readCategories,
+  videoAddress,
+} from './articles'
 
 const BASE = 'http://shop.test'
 
@@ -127,7 +138,14 @@ describe('articles at their edges', () => {
   })
 
   it.each([
-    ['the marked one', [{ classId: '1', name: 'A', marked: false }, { classId: '2', name: 'B', marked: true }], '2'],
+    [
+      'the marked one',
+      [
+        { classId: '1', name: 'A', marked: false },
+        { classId: '2', name: 'B', marked: true },
+      ],
+      '2',
+    ],
     ['the first when none is marked', [{ classId: '1', name: 'A', marked: false }], '1'],
     ['none without categories', [], ''],
   ])('the tab opens on %s', (_, categories, classId) => expect(firstChoice(categories)).toBe(classId))
