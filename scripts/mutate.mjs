@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { calculateMutationTestMetrics } from 'mutation-testing-metrics'
 import { CLIENT_AREAS } from '../stryker.config.mjs'
 
 /**
@@ -40,6 +39,15 @@ for (const { part, area } of runs) {
 if (runs.some((r) => r.part === 'client')) clientTotal()
 process.exit(failed ? 1 : 0)
 
+/** Mutants by status, and the score as Stryker reckons it: detected (killed, timed out) of those that count. */
+function metrics(report) {
+  const count = { killed: 0, timeout: 0, survived: 0, noCoverage: 0, ignored: 0 }
+  const key = { Killed: 'killed', Timeout: 'timeout', Survived: 'survived', NoCoverage: 'noCoverage', Ignored: 'ignored' }
+  for (const file of Object.values(report.files)) for (const m of file.mutants) if (key[m.status]) count[key[m.status]] += 1
+  const valid = count.killed + count.timeout + count.survived + count.noCoverage
+  return { ...count, mutationScore: valid ? ((count.killed + count.timeout) / valid) * 100 : 100 }
+}
+
 /** The client's areas measured so far, one report, and the score of each area and of all. */
 function clientTotal() {
   // A shared area measured by its folder's tests alone (MUTATE_FOLDER=1) counts until a full run has measured it.
@@ -54,10 +62,10 @@ function clientTotal() {
     const report = JSON.parse(readFileSync(file, 'utf8'))
     Object.assign(merged.files, report.files)
     Object.assign(merged.testFiles, report.testFiles ?? {})
-    return [area, calculateMutationTestMetrics(report).systemUnderTestMetrics.metrics]
+    return [area, metrics(report)]
   })
   writeFileSync('reports/mutation/client.json', JSON.stringify(merged))
-  rows.push(['client', calculateMutationTestMetrics(merged).systemUnderTestMetrics.metrics])
+  rows.push(['client', metrics(merged)])
   console.log('\nclient area        score  killed  survived  no cover  timeout  ignored')
   for (const [name, m] of rows) {
     const cells = [m.mutationScore.toFixed(2).padStart(6), m.killed, m.survived, m.noCoverage, m.timeout, m.ignored]
