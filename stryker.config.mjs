@@ -1,10 +1,33 @@
 // Mutation testing of the rules: the client's plain modules and the demo shop's library.
-// `npm run mutate` runs both parts one after the other; `npm run mutate -- server` (or client) one.
+// `npm run mutate` runs the client one area at a time (MUTATE_AREA), then the demo shop; see
+// scripts/mutate.mjs for running one part or one area.
 const part = process.env.MUTATE_PART === 'server' ? 'server' : 'client'
+
+/** The client's areas: a folder of src/ each, its plain modules mutated, its tests beside them. */
+export const CLIENT_AREAS = ['account', 'agency', 'catalogue', 'member', 'offline', 'orders', 'points', 'school', 'wallet', 'ui', 'server', 'shell']
+/** The client area under mutation; without one, every client module against every client test. */
+const area = part === 'client' && CLIENT_AREAS.includes(process.env.MUTATE_AREA) ? process.env.MUTATE_AREA : ''
+const NOT_RULES = [
+  '!src/**/*.test.ts',
+  '!src/testing/**',
+  '!src/*/testFixtures.ts',
+  '!src/*/testing.ts',
+  '!src/platform/types.ts',
+  // The icon font's list, read by the build: its one test reads the sources as text, which a
+  // mutation run rewrites, so nothing in a run can judge it.
+  '!src/ui/icons.ts',
+  // The service worker and its registration run in the browser only: the browser journeys judge them.
+  '!src/offline/sw.ts',
+  '!src/offline/register.ts',
+]
+const SHARED_AREAS = ['ui', 'server', 'shell']
+/** A shared area judged by its folder's tests alone (MUTATE_FOLDER=1) keeps a report of its own. */
+const folderOnly = SHARED_AREAS.includes(area) && process.env.MUTATE_FOLDER === '1'
+const run = part === 'server' ? 'server' : `client-${area || 'all'}${folderOnly ? '-folder' : ''}`
 
 const parts = {
   client: {
-    mutate: ['src/*/*.ts', '!src/**/*.test.ts', '!src/testing/**', '!src/*/testFixtures.ts', '!src/*/testing.ts', '!src/platform/types.ts'],
+    mutate: [`src/${area || '*'}/*.ts`, ...NOT_RULES],
   },
   server: {
     mutate: ['demo-server/lib/*.ts', '!demo-server/lib/*.test.ts', '!demo-server/lib/testing.ts'],
@@ -73,6 +96,13 @@ const LEFT_OUT = [
   { file: 'src/account/memberRecord.ts', line: 29, code: "typeof value === 'string'", reason: 'a value that is no text fails to parse and is kept as it is' },
   { file: 'src/account/memberRecord.ts', line: 32, code: '{\n      v = value\n    }', reason: 'v already holds the value' },
   { file: 'demo-server/lib/checkout.ts', line: 8, code: "text ?? ''", reason: 'a missing number reads as no number either way' },
+  { file: 'src/ui/layoutUnit.ts', fn: 'applyLayoutUnit', reason: "ties the unit to the window's size at start-up; the browser journeys' screenshots judge it" },
+  { file: 'src/orders/orderPages.ts', code: 'ORDER_TABS.map(() => false)', reason: 'a tab not loaded yet loads on its first visit whatever its mark' },
+  { file: 'src/orders/orderPages.ts', code: 'stale[i] = false', reason: 'a reset tab is not loaded: its next visit loads it whatever its mark' },
+  { file: 'src/catalogue/specChoice.ts', code: 'g.value?.[0]', reason: 'a group read from an answer always has its list of values' },
+  { file: 'src/catalogue/specChoice.ts', code: 'groups[0].value?.[0]', reason: 'a group read from an answer always has its list of values' },
+  { file: 'src/catalogue/specChoice.ts', code: 'g.value?.find', reason: 'a group read from an answer always has its list of values' },
+  { file: 'src/account/memberRecord.ts', code: '{\n    return undefined\n  }', reason: 'the function returns nothing after it either' },
 ]
 
 export const strykerPlugins = [
@@ -105,22 +135,21 @@ export default {
   mutate: parts[part].mutate,
   coverageAnalysis: 'perTest',
   // A mutant of a module's top level (a table, a constant, the arrow of an exported function) runs
-  // against every related test with the module loaded afresh. The demo shop's do (a few minutes);
-  // the client's are left out, since the shell and the request layer are related to every screen
-  // test and a full client run would take hours. Left out, one that a test also reaches after
-  // loading the module runs only against that test and may survive though the tests beside the
-  // module catch it: plant such a mutant by hand before marking it.
-  ignoreStatic: part === 'client',
-  concurrency: 3,
+  // with the module loaded afresh against every related test of the run: for a client area, the
+  // tests in its folder (scripts/mutate.vitest.config.ts); for the shared modules and the demo
+  // shop, all of their part's. (Stryker's own `testFiles` would run them with the module loaded
+  // before the mutant is switched on, so none could be killed: the narrowing is vitest's.)
+  ignoreStatic: false,
+  concurrency: 4,
   timeoutMS: 10000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   clearTextReporter: { reportTests: false, reportMutants: false, reportScoreTable: true },
-  htmlReporter: { fileName: `reports/mutation/${part}.html` },
-  jsonReporter: { fileName: `reports/mutation/${part}.json` },
-  tempDirName: `reports/.stryker-tmp-${part}`,
+  htmlReporter: { fileName: `reports/mutation/${run}.html` },
+  jsonReporter: { fileName: `reports/mutation/${run}.json` },
+  tempDirName: `reports/.stryker-tmp-${run}`,
   ignorePatterns: ['dist', 'e2e', 'bench', 'reports', 'test-results', 'playwright-report', 'demo-server/data', '.shots', '*.log'],
   cleanTempDir: 'always',
   // Mutants whose code and tests did not change keep their last result: a later run tests only what changed.
   incremental: true,
-  incrementalFile: `reports/mutation/${part}-incremental.json`,
+  incrementalFile: `reports/mutation/${run}-incremental.json`,
 }

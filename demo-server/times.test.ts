@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { shopDay, shopHour, shopMidnight, shopTime } from './lib/shopClock'
 
 const ROOT = join(import.meta.dirname, '..')
-const TSX = join(ROOT, 'node_modules/.bin/tsx')
+// Found as a package rather than under node_modules/.bin: a copy of the tree (a mutation run's) has no .bin of its own.
+const TSX = createRequire(import.meta.url).resolve('tsx/cli')
 
 /** 2026-12-28 12:24:19 UTC, which is 20:24:19 in China. */
 const CREDITED = Date.UTC(2026, 11, 28, 12, 24, 19)

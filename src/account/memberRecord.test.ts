@@ -36,6 +36,12 @@ describe('member record', () => {
     expect(member.signedIn()).toBe(false)
   })
 
+  it('finds the member a previous launch signed in under userData', () => {
+    const store = createFakePlatform().store
+    store.setItem('userData', JSON.stringify({ cod: 1, data: 'kept' }))
+    expect(memberAccess(store).token()).toBe('kept')
+  })
+
   it('reads a record handed over as JSON text the same, and counts an unreadable value as signed out', () => {
     const store = createFakePlatform().store
     const member = memberAccess(store)

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, fail, type FakePlatform } from '../platform/fake'
 import { BASE, openScreen, signedInPhone } from '../testing/harness'
 import EmptyState from '../ui/EmptyState.vue'
-import { levelOf, readPackage, readRegionOffers, readRegionTree } from './agentOffers'
+import type { Screen } from '../shell/useScreen'
+import { levelOf, readPackage, readProvinceChoices, readRegionOffers, readRegionTree } from './agentOffers'
+import { NONE_LEFT, useRegionOffers } from './useRegionOffers'
 
 /** An opener in the plus/ folder that is no screen of its own: names resolve as from the agent screens. */
 const OPENER = 'plus/test-opener'
@@ -104,6 +106,24 @@ describe('levels and the region tree', () => {
     expect(readRegionTree([{ text: '无', value: null }, { text: '空', value: 1, children: null }, 7])).toEqual([{ text: '空', value: '1', children: [] }])
     expect(readRegionTree({ code: '1' })).toEqual([])
   })
+
+  it('leaves out cities and picker provinces without an id: choosing one would send an empty id', () => {
+    expect(
+      readRegionTree([
+        {
+          text: '广东省',
+          value: 44,
+          children: [
+            { text: '无', value: null },
+            { text: '广州市', value: 4401 },
+          ],
+        },
+      ]),
+    ).toEqual([{ text: '广东省', value: '44', children: [{ text: '广州市', value: '4401' }] }])
+    expect(readProvinceChoices({ cod: 1, list: [{ province_name: '无' }, { province_id: 44, province_name: '广东省' }] })).toEqual([
+      { text: '广东省', value: '44' },
+    ])
+  })
 })
 
 describe('offer and package readers', () => {
@@ -123,6 +143,26 @@ describe('offer and package readers', () => {
     ],
   ])('city answer %j', (answer, read) => {
     expect(readRegionOffers(answer, 'shi', BASE)).toEqual(read)
+  })
+
+  it('the offers behind a picker: nothing before an answer, loading while asked, an older answer not drawn, nothing left said', async () => {
+    const asked: ((answer: unknown) => void)[] = []
+    const screen = { base: BASE, call: () => new Promise((done) => asked.push(done)) } as unknown as Screen
+    const list = useRegionOffers(screen, 'cAgentList', 'shi')
+    expect([list.offers.value, list.loading.value, list.emptyText.value]).toEqual([[], false, undefined])
+    const first = list.load({ province_id: '440000' })
+    const second = list.load({ province_id: '320000' })
+    expect(list.loading.value).toBe(true)
+    asked[0]({ cod: 1, city_list: [{ city_id: 440100, city_name: '广州市' }] })
+    await first
+    expect([list.offers.value, list.loading.value]).toEqual([[], true])
+    asked[1]({ cod: 1, city_list: [{ city_id: 320100, city_name: '南京市' }] })
+    await second
+    expect([list.offers.value.map((o) => o.name), list.loading.value]).toEqual([['南京市'], false])
+    const third = list.load({ province_id: '350000' })
+    asked[2]({ cod: 2 })
+    await third
+    expect([list.offers.value, list.emptyText.value]).toEqual([[], NONE_LEFT])
   })
 
   it('a package answer with nothing in it reads as empty texts', () => {

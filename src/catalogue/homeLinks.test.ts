@@ -58,6 +58,10 @@ describe('update package address', () => {
     expect(packageAddress(raw, base)).toBe(expected)
   })
 
+  it('reads a relative address against a base address with a path of its own', () => {
+    expect(packageAddress('static/v.apk', 'http://shop.test/shop')).toBe('http://shop.test/shop/static/v.apk')
+  })
+
   it('is none when the base address cannot be read', () => {
     expect(packageAddress('static/v.apk', 'not an address')).toBeNull()
   })

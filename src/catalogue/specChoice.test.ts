@@ -10,6 +10,7 @@ import {
   openingSku,
   selectionKey,
   stockOf,
+  withinStock,
   type Sku,
   type SpecGroup,
 } from './specChoice'
@@ -96,6 +97,16 @@ describe('quantity', () => {
     [1, 0, 1, true],
   ])('"+" from %i with stock %i gives %i', (q, stock, after, refused) => {
     expect(increase(q, stock)).toEqual({ quantity: after, refused })
+  })
+
+  it.each([
+    // quantity, stock, kept
+    [3, 5, 3],
+    [9, 5, 5],
+    [0, 5, 1],
+    [2, 0, 1],
+  ])('%i with stock %i is kept at %i', (q, stock, kept) => {
+    expect(withinStock(q, stock)).toBe(kept)
   })
 
   it('"-" never goes below 1', () => {

@@ -72,6 +72,23 @@ describe('reading the member summary', () => {
         bankCard: '6222',
       },
     ],
+    [
+      'blank texts',
+      { level_name: ' ', data: { point: '  ', balance: ' ', ns_agent_order: ' ', user_info: { user_headimg: ' ', alipay_mobile: ' ' } } },
+      {
+        levelName: ' ',
+        agentRegion: null,
+        avatar: '',
+        nickName: '',
+        points: '0',
+        balance: '0',
+        todayOrders: '0',
+        todayIncome: '0',
+        totalIncome: '0',
+        alipay: null,
+        bankCard: null,
+      },
+    ],
   ])('%s', (_, answer, read) => {
     expect(readMemberSummary(answer, BASE)).toEqual(read)
   })
@@ -131,6 +148,18 @@ describe('reading addresses', () => {
     expect(readRegionTree(tree)).toEqual(read)
     expect(readRegionTree({ data: tree })).toEqual(read)
     expect(readRegionTree({ code: 0 })).toEqual([])
+  })
+
+  it('the picker shows three levels: whatever a server nests below a district is left out', () => {
+    const district = { value: 3, text: '丙', children: [{ value: 4, text: '丁' }] }
+    expect(readRegionTree([{ value: 1, text: '甲', children: [{ value: 2, text: '乙', children: [district] }] }])).toEqual([
+      { value: '1', text: '甲', children: [{ value: '2', text: '乙', children: [{ value: '3', text: '丙' }] }] },
+    ])
+  })
+
+  it('a new address form is blank, its default flag as asked; a choice of nothing leaves the region empty', () => {
+    expect(emptyForm('0')).toEqual({ consigner: '', mobile: '', address: '', province: '', city: '', district: '', regionText: '', isDefault: '0' })
+    expect(regionChoice([])).toEqual({ province: '', city: '', district: '', regionText: '--' })
   })
 
   it('a choice without a third level leaves the district empty', () => {

@@ -18,6 +18,7 @@ describe('order totals', () => {
     [2990, '10', '19.90', '已优惠：￥10'],
     [2990, '50', '0.01', '已优惠：￥29.9'],
     [2990, '29.9', '0.01', '已优惠：￥29.9'],
+    [3000, '30.00', '0.01', '已优惠：￥30.00'],
     [3000, '5.5', '24.50', '已优惠：￥5.5'],
   ])('a coupon on %i cents of %s leaves %s with %s', (base, money, payable, discountText) => {
     expect(applyCoupon(base, money)).toEqual({ payable, discountText })

@@ -156,6 +156,7 @@ describe('points goods', () => {
     expect(d.description).toContain(`src="${B}/upload/d.png"`)
     expect(d.description).not.toMatch(/script|onclick/)
     expect(readPointsGoodsDetail({ code: -1, data: null }, B)).toBeNull()
+    expect(readPointsGoodsDetail({ code: 200, data: { goods_name: '无图', img_list: [] } }, B)).toMatchObject({ pictures: [], mainPicture: '' })
   })
 
   it('the exchange preparation: first line, address or none, postage as sent', () => {

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { appendPage, articleHtml, picturePaths, plainText, readArticle, readArticleDetail, readArticlePage, readCategories } from './articles'
+import {
+  appendPage,
+  articleHtml,
+  firstChoice,
+  picturePaths,
+  plainText,
+  readArticle,
+  readArticleDetail,
+  readArticlePage,
+  readCategories,
+  videoAddress,
+} from './articles'
 
 const BASE = 'http://shop.test'
 
@@ -105,6 +116,7 @@ describe('articles at their edges', () => {
     [' a.png , b.png ', ['a.png', 'b.png']],
     ['["x.png", " "]', ['x.png']],
     ['[broken', []],
+    [' ["x.png"] ', ['x.png']],
     ['   ', []],
     [
       [{ pic: 'y.png' }, ' z.png ', null],
@@ -114,11 +126,38 @@ describe('articles at their edges', () => {
 
   it('plain text turns no-break spaces into spaces, and keeps at most one empty line, with no spaces before a line end', () => {
     expect(plainText('<p>第一&nbsp;段 \t</p><p></p><p></p><p>第二段</p>')).toBe('第一 段\n\n第二段')
+    expect(plainText('<p>甲 </p><p>乙</p>')).toBe('甲\n乙')
+  })
+
+  it('a card body keeps the text of labels and fieldsets, loses any style but its pictures fitting the width', () => {
+    const box = document.createElement('div')
+    box.innerHTML = articleHtml('<fieldset><label>姓名</label></fieldset><p style="color:red;font-size:40px">红字</p><img src="upload/a.png">', BASE)
+    expect(box.querySelector('fieldset, label, [style]:not(img)')).toBeNull()
+    expect(box.textContent).toBe('姓名红字')
+    expect(box.querySelector('img')!.getAttribute('style')).toContain('max-width:100%')
+  })
+
+  it.each([
+    [
+      'the marked one',
+      [
+        { classId: '1', name: 'A', marked: false },
+        { classId: '2', name: 'B', marked: true },
+      ],
+      '2',
+    ],
+    ['the first when none is marked', [{ classId: '1', name: 'A', marked: false }], '1'],
+    ['none without categories', [], ''],
+  ])('the tab opens on %s', (_, categories, classId) => expect(firstChoice(categories)).toBe(classId))
+
+  it('the player loads a video path given with spaces from the base address', () => {
+    expect(videoAddress(BASE, ' static/v.mp4 ')).toBe(`${BASE}/static/v.mp4`)
   })
 
   it('articles without an id are all kept when a page is appended; the detail without an id is the first', () => {
     const a = (id: string) => readArticle({ article_id: id }, BASE)
     expect(appendPage([a('')], [a(''), a('4')]).map((x) => x.id)).toEqual(['', '', '4'])
     expect(readArticleDetail({ code: 1, data: [{ article_id: 6 }, { article_id: 7 }] }, BASE, '')?.id).toBe('6')
+    expect(readArticleDetail({ code: 1, data: null }, BASE, '')).toBeNull()
   })
 })

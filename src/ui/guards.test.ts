@@ -73,6 +73,9 @@ describe('useExclusive', () => {
     guard.unlock()
     expect(guard.busy.value).toBe(false)
     expect(await guard.run(async () => 'open')).toBe('open')
+    // Unlocked for good: the next action after that one runs too.
+    expect(guard.busy.value).toBe(false)
+    expect(await guard.run(async () => 'open again')).toBe('open again')
   })
 
   it('adds no rest of its own: an action that rests after its answer keeps the guard shut for that rest only', async () => {

@@ -52,6 +52,9 @@ describe('the form checks, in order', () => {
     [{ idNumber: ID18 + '1' }, '请填写正确的身份证号'],
     [{ mobile: '1380013800', code: '' }, '请填写正确的手机号'],
     [{ code: '' }, '请填写验证码'],
+    [{ cardNumber: '  ' }, '请输入银行卡号'],
+    [{ idNumber: ` ${ID18} `, mobile: ' 13800138000 ' }, null],
+    [{ code: ' ' }, '请填写验证码'],
   ])('bank card %j: %s', (change, toast) => {
     expect(formRefusal('bank', { ...bank, ...change })).toBe(toast)
   })
@@ -61,6 +64,9 @@ describe('the form checks, in order', () => {
     [{ idNumber: '' }, null],
     [{ mobile: '138001380001' }, '请填写正确的手机号'],
     [{ code: ' ' }, '请填写验证码'],
+    [{ alipay: ' ' }, '请输入支付宝账号'],
+    [{ name: ' ' }, '请输入姓名'],
+    [{ mobile: ' 13800138000 ' }, null],
   ])('Alipay %j: %s', (change, toast) => {
     const alipay = { ...emptyForm(), alipay: 'a@b.c', name: '李明', mobile: '13800138000', code: '1' }
     expect(formRefusal('alipay', { ...alipay, ...change })).toBe(toast)

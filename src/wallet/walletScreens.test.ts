@@ -40,6 +40,8 @@ describe('reading a wallet answer', () => {
     ],
     [{ shouru: null }, { balance: '0', records: null }],
     [{ balance: 0 }, { balance: '0', records: null }],
+    [{ balance: ' 7.1 ' }, { balance: '7.1', records: null }],
+    [{ balance: '  ' }, { balance: '0', records: null }],
     [
       { balance: '7.1', shouru: [null, 'x', { text: null, number: -3, create_time: undefined }] },
       { balance: '7.1', records: [{ text: '', number: '-3', createTime: '' }] },
