@@ -102,7 +102,7 @@ export const pressBack = (page: Page): Promise<void> => page.keyboard.press('Esc
 /**
  * Picks a province, a city and a district in the open region picker and confirms. Each column
  * settles before the next is read: a city column holds the chosen province's cities only once
- * the province column has come to rest.
+ * the province column has come to rest. Returns once the sheet has gone.
  */
 export async function pickRegion(page: Page, ...names: string[]): Promise<void> {
   const picker = page.locator('.van-picker')
@@ -112,6 +112,9 @@ export async function pickRegion(page: Page, ...names: string[]): Promise<void> 
     await animationsDone(page)
   }
   await picker.getByRole('button', { name: '确定' }).click()
+  // The sheet and its dim layer fade out: what the member sees next is drawn without them.
+  await expect(picker).toBeHidden()
+  await animationsDone(page)
 }
 
 /** The window of a screen, by the name its opener wrote. */
