@@ -219,6 +219,28 @@ describe('home page content', () => {
       expect(slideOf(t)).toBe(2)
     })
 
+    it('lets the Tab key reach only the banner in sight, and holds it while the focus is on the carousel', async () => {
+      const t = await openHome(shop(false))
+      const stops = () =>
+        [...t.el().querySelectorAll<HTMLButtonElement>('.home-slide-button')]
+          .map((b) => (b.tabIndex === 0 ? b.getAttribute('aria-label') : null))
+          .filter(Boolean)
+      expect(stops()).toEqual(['轮播图 1/3'])
+      await t.tick(1250)
+      expect(slideOf(t)).toBe(1)
+      expect(stops()).toEqual(['轮播图 2/3'])
+      t.el().querySelector<HTMLButtonElement>('.home-slide-button[tabindex="0"], .home-slide-button:not([tabindex])')!.focus()
+      await t.tick(20000)
+      expect(slideOf(t)).toBe(1)
+      t.el().querySelector<HTMLButtonElement>('.home-carousel-pause')!.focus()
+      await t.tick(20000)
+      expect(slideOf(t)).toBe(1)
+      ;(document.activeElement as HTMLElement).blur()
+      await t.tick(3050)
+      expect(slideOf(t)).toBe(2)
+      expect(stops()).toEqual(['轮播图 3/3'])
+    })
+
     it('does not play by itself for a member who asked for less motion, and plays once told to', async () => {
       const platform = createFakePlatform({ base: BASE, lessMotion: true })
       platform.http.on('allgoods', home)
