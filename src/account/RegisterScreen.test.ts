@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
 import { openScreen } from '../testing/harness'
+import { REGISTER_FIELDS as F } from './testFixtures'
 
-const F = {
-  mobile: 'input[placeholder="请输入手机号码"]',
-  code: 'input[placeholder="请输入验证码"]',
-  password: 'input[placeholder="请输入密码"]',
-  again: 'input[placeholder="请再次输入密码"]',
-  invite: 'input[placeholder="请输入邀请码"]',
-}
 const codeButton = '.account-code-button'
 
 type Screen = Awaited<ReturnType<typeof openScreen>>

@@ -3,14 +3,8 @@ import type { FakePlatform } from '../platform/fake'
 import type { ScreenUnderTest } from '../testing/harness'
 import { failureTable } from '../testing/failures'
 import { MEMBER_KEY } from './memberRecord'
+import { REGISTER_FIELDS as F } from './testFixtures'
 
-const F = {
-  mobile: 'input[placeholder="请输入手机号码"]',
-  code: 'input[placeholder="请输入验证码"]',
-  password: 'input[placeholder="请输入密码"]',
-  again: 'input[placeholder="请再次输入密码"]',
-  invite: 'input[placeholder="请输入邀请码"]',
-}
 const NEWCOMER = { mobile: '13512345678', code: '123456', password: 'welcome1', again: 'welcome1', invite: 'VN6666' }
 const value = (t: ScreenUnderTest, selector: string) => t.el().querySelector<HTMLInputElement>(selector)?.value
 const shop = (p: FakePlatform) =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PickerItem } from '../platform/types'
 import { openScreen, signedInPhone, TOKEN } from '../testing/harness'
+import { addressDetail as detail } from './testFixtures'
 
 // The region tree as `sanji` answers it: a bare list; one city without districts.
 const tree = [
@@ -29,21 +30,6 @@ const path = (...values: string[]): PickerItem[] => {
     level = item.children
   }
   return out
-}
-const detail = {
-  code: '1',
-  data: {
-    consigner: '王芳',
-    mobile: '13700137000',
-    address: '建国路88号',
-    province: '110000',
-    city: '110100',
-    district: 110105,
-    p_name: '北京市',
-    c_name: '北京市',
-    d_name: '朝阳区',
-    is_default: 0,
-  },
 }
 
 async function form(screen: 'plus/dizhi/dizhi' | 'plus/dizhi/xiugaidizhi', extras: Record<string, string> = {}) {

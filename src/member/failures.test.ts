@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import type { ScreenUnderTest } from '../testing/harness'
 import { failureTable } from '../testing/failures'
-import { serviceAnswer, summaryAnswer } from './testFixtures'
+import { addressDetail as address, serviceAnswer, summaryAnswer } from './testFixtures'
 
 const addresses = {
   code: '1',
@@ -9,21 +9,6 @@ const addresses = {
     { id: 1, consigner: '李明', mobile: '13800138000', address: '广东省深圳市南山区科苑路15号', is_default: '1' },
     { id: '2', consigner: '王芳', mobile: '13700137000', address: '广东省广州市天河区珠江新城', is_default: 0 },
   ],
-}
-const address = {
-  code: '1',
-  data: {
-    consigner: '王芳',
-    mobile: '13700137000',
-    address: '建国路88号',
-    province: '110000',
-    city: '110100',
-    district: 110105,
-    p_name: '北京市',
-    c_name: '北京市',
-    d_name: '朝阳区',
-    is_default: 0,
-  },
 }
 const marks = (t: ScreenUnderTest) => Array.from(t.el().querySelectorAll<HTMLImageElement>('.address-card-mark')).map((m) => m.alt)
 const value = (t: ScreenUnderTest, selector: string) => t.el().querySelector<HTMLInputElement>(selector)?.value

@@ -19,3 +19,20 @@ export function summaryAnswer(data: Record<string, unknown> = {}, user: Record<s
 }
 
 export const serviceAnswer = (qq: unknown = '800012345') => ({ code: 1, data: { qq_service_addr: qq } })
+
+/** One saved address as the address form loads it for editing. */
+export const addressDetail = {
+  code: '1',
+  data: {
+    consigner: '王芳',
+    mobile: '13700137000',
+    address: '建国路88号',
+    province: '110000',
+    city: '110100',
+    district: 110105,
+    p_name: '北京市',
+    c_name: '北京市',
+    d_name: '朝阳区',
+    is_default: 0,
+  },
+}
