@@ -1,5 +1,4 @@
 import { identity } from './identity'
-import { paths } from './server/endpoints'
 import { version } from '../package.json'
 
 /**
@@ -20,7 +19,10 @@ export interface Settings {
   baseAddress: string
   /** The fixed application text of the request signature, shared with the server. */
   signText: string
-  /** Path of the avatar upload (multipart), joined to the base address; VELNORA_UPLOAD_PATH at build. */
+  /**
+   * Path of the avatar upload (multipart), joined to the base address; VELNORA_UPLOAD_PATH at build.
+   * Empty: the shop's own path in the endpoint table, which stays out of the first load.
+   */
   uploadPath: string
 }
 
@@ -33,7 +35,7 @@ export const settings: Settings = {
   launchScreen: 'plus/shipin',
   baseAddress: (env.VELNORA_BASE_ADDRESS ?? '').replace(/\/+$/, ''),
   signText: env.VELNORA_SIGN_TEXT || 'velnora',
-  uploadPath: env.VELNORA_UPLOAD_PATH || paths.avatarUpload,
+  uploadPath: env.VELNORA_UPLOAD_PATH || '',
 }
 
 /** The base address actually used: the setting, or the page's own origin when it is empty. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
-import { settings } from '../settings'
+import { paths } from '../server/endpoints'
 import { BASE, openScreen, signedInPhone, TOKEN } from '../testing/harness'
 import { summaryAnswer } from './testFixtures'
 
@@ -139,7 +139,7 @@ describe('the avatar', () => {
     const waitingBefore = t.platform.dialogs.waitingOpened
     await t.click('.profile-avatar-row')
     const [upload] = t.platform.http.uploads
-    expect(upload).toMatchObject({ url: BASE + settings.uploadPath, file: picture, fileField: 'file_upload', fields: { file_path: 'upload/avator/' } })
+    expect(upload).toMatchObject({ url: BASE + paths.avatarUpload, file: picture, fileField: 'file_upload', fields: { file_path: 'upload/avator/' } })
     expect(t.platform.dialogs.waitingOpened).toBe(waitingBefore + 1)
     expect(t.platform.dialogs.openWaiting.size).toBe(0)
     expect(t.platform.http.last('modifyFace')?.fields).toEqual({ token: TOKEN, user_headimg: 'upload/avator/me-1.png' })

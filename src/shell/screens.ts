@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadHold } from '../ui/focus'
 import LaunchScreen from './LaunchScreen.vue'
 import type { ScreenId } from './screenTable'
 
@@ -73,11 +74,12 @@ const laterIds: Record<LaterScreen, true> = {
 const first: Record<FirstScreen, ScreenLoader> = {
   // The first screen is part of the first load: its paint waits for no second round trip. While
   // it counts down, the frame and Home come in, and the other screens' loaders, so that "跳过"
-  // waits for none of them.
+  // waits for none of them; nor does the first sheet wait for the code that holds its focus.
   'plus/shipin': () => {
     setTimeout(() => {
       ;[first.index, first.shoye].forEach((load) => load().catch(() => {}))
       laterTable().catch(() => {})
+      loadHold().catch(() => {})
     }, 0)
     return Promise.resolve(LaunchScreen)
   },

@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
 import { HttpFailure, type HttpResponse } from '../platform/types'
-import { settings } from '../settings'
+import { paths } from '../server/endpoints'
 import { BASE, openScreen, signedInPhone } from '../testing/harness'
 import { screens } from './screens'
 import { relativeName, useScreen, type Screen } from './useScreen'
@@ -17,9 +17,9 @@ screens['plus/facade-probe'] = async () =>
     },
   })
 
-async function probeScreen(record?: object) {
+async function probeScreen(record?: object, config?: { uploadPath: string }) {
   const platform = signedInPhone({ signedIn: !!record, record })
-  const t = await openScreen('plus/facade-probe', { platform, preload: ['plus/login', 'plus/gengduo'] })
+  const t = await openScreen('plus/facade-probe', { platform, preload: ['plus/login', 'plus/gengduo'], config })
   return { t, screen: probe! }
 }
 
@@ -89,9 +89,15 @@ describe('the screen facade', () => {
       t.platform.http.uploadReply = { status: 413, text: '' }
       const opened = t.platform.dialogs.waitingOpened
       expect(await screen.upload(form)).toEqual({ status: 413, text: '' })
-      expect(t.platform.http.uploads).toEqual([{ ...form, url: BASE + settings.uploadPath, timeoutMs: 15000 }])
+      expect(t.platform.http.uploads).toEqual([{ ...form, url: BASE + paths.avatarUpload, timeoutMs: 15000 }])
       expect([t.platform.dialogs.waitingOpened - opened, t.platform.dialogs.openWaiting.size]).toEqual([1, 0])
       expect(t.platform.dialogs.messageBoxes).toEqual([])
+    })
+
+    it('goes to the upload path set at build when there is one', async () => {
+      const { t, screen } = await probeScreen(undefined, { uploadPath: '/api/face' })
+      await screen.upload(form)
+      expect(t.platform.http.uploads.map((u) => u.url)).toEqual([BASE + '/api/face'])
     })
 
     it.each([

@@ -236,7 +236,11 @@ export function useScreen<Id extends ScreenId = ScreenId>(): Screen<Id> {
 
   async function upload(form: UploadForm, options: Omit<CallOptions, 'method'> = {}): Promise<HttpResponse | null> {
     const waiting = platform.dialogs.waiting()
-    const sent = sendUpload(platform.http, { ...form, url: base + config.uploadPath, timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS })
+    const sent = sendUpload(platform.http, {
+      ...form,
+      url: base + (config.uploadPath || paths.avatarUpload),
+      timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    })
     // The indicator goes with the answer, even when the window went meanwhile.
     const outcome = await settle(sent.finally(() => platform.dialogs.closeWaiting(waiting)))
     return outcome.ok ? outcome.response : failed(outcome, options.onFailure)

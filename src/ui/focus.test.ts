@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { holdFocus } from './focus'
+import { holdFocus } from './holdFocus'
 
 /** A page with a control that opens a dialog, something beside it, and the dialog. */
 function page() {
