@@ -8,6 +8,14 @@ import { CST_OFFSET_MS } from './shopClock'
  * SQLite hands over: no row is read into JavaScript, formatted, serialized and encoded again on
  * every request. The expressions here write the texts exactly as the JavaScript formatting does
  * (`shopTime`, `yuan`, `addressText`, `JSON.stringify`); the list tests hold the two together.
+ *
+ * A list's texts are joined by `group_concat` over a subquery that reads them in the list's order
+ * and has a LIMIT (a list listed oldest first from its newest rows: the newest N, then in order,
+ * again with a LIMIT). A LIMIT makes its ORDER BY part of what the subquery means, so SQLite
+ * neither drops that ORDER BY nor flattens the subquery into the aggregate, and the aggregate
+ * reads the rows in that order. An ORDER BY inside `group_concat` would say it again at the cost
+ * of a second sort, which for a list of 200 costs about as much as reading it. The list tests
+ * hold the order of every list.
  */
 
 /**

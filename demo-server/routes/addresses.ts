@@ -46,7 +46,7 @@ export default async function addresses(fastify: FastifyInstance, { ctx }: Route
     const member = memberOf(request)
     const bytes = db
       .prepare(
-        `SELECT CAST(@head || group_concat(list_row, ',' ORDER BY is_default DESC, id) || @tail AS BLOB) FROM (
+        `SELECT CAST(@head || group_concat(list_row, ',') || @tail AS BLOB) FROM (
            SELECT id, is_default, list_row FROM addresses WHERE member_id = @member ORDER BY is_default DESC, id LIMIT ${LIST_BOUNDS.addresses})`,
       )
       .pluck()

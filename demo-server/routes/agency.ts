@@ -189,7 +189,7 @@ export default async function agency(fastify: FastifyInstance, { ctx }: RouteOpt
     const member = memberOf(request)
     const bytes = db
       .prepare(
-        `SELECT CAST(@head || group_concat(list_row, ',' ORDER BY id DESC) || @tail AS BLOB) FROM (
+        `SELECT CAST(@head || group_concat(list_row, ',') || @tail AS BLOB) FROM (
            SELECT id, list_row FROM agent_earnings WHERE agent_member_id = @member ORDER BY id DESC LIMIT ${LIST_BOUNDS.earnings})`,
       )
       .pluck()

@@ -85,7 +85,7 @@ export default async function points(fastify: FastifyInstance, { ctx }: RouteOpt
     const member = memberOf(request)
     const bytes = db
       .prepare(
-        `SELECT CAST(@head || coalesce(group_concat(list_row, ',' ORDER BY created_at DESC, id DESC), '') || @tail AS BLOB) FROM (
+        `SELECT CAST(@head || coalesce(group_concat(list_row, ','), '') || @tail AS BLOB) FROM (
            SELECT id, created_at, list_row FROM points_flow WHERE member_id = @member ORDER BY created_at DESC, id DESC LIMIT ${LIST_BOUNDS.pointsFlow})`,
       )
       .pluck()
@@ -103,9 +103,9 @@ export default async function points(fastify: FastifyInstance, { ctx }: RouteOpt
     const bytes = db
       .prepare(
         // The newest of the status, listed oldest first as the list has always been.
-        `SELECT CAST(@head || coalesce(group_concat(list_row, ',' ORDER BY id), '') || @tail AS BLOB) FROM (
+        `SELECT CAST(@head || coalesce(group_concat(list_row, ','), '') || @tail AS BLOB) FROM (SELECT * FROM (
            SELECT c.id, c.list_row FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id
-            WHERE c.member_id = @member AND ${where} ORDER BY c.id DESC LIMIT ${LIST_BOUNDS.coupons})`,
+            WHERE c.member_id = @member AND ${where} ORDER BY c.id DESC LIMIT ${LIST_BOUNDS.coupons}) ORDER BY id LIMIT ${LIST_BOUNDS.coupons})`,
       )
       .pluck()
       .get({ ...coupons, member: member.id, now }) as Buffer

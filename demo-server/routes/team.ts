@@ -22,10 +22,9 @@ interface PersonRow {
 
 const person = (m: PersonRow) => ({ user_headimg: m.user_headimg, user_tel: m.mobile, uid: m.id })
 
-// A level's newest members, listed oldest first as the level has always been. Each keeps its row
-// (lib/listRows.ts) up to its view token.
-const LEVEL = (invitedBy: string) =>
-  `SELECT id, team_row FROM members m WHERE ${invitedBy} ORDER BY m.id DESC LIMIT ${LIST_BOUNDS.teamLevel}`
+// A level's newest members, newest first; the answer lists them oldest first, as the level has
+// always been. Each member keeps its row (lib/listRows.ts) up to its view token.
+const NEWEST = (invitedBy: string) => `SELECT m.id, m.team_row FROM members m WHERE ${invitedBy} ORDER BY m.id DESC LIMIT ${LIST_BOUNDS.teamLevel}`
 const invitedBy = (n: 1 | 2) => (n === 1 ? 'm.inviter_id = @member' : 'm.inviter_id IN (SELECT id FROM members WHERE inviter_id = @member)')
 
 export default async function team(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
@@ -35,17 +34,18 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
   // Without views to hand out the rows carry no token, and the level is joined in SQLite.
   const tokenless = (n: 1 | 2, memberId: number, frame: { head: string; tail: string }) =>
     db
-      .prepare(`SELECT CAST(@head || coalesce(group_concat(team_row || '"}', ',' ORDER BY id), '') || @tail AS BLOB) FROM (${LEVEL(invitedBy(n))})`)
+      .prepare(
+        `SELECT CAST(@head || coalesce(group_concat(team_row || '"}', ','), '') || @tail AS BLOB) FROM (
+           SELECT * FROM (${NEWEST(invitedBy(n))}) ORDER BY id LIMIT ${LIST_BOUNDS.teamLevel})`,
+      )
       .pluck()
       .get({ ...frame, member: memberId }) as Buffer
   // The viewer's own level one: each row ends with a view of that member's level one.
   const viewed = (memberId: number, viewer: MemberRow, now: number) => {
-    const rows = db
-      .prepare(`SELECT * FROM (${LEVEL(invitedBy(1))}) ORDER BY id`)
-      .raw()
-      .all({ member: memberId }) as [id: number, row: string][]
+    const rows = db.prepare(NEWEST(invitedBy(1))).raw().all({ member: memberId }) as [id: number, row: string][]
+    const view = views.issuer(viewer.id, viewer.team_view_epoch, now)
     let text = ''
-    for (const [id, row] of rows) text += (text ? ',' : '') + row + views.issue(viewer.id, viewer.team_view_epoch, id, now) + '"}'
+    for (let i = rows.length - 1; i >= 0; i--) text += (text ? ',' : '') + rows[i][1] + view(rows[i][0]) + '"}'
     return text
   }
 

@@ -67,7 +67,7 @@ export default async function wallet(fastify: FastifyInstance, { ctx }: RouteOpt
     const frame = answerFrame({ cod: 1, msg: '', balance: yuan(member.balance_cents), shouru: ROWS })
     const bytes = db
       .prepare(
-        `SELECT CAST(@head || coalesce(group_concat(list_row, ',' ORDER BY id DESC), '') || @tail AS BLOB) FROM (
+        `SELECT CAST(@head || coalesce(group_concat(list_row, ','), '') || @tail AS BLOB) FROM (
            SELECT id, list_row FROM wallet_records WHERE member_id = @member AND kind = @kind ORDER BY id DESC LIMIT ${LIST_BOUNDS.walletRecords})`,
       )
       .pluck()
