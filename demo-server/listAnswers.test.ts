@@ -49,7 +49,11 @@ const expected = {
   },
   coupons(db: Db, member: number, status: 1 | 2 | 3) {
     const shown = (c: any) => (status === 2 ? c.state === 1 : c.state === 0 && (status === 1 ? c.start_time <= NOW && c.end_time > NOW : c.end_time <= NOW))
-    const data = rows(db, 'SELECT c.*, t.coupon_name, t.money_cents, t.at_least_cents, t.start_time, t.end_time FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id WHERE c.member_id = ? ORDER BY c.id', member)
+    const data = rows(
+      db,
+      'SELECT c.*, t.coupon_name, t.money_cents, t.at_least_cents, t.start_time, t.end_time FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id WHERE c.member_id = ? ORDER BY c.id',
+      member,
+    )
       .filter(shown)
       .map((c) => ({
         coupon_id: c.id,
@@ -64,13 +68,17 @@ const expected = {
     return { code: 200, msg: 'success', data }
   },
   points(db: Db, member: number) {
-    const data = rows(db, 'SELECT * FROM points_flow WHERE member_id = ? ORDER BY created_at DESC, id DESC', member).map((r) => ({ create_time: time(r.created_at), text: r.text }))
+    const data = rows(db, 'SELECT * FROM points_flow WHERE member_id = ? ORDER BY created_at DESC, id DESC', member).map((r) => ({
+      create_time: time(r.created_at),
+      text: r.text,
+    }))
     return { code: 200, msg: 'success', data: { data } }
   },
   /** `tokens`: each row's view token as the answer sent it (the team tests check what a view opens). */
   team(db: Db, member: number, level: 1 | 2, tokens: (uid: number) => string) {
     const who = (id: number) => db.prepare('SELECT id, mobile, user_headimg FROM members WHERE id = ?').get(id) as any
-    const invited = (ids: number[]) => rows(db, `SELECT id FROM members WHERE inviter_id IN (${ids.join(',') || 'NULL'}) ORDER BY id`).map((m) => m.id as number)
+    const invited = (ids: number[]) =>
+      rows(db, `SELECT id FROM members WHERE inviter_id IN (${ids.join(',') || 'NULL'}) ORDER BY id`).map((m) => m.id as number)
     const ids = level === 1 ? invited([member]) : invited(invited([member]))
     const bought = (id: number) => !!db.prepare('SELECT 1 FROM orders WHERE member_id = ? AND order_status >= 1').get(id)
     const data = ids.map(who).map((m) => ({ user_headimg: m.user_headimg, user_tel: m.mobile, uid: m.id, is_buy: bought(m.id) ? 0 : 1, token: tokens(m.id) }))
@@ -126,7 +134,13 @@ async function addAwkwardRows(s: Awaited<ReturnType<typeof shop>>) {
     [-1005, NOW - 86_400_000 + 1],
     [0, 1],
   ]) {
-    db.prepare('INSERT INTO wallet_records (member_id, kind, text, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(MEMBER, cents < 0 ? 2 : 1, TYPED, cents, at)
+    db.prepare('INSERT INTO wallet_records (member_id, kind, text, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      MEMBER,
+      cents < 0 ? 2 : 1,
+      TYPED,
+      cents,
+      at,
+    )
     db.prepare('INSERT INTO points_flow (member_id, text, created_at) VALUES (?, ?, ?)').run(MEMBER, `兑换"${TYPED}"，消耗积分${cents}`, at)
     db.prepare('INSERT INTO agent_earnings (agent_member_id, buyer_name, amount_cents, created_at) VALUES (?, ?, ?, ?)').run(AGENT, TYPED, cents, at)
   }
@@ -163,11 +177,23 @@ async function expectEveryList(s: Awaited<ReturnType<typeof shop>>) {
     const levelOne = JSON.parse(await s.text(url.myTeam, { token, type: 1 })) as { data: { uid: number; token: string }[] }
     const mine = new Map(levelOne.data.map((r) => [r.uid, r.token]))
     expect([...mine.values()].every((t) => /^tv_[\w.-]+$/.test(t))).toBe(true)
-    await same(url.myTeam, { token, type: 1 }, expected.team(db, id, 1, (uid) => mine.get(uid)!))
+    await same(
+      url.myTeam,
+      { token, type: 1 },
+      expected.team(db, id, 1, (uid) => mine.get(uid)!),
+    )
     if (id === AGENT) for (const [uid, view] of mine) views.set(uid, view)
   }
-  await same(url.myTeam, { token: s.agent, type: 2 }, expected.team(db, AGENT, 2, () => ''))
-  await same(url.myTeam, { token: views.get(MEMBER)!, type: 1 }, expected.team(db, MEMBER, 1, () => ''))
+  await same(
+    url.myTeam,
+    { token: s.agent, type: 2 },
+    expected.team(db, AGENT, 2, () => ''),
+  )
+  await same(
+    url.myTeam,
+    { token: views.get(MEMBER)!, type: 1 },
+    expected.team(db, MEMBER, 1, () => ''),
+  )
 }
 
 describe('the member list answers', () => {
@@ -185,7 +211,9 @@ describe('the member list answers', () => {
     expect(JSON.parse(await s.text(url.editaddress, { ...edit, address_id: first, address: '"改"\\后', is_default: 0 }))).toMatchObject({ code: 1 })
     db.prepare("UPDATE coupon_types SET coupon_name = coupon_name || '（改）', money_cents = 5, end_time = ? WHERE id = ?").run(MIDNIGHT, type)
     db.prepare('UPDATE member_coupons SET state = 0, use_time = NULL WHERE coupon_type_id = ? AND state = 1').run(type)
-    db.prepare("INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, order_money_cents, create_time) VALUES ('L1', ?, 'goods', 0, 5, 5, ?)").run(INVITED, NOW)
+    db.prepare(
+      "INSERT INTO orders (out_trade_no, member_id, kind, order_status, goods_money_cents, order_money_cents, create_time) VALUES ('L1', ?, 'goods', 0, 5, 5, ?)",
+    ).run(INVITED, NOW)
     expect(db.prepare('SELECT 1 FROM orders WHERE member_id = ? AND order_status >= 1').get(INVITED)).toBeUndefined()
     await expectEveryList(s)
     db.prepare("UPDATE orders SET order_status = 1 WHERE out_trade_no = 'L1'").run()
@@ -198,7 +226,10 @@ describe('the member list answers', () => {
     const s = await shop()
     await addAwkwardRows(s)
     const { db } = s
-    for (const trigger of db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE '%list_row%' OR name LIKE '%team_row%')").pluck().all())
+    for (const trigger of db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE '%list_row%' OR name LIKE '%team_row%')")
+      .pluck()
+      .all())
       db.exec(`DROP TRIGGER ${String(trigger)}`)
     for (const table of ['addresses', 'wallet_records', 'points_flow', 'agent_earnings', 'member_coupons']) db.exec(`ALTER TABLE ${table} DROP COLUMN list_row`)
     db.exec('ALTER TABLE members DROP COLUMN team_row')

@@ -42,7 +42,10 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
       .get({ ...frame, member: memberId }) as Buffer
   // The viewer's own level one: each row ends with a view of that member's level one.
   const viewed = (memberId: number, viewer: MemberRow, now: number) => {
-    const rows = db.prepare(NEWEST(invitedBy(1))).raw().all({ member: memberId }) as [id: number, row: string][]
+    const rows = db
+      .prepare(NEWEST(invitedBy(1)))
+      .raw()
+      .all({ member: memberId }) as [id: number, row: string][]
     const view = views.issuer(viewer.id, viewer.team_view_epoch, now)
     let text = ''
     for (let i = rows.length - 1; i >= 0; i--) text += (text ? ',' : '') + rows[i][1] + view(rows[i][0]) + '"}'
