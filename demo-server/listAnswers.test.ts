@@ -226,13 +226,15 @@ describe('the member list answers', () => {
     const s = await shop()
     await addAwkwardRows(s)
     const { db } = s
-    for (const trigger of db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE '%list_row%' OR name LIKE '%team_row%')")
+    const kept = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE '%list_row%' OR name LIKE '%team_row%' OR name LIKE '%grand_inviter%')")
       .pluck()
-      .all())
-      db.exec(`DROP TRIGGER ${String(trigger)}`)
+      .all()
+    for (const trigger of kept) db.exec(`DROP TRIGGER ${String(trigger)}`)
+    db.exec('DROP INDEX members_by_grand_inviter')
     for (const table of ['addresses', 'wallet_records', 'points_flow', 'agent_earnings', 'member_coupons']) db.exec(`ALTER TABLE ${table} DROP COLUMN list_row`)
     db.exec('ALTER TABLE members DROP COLUMN team_row')
+    db.exec('ALTER TABLE members DROP COLUMN grand_inviter_id')
     keepListRows(db)
     await expectEveryList(s)
     await s.app.close()

@@ -6,7 +6,9 @@ import { addressTextSql, shopTimeSql, yuanSql } from '../lib/listRows'
  * sends it, written by triggers whenever the row is inserted or a column it shows changes, so
  * every way a row is written (the routes, the seeds, a copy of a row) keeps it right. A team
  * member keeps its row up to its view token, which is the viewer's and is added when it is sent;
- * whether the member has bought follows their orders. Existing rows get theirs here.
+ * whether the member has bought follows their orders. A member also keeps whom their inviter was
+ * invited by (`grand_inviter_id`), so that a level two is one range of an index, as a level one
+ * is. Existing rows get theirs here.
  */
 
 const T = shopTimeSql
@@ -53,6 +55,15 @@ export function up(db: Db): void {
     CREATE TRIGGER coupon_types_list_row_changed AFTER UPDATE OF coupon_name, money_cents, at_least_cents, start_time, end_time ON coupon_types
       BEGIN UPDATE member_coupons SET list_row = ${COUPON} WHERE coupon_type_id = NEW.id; END;
     ${kept('members', 'team_row', TEAM_MEMBER, ['mobile', 'user_headimg'])}
+    ALTER TABLE members ADD COLUMN grand_inviter_id INTEGER;
+    CREATE TRIGGER members_grand_inviter_new AFTER INSERT ON members
+      BEGIN UPDATE members SET grand_inviter_id = (SELECT i.inviter_id FROM members i WHERE i.id = NEW.inviter_id) WHERE id = NEW.id; END;
+    CREATE TRIGGER members_grand_inviter_changed AFTER UPDATE OF id, inviter_id ON members BEGIN
+      UPDATE members SET grand_inviter_id = (SELECT i.inviter_id FROM members i WHERE i.id = NEW.inviter_id) WHERE id = NEW.id;
+      UPDATE members SET grand_inviter_id = NEW.inviter_id WHERE inviter_id = NEW.id;
+    END;
+    UPDATE members SET grand_inviter_id = (SELECT i.inviter_id FROM members i WHERE i.id = members.inviter_id);
+    CREATE INDEX members_by_grand_inviter ON members (grand_inviter_id, id);
     CREATE TRIGGER orders_team_row_new AFTER INSERT ON orders WHEN NEW.order_status >= 1
       BEGIN UPDATE members SET team_row = ${TEAM_MEMBER} WHERE id = NEW.member_id; END;
     CREATE TRIGGER orders_team_row_changed AFTER UPDATE OF order_status, member_id ON orders

@@ -22,10 +22,15 @@ interface PersonRow {
 
 const person = (m: PersonRow) => ({ user_headimg: m.user_headimg, user_tel: m.mobile, uid: m.id })
 
-// A level's newest members, newest first; the answer lists them oldest first, as the level has
-// always been. Each member keeps its row (lib/listRows.ts) up to its view token.
-const NEWEST = (invitedBy: string) => `SELECT m.id, m.team_row FROM members m WHERE ${invitedBy} ORDER BY m.id DESC LIMIT ${LIST_BOUNDS.teamLevel}`
-const invitedBy = (n: 1 | 2) => (n === 1 ? 'm.inviter_id = @member' : 'm.inviter_id IN (SELECT id FROM members WHERE inviter_id = @member)')
+// A level's newest members, listed oldest first as the level has always been: read along the
+// index from the level's Nth newest member on, so nothing is sorted. Level one is whom the member
+// invited (`inviter_id`), level two whom those invited (`grand_inviter_id`). Each member keeps
+// its row (lib/listRows.ts) up to its view token.
+const LEVEL = (n: 1 | 2) => {
+  const by = n === 1 ? 'inviter_id' : 'grand_inviter_id'
+  const nth = `SELECT id FROM members WHERE ${by} = @member ORDER BY id DESC LIMIT 1 OFFSET ${LIST_BOUNDS.teamLevel - 1}`
+  return `SELECT m.id, m.team_row FROM members m WHERE m.${by} = @member AND m.id >= coalesce((${nth}), m.id) ORDER BY m.id LIMIT ${LIST_BOUNDS.teamLevel}`
+}
 
 export default async function team(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const app = fastify.withTypeProvider<FormFields>()
@@ -34,21 +39,15 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
   // Without views to hand out the rows carry no token, and the level is joined in SQLite.
   const tokenless = (n: 1 | 2, memberId: number, frame: { head: string; tail: string }) =>
     db
-      .prepare(
-        `SELECT CAST(@head || coalesce(group_concat(team_row || '"}', ','), '') || @tail AS BLOB) FROM (
-           SELECT * FROM (${NEWEST(invitedBy(n))}) ORDER BY id LIMIT ${LIST_BOUNDS.teamLevel})`,
-      )
+      .prepare(`SELECT CAST(@head || coalesce(group_concat(team_row || '"}', ','), '') || @tail AS BLOB) FROM (${LEVEL(n)})`)
       .pluck()
       .get({ ...frame, member: memberId }) as Buffer
   // The viewer's own level one: each row ends with a view of that member's level one.
   const viewed = (memberId: number, viewer: MemberRow, now: number) => {
-    const rows = db
-      .prepare(NEWEST(invitedBy(1)))
-      .raw()
-      .all({ member: memberId }) as [id: number, row: string][]
+    const rows = db.prepare(LEVEL(1)).raw().all({ member: memberId }) as [id: number, row: string][]
     const view = views.issuer(viewer.id, viewer.team_view_epoch, now)
     let text = ''
-    for (let i = rows.length - 1; i >= 0; i--) text += (text ? ',' : '') + rows[i][1] + view(rows[i][0]) + '"}'
+    for (const [id, row] of rows) text += (text ? ',' : '') + row + view(id) + '"}'
     return text
   }
 
