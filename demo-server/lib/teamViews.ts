@@ -20,8 +20,11 @@ const KEPT_MAX = 20_000
 const VIEW = /^tv_(\d+)\.(\d+)\.(\d+)\.(\d+)\.([A-Za-z0-9_-]+)$/
 
 export interface TeamViews {
-  /** Views for `viewerId` handed out now: the returned function gives the view of one member's level one. */
-  issuer(viewerId: number, epoch: number, now: number): (memberId: number) => string
+  /**
+   * Views for `viewerId` handed out now: the returned function gives the view of one member's
+   * level one, as the bytes of its text (a view is ASCII).
+   */
+  issuer(viewerId: number, epoch: number, now: number): (memberId: number) => Buffer
   /** The member a live, untampered view shows, or null. */
   read(token: unknown, now: number): number | null
 }
@@ -31,7 +34,7 @@ export function teamViews(db: Db, secret: string): TeamViews {
   const key = createHmac('sha256', secret).update('velnora team view').digest()
   const mac = (payload: string) => createHmac('sha256', key).update(payload).digest().subarray(0, MAC_BYTES)
   // The views of one viewer and slot, by member: a level of 200 looks its views up by number.
-  const kept = new Map<string, Map<number, string>>()
+  const kept = new Map<string, Map<number, Buffer>>()
   let keptCount = 0
   return {
     issuer(viewerId, epoch, now) {
@@ -50,7 +53,7 @@ export function teamViews(db: Db, secret: string): TeamViews {
             keptCount = 0
           }
           const payload = `${memberId}.${viewerId}.${expires}.${epoch}`
-          token = `tv_${payload}.${mac(payload).toString('base64url')}`
+          token = Buffer.from(`tv_${payload}.${mac(payload).toString('base64url')}`)
           mine.set(memberId, token)
           keptCount++
         }

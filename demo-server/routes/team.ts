@@ -32,6 +32,9 @@ const LEVEL = (n: 1 | 2) => {
   return `SELECT m.id, m.team_row FROM members m WHERE m.${by} = @member AND m.id >= coalesce((${nth}), m.id) ORDER BY m.id LIMIT ${LIST_BOUNDS.teamLevel}`
 }
 
+const COMMA = Buffer.from(',')
+const ROW_END = Buffer.from('"}')
+
 export default async function team(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
@@ -42,13 +45,27 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
       .prepare(`SELECT CAST(@head || coalesce(group_concat(team_row || '"}', ','), '') || @tail AS BLOB) FROM (${LEVEL(n)})`)
       .pluck()
       .get({ ...frame, member: memberId }) as Buffer
-  // The viewer's own level one: each row ends with a view of that member's level one.
-  const viewed = (memberId: number, viewer: MemberRow, now: number) => {
-    const rows = db.prepare(LEVEL(1)).raw().all({ member: memberId }) as [id: number, row: string][]
-    const view = views.issuer(viewer.id, viewer.team_view_epoch, now)
-    let text = ''
-    for (const [id, row] of rows) text += (text ? ',' : '') + row + view(id) + '"}'
-    return text
+  // The viewer's own level one: each row ends with a view of that member's level one. SQLite
+  // joins the rows with a byte no JSON text holds (control characters are always escaped), and
+  // the views go in at those bytes: nothing of the rows is decoded or encoded again.
+  const viewed = (memberId: number, viewer: MemberRow, now: number, frame: { head: string; tail: string }): Buffer => {
+    const [rows, ids] = db
+      .prepare(`SELECT CAST(group_concat(team_row, char(1)) AS BLOB), group_concat(id) FROM (${LEVEL(1)})`)
+      .raw()
+      .get({ member: memberId }) as [Buffer | null, string | null]
+    const parts = [Buffer.from(frame.head)]
+    if (rows && ids) {
+      const view = views.issuer(viewer.id, viewer.team_view_epoch, now)
+      let at = 0
+      for (const id of ids.split(',')) {
+        const end = rows.indexOf(1, at)
+        if (at) parts.push(COMMA)
+        parts.push(rows.subarray(at, end < 0 ? rows.length : end), view(Number(id)), ROW_END)
+        at = end + 1
+      }
+    }
+    parts.push(Buffer.from(frame.tail))
+    return Buffer.concat(parts)
   }
 
   // A member's own team, or through a team view a downline's level one: the token is either, so
@@ -70,12 +87,7 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
     if (!member) return EXPIRED
     const n = body.type === '2' ? 2 : 1
     const frame = answerFrame({ code: 1, cod: 1, msg: '获取成功', data: ROWS, benshen: person(member) })
-    if (n === 1 && viewer) {
-      const { head, tail } = frame
-      reply.type('application/json; charset=utf-8')
-      return head + viewed(member.id, viewer, now) + tail
-    }
-    return sendJsonBytes(reply, tokenless(n, member.id, frame))
+    return sendJsonBytes(reply, n === 1 && viewer ? viewed(member.id, viewer, now, frame) : tokenless(n, member.id, frame))
   })
 
   // The picture encodes the registration link at this shop's own address; whatever follows its
