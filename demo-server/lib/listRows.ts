@@ -34,6 +34,9 @@ export const yuanSql = (column: string, plus = ''): string =>
 /** `addressText(row)` in SQL: the parts holding something other than digits, joined. */
 export const addressTextSql = (...parts: string[]): string => parts.map((p) => `(CASE WHEN ${p} GLOB '*[^0-9]*' THEN ${p} ELSE '' END)`).join(' || ')
 
+/** Below every row id: where a list of fewer rows than its bound starts. */
+export const FIRST_ID = '-9223372036854775808'
+
 /** Stands for the list in an answer given to `answerFrame`. */
 export const ROWS = '\u0000rows'
 

@@ -5,7 +5,7 @@ import { LIST_BOUNDS } from '../lib/bounds'
 import { addressText, defaultAddress, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
 import type { RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
-import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
+import { answerFrame, FIRST_ID, ROWS, sendJsonBytes } from '../lib/listRows'
 import { yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
 import { addFlow, checkInRewardCents } from '../lib/points'
@@ -100,12 +100,14 @@ export default async function points(fastify: FastifyInstance, { ctx }: RouteOpt
     const now = ctx.now()
     const where = COUPON_STATUS[trimmed(body.type)]
     if (!where) return { code: 0, msg: '参数有误', data: [] }
+    // The newest of the status, listed oldest first as the list has always been: read along the
+    // member's coupons from the status's Nth newest on, so nothing is sorted.
+    const of = `FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id WHERE c.member_id = @member AND ${where}`
+    const nth = `SELECT c.id ${of} ORDER BY c.id DESC LIMIT 1 OFFSET ${LIST_BOUNDS.coupons - 1}`
     const bytes = db
       .prepare(
-        // The newest of the status, listed oldest first as the list has always been.
-        `SELECT CAST(@head || coalesce(group_concat(list_row, ','), '') || @tail AS BLOB) FROM (SELECT * FROM (
-           SELECT c.id, c.list_row FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id
-            WHERE c.member_id = @member AND ${where} ORDER BY c.id DESC LIMIT ${LIST_BOUNDS.coupons}) ORDER BY id LIMIT ${LIST_BOUNDS.coupons})`,
+        `SELECT CAST(@head || coalesce(group_concat(list_row, ','), '') || @tail AS BLOB) FROM (
+           SELECT c.list_row ${of} AND c.id >= coalesce((${nth}), ${FIRST_ID}) ORDER BY c.id LIMIT ${LIST_BOUNDS.coupons})`,
       )
       .pluck()
       .get({ ...coupons, member: member.id, now }) as Buffer

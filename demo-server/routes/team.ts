@@ -4,7 +4,7 @@ import { EXPIRED, memberCheck, memberFromToken, memberOf, type MemberRow } from 
 import { LIST_BOUNDS } from '../lib/bounds'
 import type { RouteOptions } from '../lib/context'
 import { form, type FormFields } from '../lib/form'
-import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
+import { answerFrame, FIRST_ID, ROWS, sendJsonBytes } from '../lib/listRows'
 import { INVITATION_RULE, writeInvitationQr } from '../lib/invitation'
 import { teamViews } from '../lib/teamViews'
 
@@ -29,7 +29,7 @@ const person = (m: PersonRow) => ({ user_headimg: m.user_headimg, user_tel: m.mo
 const LEVEL = (n: 1 | 2) => {
   const by = n === 1 ? 'inviter_id' : 'grand_inviter_id'
   const nth = `SELECT id FROM members WHERE ${by} = @member ORDER BY id DESC LIMIT 1 OFFSET ${LIST_BOUNDS.teamLevel - 1}`
-  return `SELECT m.id, m.team_row FROM members m WHERE m.${by} = @member AND m.id >= coalesce((${nth}), m.id) ORDER BY m.id LIMIT ${LIST_BOUNDS.teamLevel}`
+  return `SELECT m.id, m.team_row FROM members m WHERE m.${by} = @member AND m.id >= coalesce((${nth}), ${FIRST_ID}) ORDER BY m.id LIMIT ${LIST_BOUNDS.teamLevel}`
 }
 
 const COMMA = Buffer.from(',')
