@@ -231,7 +231,7 @@ describe('the member list answers', () => {
       .pluck()
       .all()
     for (const trigger of kept) db.exec(`DROP TRIGGER ${String(trigger)}`)
-    db.exec('DROP INDEX members_by_grand_inviter')
+    for (const index of ['members_by_grand_inviter', 'team_level_one', 'points_flow_list', 'member_coupons_list']) db.exec(`DROP INDEX ${index}`)
     for (const table of ['addresses', 'wallet_records', 'points_flow', 'agent_earnings', 'member_coupons']) db.exec(`ALTER TABLE ${table} DROP COLUMN list_row`)
     db.exec('ALTER TABLE members DROP COLUMN team_row')
     db.exec('ALTER TABLE members DROP COLUMN grand_inviter_id')

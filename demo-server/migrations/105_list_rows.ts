@@ -63,7 +63,12 @@ export function up(db: Db): void {
       UPDATE members SET grand_inviter_id = NEW.inviter_id WHERE inviter_id = NEW.id;
     END;
     UPDATE members SET grand_inviter_id = (SELECT i.inviter_id FROM members i WHERE i.id = members.inviter_id);
-    CREATE INDEX members_by_grand_inviter ON members (grand_inviter_id, id);
+    CREATE INDEX members_by_grand_inviter ON members (grand_inviter_id, id, team_row);
+    -- The longest lists read their texts from an index of their own, in the list's order, and
+    -- never visit the rows: a list of 200 is then one walk along the index.
+    CREATE INDEX team_level_one ON members (inviter_id, id, team_row);
+    CREATE INDEX points_flow_list ON points_flow (member_id, created_at DESC, id DESC, list_row);
+    CREATE INDEX member_coupons_list ON member_coupons (member_id, state, id, coupon_type_id, list_row);
     CREATE TRIGGER orders_team_row_new AFTER INSERT ON orders WHEN NEW.order_status >= 1
       BEGIN UPDATE members SET team_row = ${TEAM_MEMBER} WHERE id = NEW.member_id; END;
     CREATE TRIGGER orders_team_row_changed AFTER UPDATE OF order_status, member_id ON orders
