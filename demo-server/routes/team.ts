@@ -53,7 +53,7 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
       .prepare(`SELECT CAST(group_concat(team_row, char(1)) AS BLOB), group_concat(id) FROM (${LEVEL(1)})`)
       .raw()
       .get({ member: memberId }) as [Buffer | null, string | null]
-    const parts = [Buffer.from(frame.head)]
+    const parts: Buffer[] = [Buffer.from(frame.head)]
     if (rows && ids) {
       const view = views.issuer(viewer.id, viewer.team_view_epoch, now)
       let at = 0
