@@ -168,15 +168,18 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
   // Answers are compressed as a real shop's are; the client's files were compressed at build.
-  // Brotli's default quality (11) is for files compressed once: a live answer gets quality 3,
-  // which costs less than gzip and still makes it smaller (quality 4 costs a third more for
-  // answers 1-2 % smaller). An answer is compressed in one
-  // call up to 64 KB: a compression stream per answer costs several times the compression itself.
+  // Brotli's default quality (11) is for files compressed once. A live answer is compressed on
+  // every request, so it gets quality 1: a list of 100-200 rows (8-20 KB of JSON) comes out at
+  // 0.4-3 KB, about what gzip's default level makes of it, for half the time of quality 3 and a
+  // third of gzip's (quality 3 makes the same lists 20-40 % smaller, which at these sizes is a few
+  // hundred bytes a list). Answers the same for everyone are kept compressed at a higher quality
+  // (lib/shared.ts). An answer is compressed in one call up to 64 KB: a compression stream per
+  // answer costs several times the compression itself.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
     syncThreshold: 64 * 1024,
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 3 } },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
   })
   await app.register(fastifyStatic, { root: options.uploadDir, prefix: '/upload/', decorateReply: false, maxAge: 3600_000 })
   await app.register(fastifyStatic, { root: join(here, 'public'), prefix: '/static/', decorateReply: false, maxAge: 3600_000 })

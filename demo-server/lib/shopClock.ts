@@ -4,7 +4,7 @@
  * wall clock of China Standard Time (UTC+8, no daylight saving), whatever zone the host runs in.
  */
 
-const CST_OFFSET_MS = 8 * 3600 * 1000
+export const CST_OFFSET_MS = 8 * 3600 * 1000
 const DAY_MS = 86400000
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')

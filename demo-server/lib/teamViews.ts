@@ -20,8 +20,11 @@ const KEPT_MAX = 20_000
 const VIEW = /^tv_(\d+)\.(\d+)\.(\d+)\.(\d+)\.([A-Za-z0-9_-]+)$/
 
 export interface TeamViews {
-  /** A view of `memberId`'s level one for `viewerId`. */
-  issue(viewerId: number, epoch: number, memberId: number, now: number): string
+  /**
+   * Views for `viewerId` handed out now: the returned function gives the view of one member's
+   * level one, as the bytes of its text (a view is ASCII).
+   */
+  issuer(viewerId: number, epoch: number, now: number): (memberId: number) => Buffer
   /** The member a live, untampered view shows, or null. */
   read(token: unknown, now: number): number | null
 }
@@ -30,18 +33,32 @@ export interface TeamViews {
 export function teamViews(db: Db, secret: string): TeamViews {
   const key = createHmac('sha256', secret).update('velnora team view').digest()
   const mac = (payload: string) => createHmac('sha256', key).update(payload).digest().subarray(0, MAC_BYTES)
-  const kept = new Map<string, string>()
+  // The views of one viewer and slot, by member: a level of 200 looks its views up by number.
+  const kept = new Map<string, Map<number, Buffer>>()
+  let keptCount = 0
   return {
-    issue(viewerId, epoch, memberId, now) {
+    issuer(viewerId, epoch, now) {
       const expires = Math.floor(now / SLOT_MS) * SLOT_MS + TEAM_VIEW_LIFETIME_MS
-      const payload = `${memberId}.${viewerId}.${expires}.${epoch}`
-      let token = kept.get(payload)
-      if (!token) {
-        if (kept.size >= KEPT_MAX) kept.clear()
-        token = `tv_${payload}.${mac(payload).toString('base64url')}`
-        kept.set(payload, token)
+      const slot = `${viewerId}.${expires}.${epoch}`
+      let views = kept.get(slot)
+      if (!views) kept.set(slot, (views = new Map()))
+      const mine = views
+      return (memberId) => {
+        let token = mine.get(memberId)
+        if (!token) {
+          if (keptCount >= KEPT_MAX) {
+            kept.clear()
+            kept.set(slot, mine)
+            mine.clear()
+            keptCount = 0
+          }
+          const payload = `${memberId}.${viewerId}.${expires}.${epoch}`
+          token = Buffer.from(`tv_${payload}.${mac(payload).toString('base64url')}`)
+          mine.set(memberId, token)
+          keptCount++
+        }
+        return token
       }
-      return token
     },
     read(token, now) {
       const m = typeof token === 'string' ? VIEW.exec(token) : null

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { memberCheck, memberOf, type MemberRow } from '../lib/auth'
 import { LIST_BOUNDS, TOO_MANY_ADDRESSES } from '../lib/bounds'
-import { addressText, whole, type AddressRow } from '../lib/checkout'
+import { whole, type AddressRow } from '../lib/checkout'
 import type { Db, RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
+import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
 import { regionNames, regionTree } from '../lib/regions'
 
 interface StoredAddress extends AddressRow {
@@ -39,21 +40,19 @@ export default async function addresses(fastify: FastifyInstance, { ctx }: Route
   const { db } = ctx
   const signedIn = { preHandler: memberCheck(ctx) }
 
-  app.post(url.dizhiliebiao, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+  // The list is the rows' kept texts joined in SQLite (lib/listRows.ts), default first.
+  const list = answerFrame({ cod: 1, code: 1, msg: 'success', data: ROWS })
+  app.post(url.dizhiliebiao, { ...signedIn, schema: { body: form('token') } }, async (request, reply) => {
     const member = memberOf(request)
-    const rows = db
+    const bytes = db
       .prepare(
-        `SELECT id, consigner, mobile, province, city, district, address, is_default FROM addresses WHERE member_id = ?
-            ORDER BY is_default DESC, id LIMIT ${LIST_BOUNDS.addresses}`,
+        `SELECT CAST(@head || group_concat(list_row, ',') || @tail AS BLOB) FROM (
+           SELECT id, is_default, list_row FROM addresses WHERE member_id = @member ORDER BY is_default DESC, id LIMIT ${LIST_BOUNDS.addresses})`,
       )
-      .all(member.id) as AddressRow[]
-    if (!rows.length) return { cod: 1, code: 2, msg: '暂无收货地址', data: [] }
-    return {
-      cod: 1,
-      code: 1,
-      msg: 'success',
-      data: rows.map((a) => ({ id: a.id, consigner: a.consigner, mobile: a.mobile, address: addressText(a), is_default: a.is_default ? 1 : 0 })),
-    }
+      .pluck()
+      .get({ ...list, member: member.id }) as Buffer | null
+    if (!bytes) return { cod: 1, code: 2, msg: '暂无收货地址', data: [] }
+    return sendJsonBytes(reply, bytes)
   })
 
   app.post(url.setIsDefault, { ...signedIn, schema: { body: form('token', 'address_id') } }, async (request) => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { paymentPaths, url } from '../../src/server/endpoints'
 import { agentRegionOf } from '../lib/agentRegion'

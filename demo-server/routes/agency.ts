@@ -5,9 +5,9 @@ import { memberCheck, memberOf } from '../lib/auth'
 import { LIST_BOUNDS } from '../lib/bounds'
 import type { Db, RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
+import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
 import { cents, yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
-import { shopTime } from '../lib/shopClock'
 
 /**
  * Regional agency: the offers of the three levels, one region's package, the agent order, and
@@ -183,17 +183,18 @@ export default async function agency(fastify: FastifyInstance, { ctx }: RouteOpt
     return { code: 1, cod: 1, msg: '下单成功', order_num: orderNum }
   })
 
-  app.post(url.account_records, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+  // The earnings' kept texts joined in SQLite (lib/listRows.ts), newest first.
+  const earnings = answerFrame({ code: 1, msg: '获取成功', data: ROWS })
+  app.post(url.account_records, { ...signedIn, schema: { body: form('token') } }, async (request, reply) => {
     const member = memberOf(request)
-    const rows = db
-      .prepare(`SELECT buyer_name, amount_cents, created_at FROM agent_earnings WHERE agent_member_id = ? ORDER BY id DESC LIMIT ${LIST_BOUNDS.earnings}`)
-      .raw()
-      .all(member.id) as [buyerName: string, amountCents: number, createdAt: number][]
-    if (!rows.length) return { code: 103, msg: '暂无数据', data: [] }
-    return {
-      code: 1,
-      msg: '获取成功',
-      data: rows.map(([buyerName, amountCents, createdAt]) => ({ user_name: buyerName, create_time: shopTime(createdAt), number: yuan(amountCents) })),
-    }
+    const bytes = db
+      .prepare(
+        `SELECT CAST(@head || group_concat(list_row, ',') || @tail AS BLOB) FROM (
+           SELECT id, list_row FROM agent_earnings WHERE agent_member_id = @member ORDER BY id DESC LIMIT ${LIST_BOUNDS.earnings})`,
+      )
+      .pluck()
+      .get({ ...earnings, member: member.id }) as Buffer | null
+    if (!bytes) return { code: 103, msg: '暂无数据', data: [] }
+    return sendJsonBytes(reply, bytes)
   })
 }

@@ -5,10 +5,11 @@ import { LIST_BOUNDS } from '../lib/bounds'
 import { addressText, defaultAddress, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
 import type { RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
+import { answerFrame, FIRST_ID, ROWS, sendJsonBytes } from '../lib/listRows'
 import { yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
 import { addFlow, checkInRewardCents } from '../lib/points'
-import { shopDay, shopTime } from '../lib/shopClock'
+import { shopDay } from '../lib/shopClock'
 
 /**
  * The points economy: the daily sign-in (once a day in the shop's calendar, its reward credited
@@ -78,56 +79,39 @@ export default async function points(fastify: FastifyInstance, { ctx }: RouteOpt
     })()
   })
 
-  app.post(url.integralWater, { ...signedIn, schema: { body: form('token') } }, async (request) => {
+  // The lists are the rows' kept texts joined in SQLite (lib/listRows.ts).
+  const flow = answerFrame({ code: 200, msg: 'success', data: { data: ROWS } })
+  app.post(url.integralWater, { ...signedIn, schema: { body: form('token') } }, async (request, reply) => {
     const member = memberOf(request)
-    // Rows as arrays (`raw`): a list of 200 is read a third faster than as objects.
-    const rows = db
-      .prepare(`SELECT text, created_at FROM points_flow WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ${LIST_BOUNDS.pointsFlow}`)
-      .raw()
-      .all(member.id) as [text: string, createdAt: number][]
-    return { code: 200, msg: 'success', data: { data: rows.map(([text, createdAt]) => ({ create_time: shopTime(createdAt), text })) } }
+    const bytes = db
+      .prepare(
+        `SELECT CAST(@head || coalesce(group_concat(list_row, ','), '') || @tail AS BLOB) FROM (
+           SELECT id, created_at, list_row FROM points_flow WHERE member_id = @member ORDER BY created_at DESC, id DESC LIMIT ${LIST_BOUNDS.pointsFlow})`,
+      )
+      .pluck()
+      .get({ ...flow, member: member.id }) as Buffer
+    return sendJsonBytes(reply, bytes)
   })
 
-  app.post(url.memberCoupon, { ...signedIn, schema: { body: form('token', 'type') } }, async (request) => {
+  const coupons = answerFrame({ code: 200, msg: 'success', data: ROWS })
+  app.post(url.memberCoupon, { ...signedIn, schema: { body: form('token', 'type') } }, async (request, reply) => {
     const member = memberOf(request)
     const body = request.body
     const now = ctx.now()
     const where = COUPON_STATUS[trimmed(body.type)]
     if (!where) return { code: 0, msg: '参数有误', data: [] }
-    const rows = db
+    // The newest of the status, listed oldest first as the list has always been: read along the
+    // member's coupons from the status's Nth newest on, so nothing is sorted.
+    const of = `FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id WHERE c.member_id = @member AND ${where}`
+    const nth = `SELECT c.id ${of} ORDER BY c.id DESC LIMIT 1 OFFSET ${LIST_BOUNDS.coupons - 1}`
+    const bytes = db
       .prepare(
-        // The newest of the status, listed oldest first as the list has always been.
-        `SELECT * FROM (
-             SELECT c.id, c.coupon_type_id, c.use_time, t.coupon_name, t.money_cents, t.at_least_cents, t.start_time, t.end_time
-               FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id
-              WHERE c.member_id = @member AND ${where} ORDER BY c.id DESC LIMIT ${LIST_BOUNDS.coupons}
-           ) ORDER BY id`,
+        `SELECT CAST(@head || coalesce(group_concat(list_row, ','), '') || @tail AS BLOB) FROM (
+           SELECT c.list_row ${of} AND c.id >= coalesce((${nth}), ${FIRST_ID}) ORDER BY c.id LIMIT ${LIST_BOUNDS.coupons})`,
       )
-      .raw()
-      .all({ member: member.id, now }) as [
-      id: number,
-      typeId: number,
-      useTime: number | null,
-      name: string,
-      moneyCents: number,
-      atLeastCents: number,
-      startTime: number,
-      endTime: number,
-    ][]
-    return {
-      code: 200,
-      msg: 'success',
-      data: rows.map(([id, typeId, useTime, name, moneyCents, atLeastCents, startTime, endTime]) => ({
-        coupon_id: id,
-        coupon_type_id: typeId,
-        coupon_name: name,
-        money: yuan(moneyCents),
-        at_least: yuan(atLeastCents),
-        use_time: useTime ? shopTime(useTime) : 0,
-        start_time: shopTime(startTime),
-        end_time: shopTime(endTime),
-      })),
-    }
+      .pluck()
+      .get({ ...coupons, member: member.id, now }) as Buffer
+    return sendJsonBytes(reply, bytes)
   })
 
   /**

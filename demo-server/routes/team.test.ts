@@ -1,3 +1,4 @@
+// @vitest-environment node
 import jsQR from 'jsqr'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'

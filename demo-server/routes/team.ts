@@ -4,6 +4,7 @@ import { EXPIRED, memberCheck, memberFromToken, memberOf, type MemberRow } from 
 import { LIST_BOUNDS } from '../lib/bounds'
 import type { RouteOptions } from '../lib/context'
 import { form, type FormFields } from '../lib/form'
+import { answerFrame, FIRST_ID, ROWS, sendJsonBytes } from '../lib/listRows'
 import { INVITATION_RULE, writeInvitationQr } from '../lib/invitation'
 import { teamViews } from '../lib/teamViews'
 
@@ -21,29 +22,55 @@ interface PersonRow {
 
 const person = (m: PersonRow) => ({ user_headimg: m.user_headimg, user_tel: m.mobile, uid: m.id })
 
-// A level's newest members, listed oldest first as the level has always been; `bought` is
-// whether the member has paid for an order of any kind.
-const LEVEL = (invitedBy: string) => `
-  SELECT * FROM (
-    SELECT m.id, m.mobile, m.user_headimg,
-           EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.order_status >= 1) AS bought
-      FROM members m WHERE ${invitedBy} ORDER BY m.id DESC LIMIT ${LIST_BOUNDS.teamLevel}
-  ) ORDER BY id`
+// A level's newest members, listed oldest first as the level has always been: read along the
+// index from the level's Nth newest member on, so nothing is sorted. Level one is whom the member
+// invited (`inviter_id`), level two whom those invited (`grand_inviter_id`). Each member keeps
+// its row (lib/listRows.ts) up to its view token.
+const LEVEL = (n: 1 | 2) => {
+  const by = n === 1 ? 'inviter_id' : 'grand_inviter_id'
+  const nth = `SELECT id FROM members WHERE ${by} = @member ORDER BY id DESC LIMIT 1 OFFSET ${LIST_BOUNDS.teamLevel - 1}`
+  return `SELECT m.id, m.team_row FROM members m WHERE m.${by} = @member AND m.id >= coalesce((${nth}), ${FIRST_ID}) ORDER BY m.id LIMIT ${LIST_BOUNDS.teamLevel}`
+}
+
+const COMMA = Buffer.from(',')
+const ROW_END = Buffer.from('"}')
 
 export default async function team(fastify: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
   const views = teamViews(db, ctx.paySecret)
-  // Rows as arrays (`raw`): a level of 200 is read a fifth faster than as objects.
-  const level = (n: 1 | 2, memberId: number) =>
+  // Without views to hand out the rows carry no token, and the level is joined in SQLite.
+  const tokenless = (n: 1 | 2, memberId: number, frame: { head: string; tail: string }) =>
     db
-      .prepare(LEVEL(n === 1 ? 'm.inviter_id = ?' : 'm.inviter_id IN (SELECT id FROM members WHERE inviter_id = ?)'))
+      .prepare(`SELECT CAST(@head || coalesce(group_concat(team_row || '"}', ','), '') || @tail AS BLOB) FROM (${LEVEL(n)})`)
+      .pluck()
+      .get({ ...frame, member: memberId }) as Buffer
+  // The viewer's own level one: each row ends with a view of that member's level one. SQLite
+  // joins the rows with a byte no JSON text holds (control characters are always escaped), and
+  // the views go in at those bytes: nothing of the rows is decoded or encoded again.
+  const viewed = (memberId: number, viewer: MemberRow, now: number, frame: { head: string; tail: string }): Buffer => {
+    const [rows, ids] = db
+      .prepare(`SELECT CAST(group_concat(team_row, char(1)) AS BLOB), group_concat(id) FROM (${LEVEL(1)})`)
       .raw()
-      .all(memberId) as [id: number, mobile: string, headimg: string, bought: number][]
+      .get({ member: memberId }) as [Buffer | null, string | null]
+    const parts: Buffer[] = [Buffer.from(frame.head)]
+    if (rows && ids) {
+      const view = views.issuer(viewer.id, viewer.team_view_epoch, now)
+      let at = 0
+      for (const id of ids.split(',')) {
+        const end = rows.indexOf(1, at)
+        if (at) parts.push(COMMA)
+        parts.push(rows.subarray(at, end < 0 ? rows.length : end), view(Number(id)), ROW_END)
+        at = end + 1
+      }
+    }
+    parts.push(Buffer.from(frame.tail))
+    return Buffer.concat(parts)
+  }
 
   // A member's own team, or through a team view a downline's level one: the token is either, so
   // this route checks it itself.
-  app.post(url.myTeam, { schema: { body: form('token', 'type') } }, async (request) => {
+  app.post(url.myTeam, { schema: { body: form('token', 'type') } }, async (request, reply) => {
     const body = request.body
     const now = ctx.now()
     const self = memberFromToken(db, body.token, now)
@@ -59,16 +86,8 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
     }
     if (!member) return EXPIRED
     const n = body.type === '2' ? 2 : 1
-    // Each row is written out whole: spreading `person(m)` into it costs a hundred times as much.
-    const data = level(n, member.id).map(([id, mobile, headimg, bought]) => ({
-      user_headimg: headimg,
-      user_tel: mobile,
-      uid: id,
-      // Not bought ("1") until the member has paid for an order.
-      is_buy: bought ? 0 : 1,
-      token: n === 1 && viewer ? views.issue(viewer.id, viewer.team_view_epoch, id, now) : '',
-    }))
-    return { code: 1, cod: 1, msg: '获取成功', data, benshen: person(member) }
+    const frame = answerFrame({ code: 1, cod: 1, msg: '获取成功', data: ROWS, benshen: person(member) })
+    return sendJsonBytes(reply, n === 1 && viewer ? viewed(member.id, viewer, now, frame) : tokenless(n, member.id, frame))
   })
 
   // The picture encodes the registration link at this shop's own address; whatever follows its

@@ -4,8 +4,8 @@ import { memberCheck, memberOf, type MemberRow } from '../lib/auth'
 import { LIST_BOUNDS } from '../lib/bounds'
 import type { Db, RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
+import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
 import { yuan } from '../lib/money'
-import { shopTime } from '../lib/shopClock'
 import { SMS_TYPE, useSmsCode } from '../lib/sms'
 
 /**
@@ -59,24 +59,20 @@ export default async function wallet(fastify: FastifyInstance, { ctx }: RouteOpt
   const { db } = ctx
   const signedIn = { preHandler: memberCheck(ctx) }
 
-  app.post(url.tixianRecord, { ...signedIn, schema: { body: form('token', 'type') } }, async (request) => {
+  // The records' kept texts joined in SQLite (lib/listRows.ts), newest first.
+  app.post(url.tixianRecord, { ...signedIn, schema: { body: form('token', 'type') } }, async (request, reply) => {
     const member = memberOf(request)
     const body = request.body
     const kind = trimmed(body.type) === '2' ? 2 : 1
-    const rows = db
-      .prepare(`SELECT text, amount_cents, created_at FROM wallet_records WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ${LIST_BOUNDS.walletRecords}`)
-      .raw()
-      .all(member.id, kind) as [text: string, amountCents: number, createdAt: number][]
-    return {
-      cod: 1,
-      msg: '',
-      balance: yuan(member.balance_cents),
-      shouru: rows.map(([text, amountCents, createdAt]) => ({
-        create_time: shopTime(createdAt),
-        text,
-        number: (amountCents < 0 ? '-' : '+') + yuan(Math.abs(amountCents)),
-      })),
-    }
+    const frame = answerFrame({ cod: 1, msg: '', balance: yuan(member.balance_cents), shouru: ROWS })
+    const bytes = db
+      .prepare(
+        `SELECT CAST(@head || coalesce(group_concat(list_row, ','), '') || @tail AS BLOB) FROM (
+           SELECT id, list_row FROM wallet_records WHERE member_id = @member AND kind = @kind ORDER BY id DESC LIMIT ${LIST_BOUNDS.walletRecords})`,
+      )
+      .pluck()
+      .get({ ...frame, member: member.id, kind }) as Buffer
+    return sendJsonBytes(reply, bytes)
   })
 
   /**
