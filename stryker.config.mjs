@@ -146,6 +146,26 @@ const LEFT_OUT = [
   { file: 'src/server/read.ts', line: 45, code: "'0'", reason: "Number('') is 0 as well" },
   { file: 'src/server/read.ts', line: 70, code: 'value !== null', reason: 'null is answered with null either way' },
   { file: 'src/server/read.ts', line: 88, code: '{\n      return {}\n    }', reason: 'a text that is no JSON is read as a record below, which gives {} too' },
+  // demo-server
+  {
+    file: 'demo-server/lib/auth.ts',
+    line: 101,
+    code: '!request.member',
+    reason: 'a route wired without its member check fails with a 500 on the missing member either way',
+  },
+  {
+    file: 'demo-server/lib/auth.ts',
+    code: '`${request.routeOptions.url} runs without its member check`',
+    reason: 'the message is for the developer who wired the route',
+  },
+  { file: 'demo-server/lib/auth.ts', code: 'fields?.token', reason: 'the form and the query are always an object: a missing body is read as an empty form' },
+  {
+    file: 'demo-server/lib/sms.ts',
+    line: 42,
+    code: "'0'",
+    reason: 'the code kept and the code printed are one text: it is accepted as printed, padded or not',
+  },
+  { file: 'demo-server/lib/sms.ts', code: '!ctx.quiet', reason: "quiet keeps the test runs' output clean; no member reads the server's output" },
 ]
 
 export const strykerPlugins = [
