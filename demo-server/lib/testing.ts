@@ -1,10 +1,23 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../app'
 import { issueToken } from './auth'
 
-/** A fresh shop in memory, for the server's own tests; `form` posts like the client does. */
+/** The upload folders of the test shops this process made and has not yet removed. */
+const folders = new Set<string>()
+const remove = (folder: string) => {
+  rmSync(folder, { recursive: true, force: true })
+  folders.delete(folder)
+}
+// A test that fails before it closes its shop (as a mutation run makes thousands do) leaves the
+// folder to the end of the process, not on the disk.
+process.once('exit', () => folders.forEach(remove))
+
+/**
+ * A fresh shop in memory, for the server's own tests; `form` posts like the client does. Its
+ * upload folder, with the demo pictures in it, goes when the shop closes.
+ */
 export async function testShop(options: { now?: () => number; accountRequestsPerMinute?: number; publicAddress?: string; smsResendMs?: number } = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'velnora-upload-'))
   const { app, ctx, routes } = await buildApp({
@@ -16,6 +29,8 @@ export async function testShop(options: { now?: () => number; accountRequestsPer
     smsResendMs: options.smsResendMs,
     accountRequestsPerMinute: options.accountRequestsPerMinute ?? 1000,
   })
+  folders.add(uploadDir)
+  app.addHook('onClose', async () => remove(uploadDir))
   const form = async (path: string, fields: Record<string, string | number> = {}) => {
     const res = await app.inject({
       method: 'POST',

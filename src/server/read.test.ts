@@ -32,7 +32,7 @@ describe('reading answer fields', () => {
   ])('the whole number of %j is %j', (value, read) => expect(whole(value)).toBe(read))
 
   it('a whole number that cannot be read is the fallback given', () => {
-    expect([whole('x', 1), whole(Infinity, 1), whole(' 4 ', 1)]).toEqual([1, 1, 4])
+    expect([whole('x', 1), whole(Infinity, 1), whole(' 4 ', 1), whole('', 1), whole('  ', 1)]).toEqual([1, 1, 4, 1, 1])
   })
 
   it.each([

@@ -99,6 +99,10 @@ describe('request encoding', () => {
     expect(encodeForm({ goods_name: '净水器 A&B', num: 2, empty: '' })).toBe('goods_name=%E5%87%80%E6%B0%B4%E5%99%A8%20A%26B&num=2&empty=')
   })
 
+  it('sends a field without a value empty and leaves out one that is not given', () => {
+    expect(encodeForm({ token: 'T', use_coupon: null, leavemessage: undefined })).toBe('token=T&use_coupon=')
+  })
+
   it.each([
     [1, 1, true],
     ['1', 1, true],
@@ -132,6 +136,27 @@ describe('picture addresses', () => {
     expect(html).not.toMatch(/onclick|onerror|script/)
     expect(richText('<img src="upload/d.png">', { base: BASE, slash: true })).toContain(`src="${BASE}/upload/d.png"`)
   })
+
+  // A picture kept on another host, inline or made on the phone is shown from where it is.
+  it.each([
+    'https://cdn.test/a.png',
+    'http://cdn.test/a.png',
+    'HTTPS://CDN.TEST/A.PNG',
+    '//cdn.test/a.png',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'blob:http://shop.test/5f1c',
+  ])('shows the full address %j as it is', (address) => {
+    expect(imageUrl(BASE, address)).toBe(address)
+    expect(joinDirect(BASE, address)).toBe(address)
+  })
+
+  it.each([
+    ['/upload/a.png', `${BASE}/upload/a.png`, `${BASE}/upload/a.png`],
+    ['img.php?u=https://cdn.test/a.png', `${BASE}/img.php?u=https://cdn.test/a.png`, `${BASE}img.php?u=https://cdn.test/a.png`],
+  ])('completes the relative path %j against the shop', (path, withSlash, direct) => {
+    expect(imageUrl(BASE, path)).toBe(withSlash)
+    expect(joinDirect(BASE, path)).toBe(direct)
+  })
 })
 
 /** A fetch that answers after `answerAtMs` (never, when null) and honours the abort of a time-out. */
@@ -147,6 +172,27 @@ function slowFetch(answerAtMs: number | null) {
       }),
   )
 }
+
+/** An HTTP stand-in that answers every request with this status and body. */
+const answering = (status: number, text: string) => ({
+  request: async () => ({ status, text }),
+  upload: async () => ({ status, text }),
+})
+
+describe('what counts as an answer', () => {
+  it.each([200, 201, 299])('reads the JSON of a %i answer', async (status) => {
+    expect(await postForm(answering(status, '{"code":1}'), BASE + url.cart, {})).toEqual({ ok: true, answer: { code: 1 } })
+  })
+
+  // A gateway's error page can be JSON too: it is still no answer from the shop.
+  it.each([0, 300, 404, 500])('takes a %i status as a failed request, whatever its body', async (status) => {
+    expect(await postForm(answering(status, '{"code":1}'), BASE + url.cart, {})).toEqual({ ok: false, reason: 'status', status })
+  })
+
+  it.each(['', 'null', '123', '"维护中"', '<html>502 Bad Gateway</html>'])('takes the body %j as a failed request', async (body) => {
+    expect(await postForm(answering(200, body), BASE + url.cart, {})).toMatchObject({ ok: false })
+  })
+})
 
 describe('the 15000 ms time-out', () => {
   afterEach(() => void vi.unstubAllGlobals())

@@ -48,8 +48,24 @@ describe('rich text cannot take over the app', () => {
     expect(Array.from(box.querySelectorAll('img'), (img) => img.getAttribute('alt'))).toEqual(['', '介绍图'])
   })
 
+  it('draws no list to choose from, and keeps its words', () => {
+    const box = render('<p>尺寸</p><select name="size"><option>大</option><option>小</option></select>')
+    expect(box.querySelector('select,option')).toBeNull()
+    expect(box.textContent).toContain('大')
+  })
+
+  it('keeps the words of a picture as sent, and asks for no picture where the text names none', () => {
+    const box = render('<img src="a.png" alt="步骤一;步骤二"><img alt="示意图">')
+    expect(Array.from(box.querySelectorAll('img'), (img) => img.getAttribute('alt'))).toEqual(['步骤一;步骤二', '示意图'])
+    expect(box.querySelectorAll('img')[1].hasAttribute('src')).toBe(false)
+    const direct = document.createElement('div')
+    direct.innerHTML = richText('<img alt="示意图">', { base: BASE, slash: false })
+    expect(direct.querySelector('img')!.hasAttribute('src')).toBe(false)
+  })
+
   it.each([
     ['position: fixed; color: red', 'color: red'],
+    ['margin-top: 4px; padding-left: 8px', 'margin-top: 4px; padding-left: 8px'],
     ['Z-INDEX:1;margin:0', 'margin:0'],
     ['background:url(javascript:alert(1))', ''],
     ['', ''],
