@@ -103,6 +103,8 @@ const LEFT_OUT = [
   { file: 'src/catalogue/specChoice.ts', code: 'groups[0].value?.[0]', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/catalogue/specChoice.ts', code: 'g.value?.find', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/account/memberRecord.ts', code: '{\n    return undefined\n  }', reason: 'the function returns nothing after it either' },
+  // src/shell
+  { file: 'src/shell/backKey.ts', code: 'mine.reverse()', reason: "a closing window's dialogs and sheets are all dismissed in one step, before the next paint" },
 ]
 
 export const strykerPlugins = [

@@ -4,7 +4,8 @@ import { createFakePlatform } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
 import { screens } from './screens'
 import { useScreen, type Screen } from './useScreen'
-import { BACK_PRIORITY, BackRegistry } from './backKey'
+import { BACK_PRIORITY, BackRegistry, type BackEntry } from './backKey'
+import type { AppWindow } from './windows'
 
 // Probe screens that hand their facade to the test.
 const probes: Record<string, Screen> = {}
@@ -142,5 +143,51 @@ describe('layers of the same rank', () => {
     registry.pick(() => true)?.close()
     expect(open).toEqual({ sheet: false, dialog: false })
     expect(registry.pick(() => true)).toBeUndefined()
+  })
+})
+
+describe('what the back key finds open', () => {
+  const entry = (open: Record<string, boolean>, name: string, priority: number, owner: AppWindow | null = null): BackEntry => ({
+    priority,
+    owner,
+    isOpen: () => open[name],
+    close: () => (open[name] = false),
+  })
+
+  it.each([
+    ['the popup was added first', ['popup', 'alert']],
+    ['the alert was added first', ['alert', 'popup']],
+  ])('an in-page alert closes before a popup of the window whichever came first (%s)', (_, order) => {
+    const registry = new BackRegistry()
+    const open = { popup: true, alert: true }
+    const rank = { popup: BACK_PRIORITY.layer, alert: BACK_PRIORITY.pageAlert }
+    for (const name of order as (keyof typeof open)[]) registry.add(entry(open, name, rank[name]))
+    registry.pick(() => true)?.close()
+    expect(open).toEqual({ popup: true, alert: false })
+  })
+
+  it('a popup taken away with its panel no longer holds the back key, and taking it away twice leaves the others', () => {
+    const registry = new BackRegistry()
+    const open = { sheet: true, dialog: true }
+    const takeSheet = registry.add(entry(open, 'sheet', BACK_PRIORITY.layer))
+    const takeDialog = registry.add(entry(open, 'dialog', BACK_PRIORITY.layer))
+    takeDialog()
+    takeDialog()
+    registry.pick(() => true)?.close()
+    expect(open).toEqual({ sheet: false, dialog: true })
+    open.sheet = true
+    takeSheet()
+    expect(registry.pick(() => true)).toBeUndefined()
+  })
+
+  it("a window's popups and dialogs go with it; the other window's stay", () => {
+    const registry = new BackRegistry()
+    const [first, second] = [{ id: 1 }, { id: 2 }] as unknown as AppWindow[]
+    const open = { mine: true, theirs: true }
+    registry.add(entry(open, 'theirs', BACK_PRIORITY.layer, first))
+    registry.add(entry(open, 'mine', BACK_PRIORITY.overlay, second))
+    expect(registry.release(second).map((e) => e.owner)).toEqual([second])
+    registry.pick(() => true)?.close()
+    expect(open).toEqual({ mine: true, theirs: false })
   })
 })
