@@ -104,6 +104,12 @@ const LEFT_OUT = [
   { file: 'src/catalogue/specChoice.ts', code: 'g.value?.find', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/account/memberRecord.ts', code: '{\n    return undefined\n  }', reason: 'the function returns nothing after it either' },
   // src/shell
+  { file: 'src/shell/screens.ts', code: 'true', reason: 'the list of later screens is read for its ids: its values are never read' },
+  {
+    file: 'src/shell/screens.ts',
+    code: 'setTimeout(() => {\n      ;[first.index, first.shoye].forEach((load) => load().catch(() => {}))\n      laterTable().catch(() => {})\n    }, 0)',
+    reason: 'fetches code ahead while the launch counts down: each screen is fetched as it opens either way, only sooner',
+  },
   { file: 'src/shell/backKey.ts', code: 'mine.reverse()', reason: "a closing window's dialogs and sheets are all dismissed in one step, before the next paint" },
 ]
 

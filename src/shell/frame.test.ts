@@ -59,6 +59,26 @@ describe('main frame', () => {
   })
 })
 
+describe('the tab bar', () => {
+  it('switching tabs leaves the focus on the bar and names the page after the tab', async () => {
+    const { t } = await frame()
+    await t.tick(1)
+    const cart = [...t.el().querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent?.trim() === '购物车')!
+    cart.focus()
+    cart.click()
+    await t.tick(1)
+    expect(document.activeElement).toBe(cart)
+    expect(document.title).toBe('购物车 - Velnora')
+  })
+
+  it('shows a glyph of its own on each tab', async () => {
+    const { t } = await frame()
+    const glyphs = [...t.el().querySelectorAll('.tab-bar-icon')].map((i) => [...i.classList].find((c) => /^van-icon-[a-z]/.test(c)))
+    expect(glyphs).toHaveLength(5)
+    expect(new Set(glyphs.filter(Boolean)).size).toBe(5)
+  })
+})
+
 describe('iOS swipe-back', () => {
   it('leaves the tab windows alone', async () => {
     const { t, tabWindow } = await frame('ios')
