@@ -104,6 +104,12 @@ const LEFT_OUT = [
   { file: 'src/catalogue/specChoice.ts', code: 'g.value?.find', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/account/memberRecord.ts', code: '{\n    return undefined\n  }', reason: 'the function returns nothing after it either' },
   // src/shell
+  { file: 'src/shell/screenWindow.ts', code: "'auto'", reason: 'a window drawn with "auto" plays no animation, as one with an empty name plays none' },
+  { file: 'src/shell/windows.ts', code: "'auto'", reason: 'a window drawn with "auto" plays no animation, as one with an empty name plays none' },
+  { file: 'src/shell/context.ts', code: '`${what} is not provided`', reason: 'the message for the developer of a component mounted outside the client, which no screen is' },
+  { file: 'src/shell/context.ts', code: "'platform'", reason: "the name in that developer's message" },
+  { file: 'src/shell/context.ts', code: "'config'", reason: "the name in that developer's message" },
+  { file: 'src/shell/context.ts', code: "'window manager'", reason: "the name in that developer's message" },
   { file: 'src/shell/screens.ts', code: 'true', reason: 'the list of later screens is read for its ids: its values are never read' },
   {
     file: 'src/shell/screens.ts',
