@@ -104,6 +104,19 @@ const LEFT_OUT = [
   { file: 'src/catalogue/specChoice.ts', code: 'g.value?.find', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/account/memberRecord.ts', code: '{\n    return undefined\n  }', reason: 'the function returns nothing after it either' },
   // src/shell
+  { file: 'src/shell/windows.ts', code: 'if (win.closed) return', reason: 'a closed window is out of the list: shown again, it is drawn nowhere' },
+  {
+    file: 'src/shell/windows.ts',
+    code: 'entry.priority === BACK_PRIORITY.overlay',
+    reason: "a closing window's own popups and alerts go with its page: closing them as well changes nothing seen",
+  },
+  { file: 'src/shell/windows.ts', code: 'w.z > best.z', reason: 'no two windows share a place in the stack: each showing takes the next' },
+  { file: 'src/shell/windows.ts', code: 'above.z > win.z', reason: 'no two windows share a place in the stack: each showing takes the next' },
+  {
+    file: 'src/shell/windows.ts',
+    code: '{\n    for (const t of win.timers) clearTimeout(t)\n    win.timers.clear()\n  }',
+    reason: "a window's timer checks as it fires that the window still stands: clearing them as it closes only spares their waking",
+  },
   { file: 'src/shell/screenWindow.ts', code: "'auto'", reason: 'a window drawn with "auto" plays no animation, as one with an empty name plays none' },
   { file: 'src/shell/windows.ts', code: "'auto'", reason: 'a window drawn with "auto" plays no animation, as one with an empty name plays none' },
   { file: 'src/shell/context.ts', code: '`${what} is not provided`', reason: 'the message for the developer of a component mounted outside the client, which no screen is' },

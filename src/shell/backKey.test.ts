@@ -84,6 +84,62 @@ describe('the back key in layers', () => {
   })
 })
 
+describe('the back key and the other windows', () => {
+  const popupOf = (screen: Screen) => {
+    const state = { open: true }
+    screen.backLayer(
+      () => state.open,
+      () => (state.open = false),
+    )
+    return state
+  }
+
+  it('while a window is on its way in, a platform dialog closes first, then the new window is taken back before any popup', async () => {
+    const { t, screen } = await layered()
+    const popup = popupOf(screen)
+    const next = screen.openName('layer-probe-2')!
+    void t.platform.dialogs.confirm({ message: '确定删除？', title: '', buttons: ['确定', '取消'] })
+    t.platform.pressBack()
+    expect([t.platform.dialogs.held[0].open, next.closing, popup.open]).toEqual([false, false, true])
+    await t.tick(0)
+    t.platform.pressBack()
+    expect([next.closing, popup.open]).toEqual([true, true])
+  })
+
+  it('the popup of a window under the front one stays when the back key closes the front one', async () => {
+    const { t, screen } = await layered()
+    const popup = popupOf(screen)
+    screen.openName('layer-probe-2')
+    await t.tick(1000)
+    t.platform.pressBack()
+    await t.tick(300)
+    expect([t.openWindows().includes('layer-probe-2'), popup.open]).toEqual([false, true])
+  })
+
+  it("a popup of the screen whose list is in front closes before the screen", async () => {
+    const { t, screen } = await layered()
+    const popup = popupOf(screen)
+    screen.createChild('plus/layer-probe-2' as never, true)
+    await t.tick(0)
+    expect(t.manager.top()?.parent).toBe(t.win)
+    t.platform.pressBack()
+    expect([popup.open, t.win.closing]).toEqual([false, false])
+  })
+
+  it('a dialog the platform opens of its own belongs to the front window, even after another window asked for one', async () => {
+    const { t, screen } = await layered()
+    void screen.alert('已保存')
+    await t.tick(0)
+    t.platform.dialogs.held.at(-1)?.answer(0)
+    screen.openName('layer-probe-2')
+    await t.tick(1000)
+    void t.platform.dialogs.confirm({ message: '发现最新版本', title: '', buttons: ['确定', '取消'] })
+    screen.close('none')
+    await t.tick(0)
+    expect(t.platform.dialogs.held.at(-1)?.open).toBe(true)
+  })
+})
+
 describe('what a member can reach', () => {
   it('windows under the front one, and every window under a platform dialog, are inert and hidden', async () => {
     const { t, screen } = await layered()

@@ -71,6 +71,12 @@ describe('the tab bar', () => {
     expect(document.title).toBe('购物车 - Velnora')
   })
 
+  it('stays within reach while one of its tabs is in front', async () => {
+    const { t, tap } = await frame()
+    await tap('我的')
+    expect(t.el().hasAttribute('inert')).toBe(false)
+  })
+
   it('shows a glyph of its own on each tab', async () => {
     const { t } = await frame()
     const glyphs = [...t.el().querySelectorAll('.tab-bar-icon')].map((i) => [...i.classList].find((c) => /^van-icon-[a-z]/.test(c)))
