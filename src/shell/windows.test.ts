@@ -13,6 +13,10 @@ describe('window names', () => {
     ['plus/dingdan/order', 'order_content.html', 'plus/dingdan/order_content'],
     ['plus/login', 'login', 'plus/login'],
     [null, 'plus/shipin', 'plus/shipin'],
+    ['plus/dingdan/order', '/plus/login', 'plus/login'],
+    ['plus/dingdan/order', './order_content.html?id=3#top', 'plus/dingdan/order_content'],
+    ['plus/dizhi/liebiao', 'dizhi.html#new', 'plus/dizhi/dizhi'],
+    ['shoye', 'plus//xiangqing', 'plus/xiangqing'],
   ])('from %s, %s names the screen %s', (from, name, screen) => {
     expect(resolveScreen(from, name)).toBe(screen)
   })
