@@ -48,6 +48,7 @@ describe('main frame', () => {
 
   it.each([
     [1500, 1, ['再按一次退出应用']],
+    [2000, 0, ['再按一次退出应用', '再按一次退出应用']],
     [2500, 0, ['再按一次退出应用', '再按一次退出应用']],
   ])('two back presses %i ms apart on a tab quit %i times', async (gap, quits, toasts) => {
     const { t } = await frame()
@@ -55,7 +56,7 @@ describe('main frame', () => {
     await t.tick(gap)
     t.platform.pressBack()
     expect(t.platform.quits).toBe(quits)
-    expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(toasts)
+    expect(t.platform.dialogs.toasts).toEqual(toasts.map((text) => expect.objectContaining({ text, centred: true })))
   })
 })
 

@@ -98,7 +98,7 @@ export function useScreenWindow<Id extends ScreenId = ScreenId>(): ScreenWindow<
       self.backHandler = fn
     },
     backQuitsOnSecondPress: () => {
-      self.backHandler = doublePressQuit(platform, (ms, fn) => manager.later(self, ms, fn))
+      self.backHandler = doublePressQuit(platform)
     },
     onLeave({ animation = 'slide-out-right', backKey = true } = {}) {
       const leave = () => leaveTelling(animation)
