@@ -4,6 +4,7 @@ import { WINDOW_ANIMATION_MS } from '../ui/motion'
 import { WindowManager } from './windows'
 import { openScreen } from '../testing/harness'
 import { resolveScreen } from './names'
+import { screens } from './screens'
 
 describe('window names', () => {
   it.each([
@@ -19,6 +20,19 @@ describe('window names', () => {
     ['shoye', 'plus//xiangqing', 'plus/xiangqing'],
   ])('from %s, %s names the screen %s', (from, name, screen) => {
     expect(resolveScreen(from, name)).toBe(screen)
+  })
+})
+
+describe('the screens of the client', () => {
+  it('every screen id loads a screen to show', async () => {
+    const ids = Object.keys(screens)
+    const loaded = await Promise.all(ids.map((id) => screens[id]()))
+    expect(ids.filter((id, i) => !loaded[i] || !['object', 'function'].includes(typeof loaded[i]))).toEqual([])
+  }, 60000)
+
+  it('the screen still to be built shows its title', async () => {
+    const t = await openScreen('plus/touxiang')
+    expect(t.text()).toContain('头像')
   })
 })
 
