@@ -104,6 +104,12 @@ const LEFT_OUT = [
   { file: 'src/catalogue/specChoice.ts', code: 'g.value?.find', reason: 'a group read from an answer always has its list of values' },
   { file: 'src/account/memberRecord.ts', code: '{\n    return undefined\n  }', reason: 'the function returns nothing after it either' },
   // src/shell
+  {
+    file: 'src/shell/screenWindow.ts',
+    code: 'common < from.length && common < to.length - 1',
+    reason: "past the opener's folder no part matches, and no screen id names another screen's folder",
+  },
+  { file: 'src/shell/screenWindow.ts', code: "'window is not provided'", reason: 'the message for the developer of a component mounted outside a window, which no screen is' },
   { file: 'src/shell/names.ts', code: '/\\.html$/', reason: 'no window name has ".html" but at its end' },
   { file: 'src/shell/windows.ts', code: 'if (win.closed) return', reason: 'a closed window is out of the list: shown again, it is drawn nowhere' },
   {

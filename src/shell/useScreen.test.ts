@@ -357,3 +357,60 @@ describe('a popup state of a screen', () => {
     expect([show.value, t.win.closing]).toEqual([false, false])
   })
 })
+
+describe('the window of a screen', () => {
+  it('opens a name sliding in and closes sliding out', async () => {
+    const { t, screen } = await probeScreen()
+    const next = screen.openName('gengduo', { name: 2 })!
+    await t.tick(600)
+    expect(next.animation).toBe('slide-in-right')
+    screen.close()
+    expect(t.win.animation).toBe('slide-out-right')
+  })
+
+  it('tells its opener refresh, or the event it names with its data', async () => {
+    const { t, screen } = await probeScreen()
+    screen.notifyOpener()
+    screen.notifyOpener('refsh2', { id: 5 } as never)
+    await t.tick(0)
+    expect(t.openerEvents).toEqual([
+      { event: 'refresh', data: {} },
+      { event: 'refsh2', data: { id: 5 } },
+    ])
+  })
+
+  it("its own back rule replaces the close", async () => {
+    const { t, screen } = await probeScreen()
+    const pressed: string[] = []
+    screen.onBack(() => pressed.push('back'))
+    t.platform.pressBack()
+    await t.tick(300)
+    expect([pressed, t.openWindows().includes('plus/facade-probe')]).toEqual([['back'], true])
+  })
+
+  it('onShown hears nothing for a window standing shown unless asked, nor for a hidden one even when asked', async () => {
+    const { t, screen } = await probeScreen()
+    const heard: string[] = []
+    screen.onShown((how) => heard.push(`plain ${how}`))
+    screen.hide('none')
+    await t.tick(0)
+    screen.onShown((how) => heard.push(`asked ${how}`), { immediate: true })
+    await t.tick(0)
+    expect(heard).toEqual([])
+    screen.showWindow(screen.window, 'none')
+    await t.tick(0)
+    expect(heard).toEqual(['plain shown', 'asked shown'])
+  })
+
+  it('its waiting indicator, with its title, closes when told or with the window at the latest', async () => {
+    const { t, screen } = await probeScreen()
+    const close = screen.waiting('加载中')
+    expect(t.platform.dialogs.openWaiting.size).toBe(1)
+    close()
+    expect(t.platform.dialogs.openWaiting.size).toBe(0)
+    screen.waiting('加载中')
+    screen.close('none')
+    await t.tick(0)
+    expect(t.platform.dialogs.openWaiting.size).toBe(0)
+  })
+})
