@@ -402,7 +402,7 @@ describe('the window of a screen', () => {
     expect(heard).toEqual(['plain shown', 'asked shown'])
   })
 
-  it('its waiting indicator, with its title, closes when told or with the window at the latest', async () => {
+  it('its waiting indicator closes when told, or with the window at the latest', async () => {
     const { t, screen } = await probeScreen()
     const close = screen.waiting('加载中')
     expect(t.platform.dialogs.openWaiting.size).toBe(1)
