@@ -300,6 +300,14 @@ describe('covered windows', () => {
     expect(t.windowEl(name)).toBeNull()
   })
 
+  it('a window already closing ignores a second close: its slide goes on as it began', async () => {
+    const t = await openScreen('plus/yonghu')
+    t.manager.close(t.win, 'slide-out-right')
+    t.manager.close(t.win, 'none')
+    await t.tick(0)
+    expect(t.windowEl('plus/yonghu')!.classList.contains('anim-slide-out-right')).toBe(true)
+  })
+
   it("closed at once, a window is gone at once, the first one too, and a frame's tabs go with the frame at once", async () => {
     const t = await openScreen('plus/yonghu')
     const frame = t.manager.root('index')

@@ -328,7 +328,7 @@ export class WindowManager {
    * no longer shown, so what it covered is uncovered as it slides away.
    */
   beneath(win: AppWindow): boolean {
-    if (!win.visible || win.closed) return false
+    // A hidden window is not drawn either way.
     return this.windows.some((above) => above.visible && above.z > win.z && (above.parent === null || above.parent === win.parent))
   }
 
