@@ -109,7 +109,11 @@ const LEFT_OUT = [
     code: 'common < from.length && common < to.length - 1',
     reason: "past the opener's folder no part matches, and no screen id names another screen's folder",
   },
-  { file: 'src/shell/screenWindow.ts', code: "'window is not provided'", reason: 'the message for the developer of a component mounted outside a window, which no screen is' },
+  {
+    file: 'src/shell/screenWindow.ts',
+    code: "'window is not provided'",
+    reason: 'the message for the developer of a component mounted outside a window, which no screen is',
+  },
   { file: 'src/shell/names.ts', code: '/\\.html$/', reason: 'no window name has ".html" but at its end' },
   { file: 'src/shell/windows.ts', code: 'if (win.closed) return', reason: 'a closed window is out of the list: shown again, it is drawn nowhere' },
   {
@@ -126,7 +130,11 @@ const LEFT_OUT = [
   },
   { file: 'src/shell/screenWindow.ts', code: "'auto'", reason: 'a window drawn with "auto" plays no animation, as one with an empty name plays none' },
   { file: 'src/shell/windows.ts', code: "'auto'", reason: 'a window drawn with "auto" plays no animation, as one with an empty name plays none' },
-  { file: 'src/shell/context.ts', code: '`${what} is not provided`', reason: 'the message for the developer of a component mounted outside the client, which no screen is' },
+  {
+    file: 'src/shell/context.ts',
+    code: '`${what} is not provided`',
+    reason: 'the message for the developer of a component mounted outside the client, which no screen is',
+  },
   { file: 'src/shell/context.ts', code: "'platform'", reason: "the name in that developer's message" },
   { file: 'src/shell/context.ts', code: "'config'", reason: "the name in that developer's message" },
   { file: 'src/shell/context.ts', code: "'window manager'", reason: "the name in that developer's message" },
@@ -136,7 +144,11 @@ const LEFT_OUT = [
     code: 'setTimeout(() => {\n      ;[first.index, first.shoye].forEach((load) => load().catch(() => {}))\n      laterTable().catch(() => {})\n    }, 0)',
     reason: 'fetches code ahead while the launch counts down: each screen is fetched as it opens either way, only sooner',
   },
-  { file: 'src/shell/backKey.ts', code: 'mine.reverse()', reason: "a closing window's dialogs and sheets are all dismissed in one step, before the next paint" },
+  {
+    file: 'src/shell/backKey.ts',
+    code: 'mine.reverse()',
+    reason: "a closing window's dialogs and sheets are all dismissed in one step, before the next paint",
+  },
 ]
 
 export const strykerPlugins = [

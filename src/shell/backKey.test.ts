@@ -116,7 +116,7 @@ describe('the back key and the other windows', () => {
     expect([t.openWindows().includes('layer-probe-2'), popup.open]).toEqual([false, true])
   })
 
-  it("a popup of the screen whose list is in front closes before the screen", async () => {
+  it('a popup of the screen whose list is in front closes before the screen', async () => {
     const { t, screen } = await layered()
     const popup = popupOf(screen)
     screen.createChild('plus/layer-probe-2' as never, true)

@@ -379,7 +379,7 @@ describe('the window of a screen', () => {
     ])
   })
 
-  it("its own back rule replaces the close", async () => {
+  it('its own back rule replaces the close', async () => {
     const { t, screen } = await probeScreen()
     const pressed: string[] = []
     screen.onBack(() => pressed.push('back'))

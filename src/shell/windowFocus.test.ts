@@ -17,17 +17,28 @@ const probe = (id: string, render: () => ReturnType<typeof h>[], setup?: (screen
         return () => h('div', render())
       },
     }))
-probe('plus/focus-titled', () => [h('h1', heading.value), h('button', { type: 'button', class: 'first' }, '第一'), h('button', { type: 'button', class: 'second' }, '第二')])
+probe('plus/focus-titled', () => [
+  h('h1', heading.value),
+  h('button', { type: 'button', class: 'first' }, '第一'),
+  h('button', { type: 'button', class: 'second' }, '第二'),
+])
 probe('plus/focus-plain', () => [h('button', { type: 'button' }, '没有标题')])
 probe('plus/focus-shop', () => [h('h1', 'Velnora')])
 probe('plus/focus-list', () => [h('p', '列表')])
-probe('plus/focus-lists', () => [h('h1', '我的订单')], (screen) => void screen.createChild('plus/focus-list' as never, true))
+probe(
+  'plus/focus-lists',
+  () => [h('h1', '我的订单')],
+  (screen) => void screen.createChild('plus/focus-list' as never, true),
+)
 const popup = ref<HTMLElement | null>(null)
-probe('plus/focus-popup', () => [h('h1', '选择规格'), h('div', { ref: popup, role: 'dialog' }, [h('button', { type: 'button' }, '确定')])], (screen) =>
-  screen.modal(
-    () => popup.value,
-    () => true,
-  ),
+probe(
+  'plus/focus-popup',
+  () => [h('h1', '选择规格'), h('div', { ref: popup, role: 'dialog' }, [h('button', { type: 'button' }, '确定')])],
+  (screen) =>
+    screen.modal(
+      () => popup.value,
+      () => true,
+    ),
 )
 
 const section = (t: Awaited<ReturnType<typeof openScreen>>, name: string) => t.windowEl(name)!
@@ -35,7 +46,9 @@ const focused = () => document.activeElement as HTMLElement | null
 
 async function titled() {
   heading.value = '商品详情'
-  const t = await openScreen('plus/focus-titled', { preload: ['plus/focus-plain', 'plus/focus-shop', 'plus/focus-lists', 'plus/focus-list', 'plus/focus-popup'] })
+  const t = await openScreen('plus/focus-titled', {
+    preload: ['plus/focus-plain', 'plus/focus-shop', 'plus/focus-lists', 'plus/focus-list', 'plus/focus-popup'],
+  })
   await t.tick(1)
   return t
 }
