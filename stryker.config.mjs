@@ -166,6 +166,52 @@ const LEFT_OUT = [
     reason: 'the code kept and the code printed are one text: it is accepted as printed, padded or not',
   },
   { file: 'demo-server/lib/sms.ts', code: '!ctx.quiet', reason: "quiet keeps the test runs' output clean; no member reads the server's output" },
+  // src/shell
+  {
+    file: 'src/shell/screenWindow.ts',
+    code: 'common < from.length && common < to.length - 1',
+    reason: "past the opener's folder no part matches, and no screen id names another screen's folder",
+  },
+  {
+    file: 'src/shell/screenWindow.ts',
+    code: "'window is not provided'",
+    reason: 'the message for the developer of a component mounted outside a window, which no screen is',
+  },
+  { file: 'src/shell/names.ts', code: '/\\.html$/', reason: 'no window name has ".html" but at its end' },
+  { file: 'src/shell/windows.ts', code: 'if (win.closed) return', reason: 'a closed window is out of the list: shown again, it is drawn nowhere' },
+  {
+    file: 'src/shell/windows.ts',
+    code: 'entry.priority === BACK_PRIORITY.overlay',
+    reason: "a closing window's own popups and alerts go with its page: closing them as well changes nothing seen",
+  },
+  { file: 'src/shell/windows.ts', code: 'w.z > best.z', reason: 'no two windows share a place in the stack: each showing takes the next' },
+  { file: 'src/shell/windows.ts', code: 'above.z > win.z', reason: 'no two windows share a place in the stack: each showing takes the next' },
+  {
+    file: 'src/shell/windows.ts',
+    code: '{\n    for (const t of win.timers) clearTimeout(t)\n    win.timers.clear()\n  }',
+    reason: "a window's timer checks as it fires that the window still stands: clearing them as it closes only spares their waking",
+  },
+  { file: 'src/shell/screenWindow.ts', code: "'auto'", reason: 'a window drawn with "auto" plays no animation, as one with an empty name plays none' },
+  { file: 'src/shell/windows.ts', code: "'auto'", reason: 'a window drawn with "auto" plays no animation, as one with an empty name plays none' },
+  {
+    file: 'src/shell/context.ts',
+    code: '`${what} is not provided`',
+    reason: 'the message for the developer of a component mounted outside the client, which no screen is',
+  },
+  { file: 'src/shell/context.ts', code: "'platform'", reason: "the name in that developer's message" },
+  { file: 'src/shell/context.ts', code: "'config'", reason: "the name in that developer's message" },
+  { file: 'src/shell/context.ts', code: "'window manager'", reason: "the name in that developer's message" },
+  { file: 'src/shell/screens.ts', code: 'true', reason: 'the list of later screens is read for its ids: its values are never read' },
+  {
+    file: 'src/shell/screens.ts',
+    code: 'setTimeout(() => {\n      ;[first.index, first.shoye].forEach((load) => load().catch(() => {}))\n      laterTable().catch(() => {})\n    }, 0)',
+    reason: 'fetches code ahead while the launch counts down: each screen is fetched as it opens either way, only sooner',
+  },
+  {
+    file: 'src/shell/backKey.ts',
+    code: 'mine.reverse()',
+    reason: "a closing window's dialogs and sheets are all dismissed in one step, before the next paint",
+  },
 ]
 
 export const strykerPlugins = [

@@ -4,7 +4,8 @@ import { createFakePlatform } from '../platform/fake'
 import { BASE, openScreen } from '../testing/harness'
 import { screens } from './screens'
 import { useScreen, type Screen } from './useScreen'
-import { BACK_PRIORITY, BackRegistry } from './backKey'
+import { BACK_PRIORITY, BackRegistry, type BackEntry } from './backKey'
+import type { AppWindow } from './windows'
 
 // Probe screens that hand their facade to the test.
 const probes: Record<string, Screen> = {}
@@ -83,6 +84,62 @@ describe('the back key in layers', () => {
   })
 })
 
+describe('the back key and the other windows', () => {
+  const popupOf = (screen: Screen) => {
+    const state = { open: true }
+    screen.backLayer(
+      () => state.open,
+      () => (state.open = false),
+    )
+    return state
+  }
+
+  it('while a window is on its way in, a platform dialog closes first, then the new window is taken back before any popup', async () => {
+    const { t, screen } = await layered()
+    const popup = popupOf(screen)
+    const next = screen.openName('layer-probe-2')!
+    void t.platform.dialogs.confirm({ message: '确定删除？', title: '', buttons: ['确定', '取消'] })
+    t.platform.pressBack()
+    expect([t.platform.dialogs.held[0].open, next.closing, popup.open]).toEqual([false, false, true])
+    await t.tick(0)
+    t.platform.pressBack()
+    expect([next.closing, popup.open]).toEqual([true, true])
+  })
+
+  it('the popup of a window under the front one stays when the back key closes the front one', async () => {
+    const { t, screen } = await layered()
+    const popup = popupOf(screen)
+    screen.openName('layer-probe-2')
+    await t.tick(1000)
+    t.platform.pressBack()
+    await t.tick(300)
+    expect([t.openWindows().includes('layer-probe-2'), popup.open]).toEqual([false, true])
+  })
+
+  it('a popup of the screen whose list is in front closes before the screen', async () => {
+    const { t, screen } = await layered()
+    const popup = popupOf(screen)
+    screen.createChild('plus/layer-probe-2' as never, true)
+    await t.tick(0)
+    expect(t.manager.top()?.parent).toBe(t.win)
+    t.platform.pressBack()
+    expect([popup.open, t.win.closing]).toEqual([false, false])
+  })
+
+  it('a dialog the platform opens of its own belongs to the front window, even after another window asked for one', async () => {
+    const { t, screen } = await layered()
+    void screen.alert('已保存')
+    await t.tick(0)
+    t.platform.dialogs.held.at(-1)?.answer(0)
+    screen.openName('layer-probe-2')
+    await t.tick(1000)
+    void t.platform.dialogs.confirm({ message: '发现最新版本', title: '', buttons: ['确定', '取消'] })
+    screen.close('none')
+    await t.tick(0)
+    expect(t.platform.dialogs.held.at(-1)?.open).toBe(true)
+  })
+})
+
 describe('what a member can reach', () => {
   it('windows under the front one, and every window under a platform dialog, are inert and hidden', async () => {
     const { t, screen } = await layered()
@@ -142,5 +199,51 @@ describe('layers of the same rank', () => {
     registry.pick(() => true)?.close()
     expect(open).toEqual({ sheet: false, dialog: false })
     expect(registry.pick(() => true)).toBeUndefined()
+  })
+})
+
+describe('what the back key finds open', () => {
+  const entry = (open: Record<string, boolean>, name: string, priority: number, owner: AppWindow | null = null): BackEntry => ({
+    priority,
+    owner,
+    isOpen: () => open[name],
+    close: () => (open[name] = false),
+  })
+
+  it.each([
+    ['the popup was added first', ['popup', 'alert']],
+    ['the alert was added first', ['alert', 'popup']],
+  ])('an in-page alert closes before a popup of the window whichever came first (%s)', (_, order) => {
+    const registry = new BackRegistry()
+    const open = { popup: true, alert: true }
+    const rank = { popup: BACK_PRIORITY.layer, alert: BACK_PRIORITY.pageAlert }
+    for (const name of order as (keyof typeof open)[]) registry.add(entry(open, name, rank[name]))
+    registry.pick(() => true)?.close()
+    expect(open).toEqual({ popup: true, alert: false })
+  })
+
+  it('a popup taken away with its panel no longer holds the back key, and taking it away twice leaves the others', () => {
+    const registry = new BackRegistry()
+    const open = { sheet: true, dialog: true }
+    const takeSheet = registry.add(entry(open, 'sheet', BACK_PRIORITY.layer))
+    const takeDialog = registry.add(entry(open, 'dialog', BACK_PRIORITY.layer))
+    takeDialog()
+    takeDialog()
+    registry.pick(() => true)?.close()
+    expect(open).toEqual({ sheet: false, dialog: true })
+    open.sheet = true
+    takeSheet()
+    expect(registry.pick(() => true)).toBeUndefined()
+  })
+
+  it("a window's popups and dialogs go with it; the other window's stay", () => {
+    const registry = new BackRegistry()
+    const [first, second] = [{ id: 1 }, { id: 2 }] as unknown as AppWindow[]
+    const open = { mine: true, theirs: true }
+    registry.add(entry(open, 'theirs', BACK_PRIORITY.layer, first))
+    registry.add(entry(open, 'mine', BACK_PRIORITY.overlay, second))
+    expect(registry.release(second).map((e) => e.owner)).toEqual([second])
+    registry.pick(() => true)?.close()
+    expect(open).toEqual({ mine: true, theirs: false })
   })
 })

@@ -18,11 +18,11 @@ export interface BackEntry {
 
 /** The back-button registry: every open thing that the back key closes before its window. */
 export class BackRegistry {
-  private entries: (BackEntry & { seq: number })[] = []
-  private seq = 0
+  /** In the order they were added: a later entry is a newer one. */
+  private entries: BackEntry[] = []
 
   add(entry: BackEntry): () => void {
-    const held = { ...entry, seq: ++this.seq }
+    const held = { ...entry }
     this.entries.push(held)
     return () => {
       const at = this.entries.indexOf(held)
@@ -32,10 +32,10 @@ export class BackRegistry {
 
   /** The open entry that takes the back key: highest priority first, the newest among equals. */
   pick(eligible: (entry: BackEntry) => boolean): BackEntry | undefined {
-    let best: (BackEntry & { seq: number }) | undefined
+    let best: BackEntry | undefined
     for (const e of this.entries) {
       if (!e.isOpen() || !eligible(e)) continue
-      if (!best || e.priority > best.priority || (e.priority === best.priority && e.seq > best.seq)) best = e
+      if (!best || e.priority >= best.priority) best = e
     }
     return best
   }

@@ -48,6 +48,7 @@ describe('main frame', () => {
 
   it.each([
     [1500, 1, ['再按一次退出应用']],
+    [2000, 0, ['再按一次退出应用', '再按一次退出应用']],
     [2500, 0, ['再按一次退出应用', '再按一次退出应用']],
   ])('two back presses %i ms apart on a tab quit %i times', async (gap, quits, toasts) => {
     const { t } = await frame()
@@ -55,7 +56,33 @@ describe('main frame', () => {
     await t.tick(gap)
     t.platform.pressBack()
     expect(t.platform.quits).toBe(quits)
-    expect(t.platform.dialogs.toasts.map((x) => x.text)).toEqual(toasts)
+    expect(t.platform.dialogs.toasts).toEqual(toasts.map((text) => expect.objectContaining({ text, centred: true })))
+  })
+})
+
+describe('the tab bar', () => {
+  it('switching tabs leaves the focus on the bar and names the page after the tab', async () => {
+    const { t } = await frame()
+    await t.tick(1)
+    const cart = [...t.el().querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent?.trim() === '购物车')!
+    cart.focus()
+    cart.click()
+    await t.tick(1)
+    expect(document.activeElement).toBe(cart)
+    expect(document.title).toBe('购物车 - Velnora')
+  })
+
+  it('stays within reach while one of its tabs is in front', async () => {
+    const { t, tap } = await frame()
+    await tap('我的')
+    expect(t.el().hasAttribute('inert')).toBe(false)
+  })
+
+  it('shows a glyph of its own on each tab', async () => {
+    const { t } = await frame()
+    const glyphs = [...t.el().querySelectorAll('.tab-bar-icon')].map((i) => [...i.classList].find((c) => /^van-icon-[a-z]/.test(c)))
+    expect(glyphs).toHaveLength(5)
+    expect(new Set(glyphs.filter(Boolean)).size).toBe(5)
   })
 })
 

@@ -18,8 +18,8 @@ export type ServerPart = 'call' | 'signed' | 'upload' | 'address' | 'base' | 'me
 export type ScreenWindow<Id extends ScreenId = ScreenId> = Omit<Screen<Id>, ServerPart>
 
 /** A screen id written relative to the folder of the screen that opens it. */
-export function relativeName(fromScreen: string | null, id: string): string {
-  const from = (fromScreen ? folderOf(fromScreen) : '').split('/').filter(Boolean)
+export function relativeName(fromScreen: string, id: string): string {
+  const from = folderOf(fromScreen).split('/').filter(Boolean)
   const to = id.split('/')
   let common = 0
   while (common < from.length && common < to.length - 1 && from[common] === to[common]) common++
@@ -48,12 +48,13 @@ export function useScreenWindow<Id extends ScreenId = ScreenId>(): ScreenWindow<
   }
 
   function alert(message: string, options: { form?: AlertForm; title?: string } = {}): Promise<void> {
-    const form = options.form ?? 'native'
+    const form = options.form
     if (form === 'page') {
       manager.pageAlert(self!, message)
       return Promise.resolve()
     }
-    // A dialog belongs to this window: the back key closes it first, and it goes with the window.
+    // Else a native dialog, the box or (by default) the alert. It belongs to this window: the back
+    // key closes it first, and it goes with the window.
     if (form === 'box') return manager.presentFor(self!, () => platform.dialogs.messageBox(message))
     return manager.presentFor(self!, () => platform.dialogs.alert(message, options.title))
   }
@@ -98,7 +99,7 @@ export function useScreenWindow<Id extends ScreenId = ScreenId>(): ScreenWindow<
       self.backHandler = fn
     },
     backQuitsOnSecondPress: () => {
-      self.backHandler = doublePressQuit(platform, (ms, fn) => manager.later(self, ms, fn))
+      self.backHandler = doublePressQuit(platform)
     },
     onLeave({ animation = 'slide-out-right', backKey = true } = {}) {
       const leave = () => leaveTelling(animation)
@@ -112,7 +113,8 @@ export function useScreenWindow<Id extends ScreenId = ScreenId>(): ScreenWindow<
         (now, before) => {
           if (now === 'hidden') return
           if (before === undefined || before === 'hidden') fn('shown')
-          else if (now === 'front' && before === 'covered') fn('uncovered')
+          // From covered, the only way is to the front.
+          else if (before === 'covered') fn('uncovered')
         },
         { immediate },
       )

@@ -1,11 +1,11 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { fail } from '../platform/fake'
 import { HttpFailure, type HttpResponse } from '../platform/types'
 import { paths } from '../server/endpoints'
 import { BASE, openScreen, signedInPhone } from '../testing/harness'
 import { screens } from './screens'
-import { relativeName, useScreen, type Screen } from './useScreen'
+import { relativeName, useBackLayer, useScreen, type Screen } from './useScreen'
 
 // A probe screen in the plus/ folder that hands its facade to the test.
 let probe: Screen | null = null
@@ -291,5 +291,132 @@ describe('the screen facade', () => {
     screen.showWindow(screen.window, 'none')
     await t.tick(0)
     expect(heard).toEqual(['shown', 'uncovered', 'shown'])
+  })
+})
+
+describe('requests of a screen', () => {
+  it.each([
+    ['a call', 15000, undefined],
+    ['a call with its own time-out', 3000, 3000],
+  ])('%s waits %i ms for its answer, with no waiting indicator unless asked', async (_, waited, timeoutMs) => {
+    const { t, screen } = await probeScreen()
+    t.platform.http.on('cart', { cod: 1 })
+    const opened = t.platform.dialogs.waitingOpened
+    await screen.call('cart', {}, { timeoutMs })
+    expect(t.platform.http.last('cart')?.timeoutMs).toBe(waited)
+    expect(t.platform.dialogs.waitingOpened).toBe(opened)
+  })
+
+  it('an upload with its own time-out waits that long', async () => {
+    const { t, screen } = await probeScreen()
+    t.platform.http.uploadReply = { status: 200, text: '{}' }
+    await screen.upload({ file: new Blob(['png']), fileField: 'file_upload', fields: {} }, { timeoutMs: 60000 })
+    expect(t.platform.http.uploads.at(-1)?.timeoutMs).toBe(60000)
+  })
+
+  it("a failed call hands the screen's own function what failed, and shows nothing else", async () => {
+    const { t, screen } = await probeScreen()
+    t.platform.http.on('cart', fail.status(502))
+    const seen: unknown[] = []
+    expect(await screen.call('cart', {}, { onFailure: (failure) => seen.push(failure) })).toBeNull()
+    expect(seen).toHaveLength(1)
+    expect(t.platform.dialogs.messageBoxes).toEqual([])
+  })
+
+  it('a signed request that gets no answer names its address in the alert; code 3 pops the Login screen in', async () => {
+    const { t, screen } = await probeScreen()
+    t.platform.http.on('articleList', fail.network())
+    expect(await screen.signed('articleList', { page: 1 })).toBeNull()
+    expect(t.platform.dialogs.texts()).toContain(screen.address('articleList') + '网络异常')
+
+    t.platform.http.on('articleList', { code: 3 })
+    expect(await screen.signed('articleList', { page: 1 })).toBeNull()
+    await t.tick(1000)
+    expect(t.manager.find('login')?.animation).toBe('pop-in')
+  })
+})
+
+describe('gated opens', () => {
+  it('signed out, a gated open opens the Login screen unless told otherwise', async () => {
+    const { t, screen } = await probeScreen()
+    void screen.openSignedIn('plus/gengduo', { name: 1 })
+    await t.tick(1000)
+    expect(t.openWindows()).toContain('login')
+    expect(t.openWindows()).not.toContain('gengduo')
+  })
+
+  it('a gated open of a server name slides in', async () => {
+    const { t, screen } = await probeScreen({ cod: 1, data: 'tok' })
+    t.platform.http.on('dizhiliebiao', { cod: 1, data: [] })
+    void screen.openSignedInName('gengduo', { name: 3 })
+    await t.tick(600)
+    expect(t.manager.find('gengduo')?.animation).toBe('slide-in-right')
+  })
+})
+
+describe('a popup state of a screen', () => {
+  it('is closed by the back key while it is open', async () => {
+    const { t, screen } = await probeScreen()
+    const show = ref(true)
+    useBackLayer(screen, show)
+    t.manager.back()
+    expect([show.value, t.win.closing]).toEqual([false, false])
+  })
+})
+
+describe('the window of a screen', () => {
+  it('opens a name sliding in and closes sliding out', async () => {
+    const { t, screen } = await probeScreen()
+    const next = screen.openName('gengduo', { name: 2 })!
+    await t.tick(600)
+    expect(next.animation).toBe('slide-in-right')
+    screen.close()
+    expect(t.win.animation).toBe('slide-out-right')
+  })
+
+  it('tells its opener refresh, or the event it names with its data', async () => {
+    const { t, screen } = await probeScreen()
+    screen.notifyOpener()
+    screen.notifyOpener('refsh2', { id: 5 } as never)
+    await t.tick(0)
+    expect(t.openerEvents).toEqual([
+      { event: 'refresh', data: {} },
+      { event: 'refsh2', data: { id: 5 } },
+    ])
+  })
+
+  it('its own back rule replaces the close', async () => {
+    const { t, screen } = await probeScreen()
+    const pressed: string[] = []
+    screen.onBack(() => pressed.push('back'))
+    t.platform.pressBack()
+    await t.tick(300)
+    expect([pressed, t.openWindows().includes('plus/facade-probe')]).toEqual([['back'], true])
+  })
+
+  it('onShown hears nothing for a window standing shown unless asked, nor for a hidden one even when asked', async () => {
+    const { t, screen } = await probeScreen()
+    const heard: string[] = []
+    screen.onShown((how) => heard.push(`plain ${how}`))
+    screen.hide('none')
+    await t.tick(0)
+    screen.onShown((how) => heard.push(`asked ${how}`), { immediate: true })
+    await t.tick(0)
+    expect(heard).toEqual([])
+    screen.showWindow(screen.window, 'none')
+    await t.tick(0)
+    expect(heard).toEqual(['plain shown', 'asked shown'])
+  })
+
+  it('its waiting indicator closes when told, or with the window at the latest', async () => {
+    const { t, screen } = await probeScreen()
+    const close = screen.waiting('加载中')
+    expect(t.platform.dialogs.openWaiting.size).toBe(1)
+    close()
+    expect(t.platform.dialogs.openWaiting.size).toBe(0)
+    screen.waiting('加载中')
+    screen.close('none')
+    await t.tick(0)
+    expect(t.platform.dialogs.openWaiting.size).toBe(0)
   })
 })

@@ -44,15 +44,14 @@ export function followFrontWindow(manager: WindowManager, host: HTMLElement): ()
 
   const focusTitle = (win: AppWindow) => {
     const target = headingOf(win) ?? sectionOf(win)
-    if (target) {
-      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
-      focusQuietly(target)
-    }
+    // The heading, or the box, takes focus at tabindex -1, which focusQuietly gives it.
+    if (target) focusQuietly(target)
   }
   const focusBack = (win: AppWindow) => {
     const section = sectionOf(win)
     const last = section && lastFocus.get(section)
-    if (section && last?.isConnected && section.contains(last) && !last.closest('[inert]')) focusQuietly(last)
+    // Still in the window (not taken away with a part of it) and not under one of its dialogs.
+    if (last && section!.contains(last) && !last.closest('[inert]')) focusQuietly(last)
     else focusTitle(win)
   }
 

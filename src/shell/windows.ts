@@ -120,11 +120,10 @@ export class WindowManager {
   /** A platform overlay takes the back key above every window and goes with the window it belongs to. */
   private adopt(overlay: OpenOverlay): void {
     const owner = this.presenting ?? this.top() ?? null
-    let open = true
     this.overlaysOpen.value++
-    const remove = this.backs.add({ priority: BACK_PRIORITY.overlay, owner, isOpen: () => open, close: () => overlay.dismiss() })
+    // Open until it has closed, when it leaves the registry.
+    const remove = this.backs.add({ priority: BACK_PRIORITY.overlay, owner, isOpen: () => true, close: () => overlay.dismiss() })
     void overlay.closed.then(() => {
-      open = false
       this.overlaysOpen.value--
       remove()
     })
@@ -139,36 +138,34 @@ export class WindowManager {
   }
 
   /** The open operation: reuse by name, else create, wait for loading, then show. */
-  open(from: AppWindow | null, name: string, extras: Extras = {}, animation: Animation = 'pop-in'): AppWindow | null {
-    if (from?.creating) return null
+  open(from: AppWindow, name: string, extras: Extras = {}, animation: Animation = 'pop-in'): AppWindow | null {
+    if (from.creating) return null
     const existing = this.find(name)
     if (existing) {
       this.send(existing, 'refresh', { ...extras })
       this.show(existing, animation)
       return existing
     }
-    const screen = this.resolve(from?.screen ?? null, name)
+    const screen = this.resolve(from.screen, name)
     if (!this.screenExists(screen)) return null
 
     const waiting = this.platform.dialogs.waiting()
     const win = this.create({ name, screen, extras, opener: from, parent: null, visible: false })
-    if (from) from.creating = name
-    let released = false
+    // The opener opens nothing else until this one is released, exactly once: as it comes in, is
+    // given up or is taken back.
+    from.creating = name
     let arrive!: () => void
     this.arrivals.set(win, new Promise<void>((r) => (arrive = r)))
     const release = () => {
-      if (released) return
-      released = true
       this.openings.delete(win)
-      if (from && from.creating === name) from.creating = null
+      from.creating = null
       this.platform.dialogs.closeWaiting(waiting)
       arrive()
     }
+    // Cleared once the screen has been built.
     const giveUp = setTimeout(() => {
-      if (!win.loaded) {
-        this.remove(win)
-        release()
-      }
+      this.remove(win)
+      release()
     }, this.timings.loadTimeoutMs)
     let showing: ReturnType<typeof setTimeout> | undefined
     this.pendingLoads.set(win, () => {
@@ -184,7 +181,7 @@ export class WindowManager {
     })
     // A window a screen opens can be taken back with the back key until it shows; the first
     // screen's opening of the frame cannot.
-    if (from && (from.opener || from.parent)) {
+    if (from.opener || from.parent) {
       this.openings.set(win, () => {
         clearTimeout(giveUp)
         clearTimeout(showing)
@@ -203,7 +200,7 @@ export class WindowManager {
   /** A window shown by its parent without the open operation's delay (the tabs of the frame). */
   createChild(parent: AppWindow, screen: string, visible: boolean): AppWindow {
     const win = this.create({ name: screen, screen, extras: {}, opener: parent, parent, visible })
-    if (visible) win.z = ++this.topZ
+    win.z = ++this.topZ
     return win
   }
 
@@ -216,7 +213,6 @@ export class WindowManager {
 
   /** Called by the view once the window's screen has been built. */
   loaded(win: AppWindow): void {
-    if (win.loaded) return
     win.loaded = true
     const next = this.pendingLoads.get(win)
     this.pendingLoads.delete(win)
@@ -248,15 +244,15 @@ export class WindowManager {
     win.backHandler = null
     this.answerConfirmation(win, false)
     // Its dialogs and sheets go with it, as cancels.
-    for (const entry of this.backs.release(win)) if (entry.priority === BACK_PRIORITY.overlay && entry.isOpen()) entry.close()
+    for (const entry of this.backs.release(win)) if (entry.priority === BACK_PRIORITY.overlay) entry.close()
     setTimeout(() => this.remove(win), animation === 'none' ? 0 : this.timings.animationMs)
   }
 
   /** Queues an event; the target handles it after the sender's current step. */
   send(target: AppWindow | null | undefined, event: string, data: EventData = {}): void {
-    if (!target || target.closed || target.closing) return
+    if (!target) return
+    // A window that closes meanwhile has no listeners left.
     setTimeout(() => {
-      if (target.closed || target.closing) return
       for (const fn of [...(target.listeners.get(event) ?? [])]) fn(data)
     }, 0)
   }
@@ -319,10 +315,10 @@ export class WindowManager {
     })
   }
 
-  /** The window the member looks at: the visible one highest in the stack. */
+  /** The window the member looks at: the visible one highest in the stack (a closing window is hidden). */
   top(): AppWindow | undefined {
     let best: AppWindow | undefined
-    for (const w of this.windows) if (w.visible && !w.closing && !w.closed && (!best || w.z > best.z)) best = w
+    for (const w of this.windows) if (w.visible && (!best || w.z > best.z)) best = w
     return best
   }
 
@@ -332,8 +328,8 @@ export class WindowManager {
    * no longer shown, so what it covered is uncovered as it slides away.
    */
   beneath(win: AppWindow): boolean {
-    if (!win.visible || win.closed) return false
-    return this.windows.some((above) => above !== win && above.visible && above.z > win.z && (above.parent === null || above.parent === win.parent))
+    // A hidden window is not drawn either way.
+    return this.windows.some((above) => above.visible && above.z > win.z && (above.parent === null || above.parent === win.parent))
   }
 
   /** The windows the member can reach: the front one and the frame it sits in. */
@@ -356,7 +352,7 @@ export class WindowManager {
     const coming = [...this.openings.values()].pop()
     if (coming) return coming()
     const win = this.top()
-    const layer = this.backs.pick((e) => e.priority >= BACK_PRIORITY.overlay || (!!win && (e.owner === win || e.owner === win.parent)))
+    const layer = this.backs.pick((e) => !!win && (e.owner === win || e.owner === win.parent))
     if (layer) return layer.close()
     if (!win) return
     const handler = win.backHandler ?? win.parent?.backHandler
@@ -401,7 +397,6 @@ export class WindowManager {
   private remove(win: AppWindow): void {
     this.backs.release(win)
     win.closed = true
-    win.closing = false
     this.dropTimers(win)
     this.pendingLoads.delete(win)
     const at = this.windows.indexOf(win)
