@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import type { PlatformName } from '../platform/types'
 import { settings } from '../settings'
 import { SCREEN_OF_WINDOW, type AppConfig } from '../shell/context'
+import { loadHold } from '../ui/focus'
 import { resolveScreen } from '../shell/names'
 import { screenExists, screens, type ScreenLoader } from '../shell/screens'
 import { WindowManager, type AppWindow, type EventData, type Extras } from '../shell/windows'
@@ -81,9 +82,16 @@ export interface OpenOptions {
 
 /** Loads screens' chunks ahead, so that opening them later settles without real waiting. */
 export async function preloadScreens(ids: string[]): Promise<void> {
-  // The signature digest loads with the first signed call, and the in-page confirmation with the
-  // first confirmation; under fake time they are loaded ahead too.
-  await Promise.all([...ids.map((id) => screens[id]?.()), import('../server/signature'), import('../shell/PageConfirmation.vue')])
+  // The signature digest loads with the first signed call, the in-page confirmation with the
+  // first confirmation, the focus hold and the front window's focus while the launch screen
+  // counts down; under fake time they are loaded ahead too.
+  await Promise.all([
+    ...ids.map((id) => screens[id]?.()),
+    import('../server/signature'),
+    import('../shell/PageConfirmation.vue'),
+    loadHold(),
+    import('../shell/windowFocus'),
+  ])
 }
 
 /** The opener's stand-in: an empty window that only hears events. */
