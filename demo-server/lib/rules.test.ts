@@ -17,6 +17,7 @@ import { checkInRewardCents } from './points'
 import { regionNames } from './regions'
 import { acceptedEncoding, sharedAnswers } from './shared'
 import { testShop } from './testing'
+import { endTeamViews, teamViews } from './teamViews'
 import { closeUnpaid, UNPAID_LIFETIME_MS } from './unpaid'
 
 /** The demo shop's rules that its routes lean on, each at the edge where a fault would show. */
@@ -242,6 +243,64 @@ describe('kept answers on the wire', () => {
     // {"key":"…"} is 10 bytes around the text.
     expect(await ask(1013)).toEqual(['application/json; charset=utf-8', null, null])
     expect(await ask(1014)).toEqual(['application/json; charset=utf-8', 'br', 'accept-encoding'])
+    await s.app.close()
+  })
+})
+
+describe('team views', () => {
+  const SLOT = 60_000
+  const HOUR = 3600_000
+
+  it('reads back a view whose downline, viewer and epoch run to several digits', async () => {
+    const s = await testShop()
+    const { db } = s.ctx
+    // A viewer of a two-digit id, as most of a grown shop's members are: a copy of the demo member.
+    const viewer = 42
+    db.exec(`CREATE TEMP TABLE copied AS SELECT * FROM members WHERE id = 2;
+      UPDATE copied SET id = ${viewer}, mobile = '13500000042', invite_code = 'VN0042', team_view_epoch = 12;
+      INSERT INTO members SELECT * FROM copied;`)
+    const views = teamViews(db, 'secret')
+    const view = views
+      .issuer(
+        viewer,
+        12,
+        5 * SLOT,
+      )(345)
+      .toString()
+    expect(views.read(view, 5 * SLOT)).toBe(345)
+    await s.app.close()
+  })
+
+  it('lives until its slot’s hour is up and not a millisecond longer, a view of a later slot longer', async () => {
+    const s = await testShop()
+    const views = teamViews(s.ctx.db, 'secret')
+    const first = views
+      .issuer(
+        2,
+        0,
+        5 * SLOT + 10,
+      )(7)
+      .toString()
+    const later = views
+      .issuer(
+        2,
+        0,
+        6 * SLOT,
+      )(7)
+      .toString()
+    expect([views.read(first, 5 * SLOT + HOUR - 1), views.read(first, 5 * SLOT + HOUR)]).toEqual([7, null])
+    expect(views.read(later, 5 * SLOT + HOUR)).toBe(7)
+    await s.app.close()
+  })
+
+  it('is the viewer’s own: ending one member’s views leaves another’s view of the same downline', async () => {
+    const s = await testShop()
+    const { db } = s.ctx
+    const views = teamViews(db, 'secret')
+    const mine = views.issuer(2, 0, SLOT)(9).toString()
+    const theirs = views.issuer(3, 0, SLOT)(9).toString()
+    endTeamViews(db, 2)
+    expect([views.read(mine, SLOT), views.read(theirs, SLOT)]).toEqual([null, 9])
     await s.app.close()
   })
 })

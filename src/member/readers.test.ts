@@ -4,44 +4,31 @@ import { qqChatLink, readMemberSummary } from './memberSummary'
 
 const BASE = 'http://shop.test'
 
+/** The summary of an answer that carries nothing the screen shows. */
+const EMPTY_SUMMARY = {
+  levelName: '',
+  agentRegion: null,
+  avatar: '',
+  nickName: '',
+  points: '0',
+  balance: '0',
+  todayOrders: '0',
+  todayIncome: '0',
+  totalIncome: '0',
+  alipay: null,
+  bankCard: null,
+}
+
 describe('reading the member summary', () => {
   it.each([
-    [
-      'an empty answer',
-      {},
-      {
-        levelName: '',
-        agentRegion: null,
-        avatar: '',
-        nickName: '',
-        points: '0',
-        balance: '0',
-        todayOrders: '0',
-        todayIncome: '0',
-        totalIncome: '0',
-        alipay: null,
-        bankCard: null,
-      },
-    ],
+    ['an empty answer', {}, EMPTY_SUMMARY],
     [
       'nulls everywhere',
       {
         level_name: null,
         data: { point: null, balance: null, day_balance: null, sum: null, balance_number: null, ns_agent_order: null, bank_account: null, user_info: null },
       },
-      {
-        levelName: '',
-        agentRegion: null,
-        avatar: '',
-        nickName: '',
-        points: '0',
-        balance: '0',
-        todayOrders: '0',
-        todayIncome: '0',
-        totalIncome: '0',
-        alipay: null,
-        bankCard: null,
-      },
+      EMPTY_SUMMARY,
     ],
     [
       'numbers and empty texts',
@@ -75,19 +62,7 @@ describe('reading the member summary', () => {
     [
       'blank texts',
       { level_name: ' ', data: { point: '  ', balance: ' ', ns_agent_order: ' ', user_info: { user_headimg: ' ', alipay_mobile: ' ' } } },
-      {
-        levelName: ' ',
-        agentRegion: null,
-        avatar: '',
-        nickName: '',
-        points: '0',
-        balance: '0',
-        todayOrders: '0',
-        todayIncome: '0',
-        totalIncome: '0',
-        alipay: null,
-        bankCard: null,
-      },
+      { ...EMPTY_SUMMARY, levelName: ' ' },
     ],
   ])('%s', (_, answer, read) => {
     expect(readMemberSummary(answer, BASE)).toEqual(read)
