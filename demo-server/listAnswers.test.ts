@@ -4,6 +4,7 @@ import { url } from '../src/server/endpoints'
 import type { Db } from './lib/context'
 import { testShop } from './lib/testing'
 import { up as keepListRows } from './migrations/105_list_rows'
+import { up as keepLists } from './migrations/106_kept_lists'
 
 /**
  * The exact text of every member list answer, against answers built here the plain way: the
@@ -173,6 +174,7 @@ async function expectEveryList(s: Awaited<ReturnType<typeof shop>>) {
   for (const [token, id] of [
     [s.agent, AGENT],
     [s.member, MEMBER],
+    [s.newcomer, s.newcomerId],
   ] as const) {
     const levelOne = JSON.parse(await s.text(url.myTeam, { token, type: 1 })) as { data: { uid: number; token: string }[] }
     const mine = new Map(levelOne.data.map((r) => [r.uid, r.token]))
@@ -219,6 +221,19 @@ describe('the member list answers', () => {
     db.prepare("UPDATE orders SET order_status = 1 WHERE out_trade_no = 'L1'").run()
     db.prepare('UPDATE members SET user_headimg = ?, mobile = ? WHERE id = ?').run('upload/avatar/"2".svg', '13800138001', MEMBER)
     await expectEveryList(s)
+
+    // Rows coming and going: a points line among the old ones and one taken away, a member
+    // invited by the member (the agent's level two), another moved from the member to the
+    // newcomer, and a level-two member gone.
+    db.prepare('INSERT INTO points_flow (member_id, text, created_at) VALUES (?, ?, ?)').run(MEMBER, '补记', NOW - 3 * 86_400_000)
+    db.prepare('DELETE FROM points_flow WHERE id = (SELECT min(id) FROM points_flow WHERE member_id = ?)').run(MEMBER)
+    const invite = db.prepare("INSERT INTO members (mobile, password_hash, invite_code, inviter_id, created_at) VALUES (?, 'x', ?, ?, ?)")
+    invite.run('19900000001', 'NEW2', MEMBER, NOW)
+    const moved = Number(invite.run('19900000002', 'NEW3', MEMBER, NOW).lastInsertRowid)
+    await expectEveryList(s)
+    db.prepare('UPDATE members SET inviter_id = ? WHERE id = ?').run(s.newcomerId, moved)
+    db.prepare("DELETE FROM members WHERE mobile = '19900000001'").run()
+    await expectEveryList(s)
     await s.app.close()
   })
 
@@ -227,7 +242,9 @@ describe('the member list answers', () => {
     await addAwkwardRows(s)
     const { db } = s
     const kept = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE '%list_row%' OR name LIKE '%team_row%' OR name LIKE '%grand_inviter%')")
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'trigger' AND (name LIKE '%list_row%' OR name LIKE '%team_row%' OR name LIKE '%grand_inviter%' OR name LIKE '%_kept_%')",
+      )
       .pluck()
       .all()
     for (const trigger of kept) db.exec(`DROP TRIGGER ${String(trigger)}`)
@@ -235,7 +252,9 @@ describe('the member list answers', () => {
     for (const table of ['addresses', 'wallet_records', 'points_flow', 'agent_earnings', 'member_coupons']) db.exec(`ALTER TABLE ${table} DROP COLUMN list_row`)
     db.exec('ALTER TABLE members DROP COLUMN team_row')
     db.exec('ALTER TABLE members DROP COLUMN grand_inviter_id')
+    db.exec('DROP TABLE kept_lists')
     keepListRows(db)
+    keepLists(db)
     await expectEveryList(s)
     await s.app.close()
   })

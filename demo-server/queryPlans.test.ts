@@ -72,7 +72,8 @@ function scans({ ran, plan }: ReturnType<typeof recordStatements>): string[] {
     const names = tablesByName(source)
     for (const { detail } of plan(source, args)) {
       const m = /^SCAN (\w+)/.exec(detail)
-      if (!m) continue
+      // A SELECT of values alone reads no table.
+      if (!m || detail === 'SCAN CONSTANT ROW') continue
       const table = names.get(m[1]) ?? m[1]
       if (!FIXED.has(table)) found.add(`${table}: ${source.replace(/\s+/g, ' ').trim()}`)
     }

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { creditRegionAgents } from './agentShares'
 import { verifyPassword } from './auth'
 import { addressText, idList, whole, type AddressRow } from './checkout'
+import type { Db } from './context'
 import { writeInvitationQr } from './invitation'
 import { parseMultipart, pictureKind } from './multipart'
 import { newOrderNumber } from './orderNumber'
@@ -17,7 +18,7 @@ import { checkInRewardCents } from './points'
 import { regionNames } from './regions'
 import { acceptedEncoding, sharedAnswers } from './shared'
 import { testShop } from './testing'
-import { endTeamViews, teamViews } from './teamViews'
+import { endTeamViews, teamViews, viewOf } from './teamViews'
 import { closeUnpaid, UNPAID_LIFETIME_MS } from './unpaid'
 
 /** The demo shop's rules that its routes lean on, each at the edge where a fault would show. */
@@ -250,57 +251,61 @@ describe('kept answers on the wire', () => {
 describe('team views', () => {
   const SLOT = 60_000
   const HOUR = 3600_000
+  /** Members `ids` invited by `viewer`, copies of the demo member, with the viewer's view epoch. */
+  function invitedBy(db: Db, viewer: number, ids: number[], epoch = 0) {
+    for (const id of [viewer, ...ids])
+      db.exec(`CREATE TEMP TABLE copied AS SELECT * FROM members WHERE id = 2;
+        UPDATE copied SET id = ${id}, mobile = '135${String(id).padStart(8, '0')}', invite_code = 'VC${id}', inviter_id = ${id === viewer ? 'NULL' : viewer},
+          team_view_epoch = ${id === viewer ? epoch : 0};
+        INSERT OR REPLACE INTO members SELECT * FROM copied; DROP TABLE copied;`)
+  }
 
   it('reads back a view whose downline, viewer and epoch run to several digits', async () => {
     const s = await testShop()
     const { db } = s.ctx
-    // A viewer of a two-digit id, as most of a grown shop's members are: a copy of the demo member.
-    const viewer = 42
-    db.exec(`CREATE TEMP TABLE copied AS SELECT * FROM members WHERE id = 2;
-      UPDATE copied SET id = ${viewer}, mobile = '13500000042', invite_code = 'VN0042', team_view_epoch = 12;
-      INSERT INTO members SELECT * FROM copied;`)
+    // A viewer of a two-digit id, as most of a grown shop's members are.
+    invitedBy(db, 42, [345], 12)
     const views = teamViews(db, 'secret')
-    const view = views
-      .issuer(
-        viewer,
-        12,
-        5 * SLOT,
-      )(345)
-      .toString()
-    expect(views.read(view, 5 * SLOT)).toBe(345)
+    expect(views.read(viewOf(345, views.ending(42, 12, 5 * SLOT)), 5 * SLOT)).toBe(345)
+    await s.app.close()
+  })
+
+  it('shows only a member of its viewer’s own level one', async () => {
+    const s = await testShop()
+    const { db } = s.ctx
+    invitedBy(db, 42, [345, 346])
+    invitedBy(db, 43, [347])
+    const views = teamViews(db, 'secret')
+    const ending = views.ending(42, 0, SLOT)
+    // Another of the viewer's level one may be named; a member of another's level one, or the viewer, may not.
+    expect([345, 346, 347, 42, 999].map((id) => views.read(viewOf(id, ending), SLOT))).toEqual([345, 346, null, null, null])
+    db.prepare('UPDATE members SET inviter_id = 43 WHERE id = 346').run()
+    expect(views.read(viewOf(346, ending), SLOT)).toBeNull()
     await s.app.close()
   })
 
   it('lives until its slot’s hour is up and not a millisecond longer, a view of a later slot longer', async () => {
     const s = await testShop()
+    invitedBy(s.ctx.db, 42, [7])
     const views = teamViews(s.ctx.db, 'secret')
-    const first = views
-      .issuer(
-        2,
-        0,
-        5 * SLOT + 10,
-      )(7)
-      .toString()
-    const later = views
-      .issuer(
-        2,
-        0,
-        6 * SLOT,
-      )(7)
-      .toString()
+    const first = viewOf(7, views.ending(42, 0, 5 * SLOT + 10))
+    const later = viewOf(7, views.ending(42, 0, 6 * SLOT))
     expect([views.read(first, 5 * SLOT + HOUR - 1), views.read(first, 5 * SLOT + HOUR)]).toEqual([7, null])
     expect(views.read(later, 5 * SLOT + HOUR)).toBe(7)
     await s.app.close()
   })
 
-  it('is the viewer’s own: ending one member’s views leaves another’s view of the same downline', async () => {
+  it('is the viewer’s own: ending one member’s views leaves another’s, and a view moved to another viewer fails', async () => {
     const s = await testShop()
     const { db } = s.ctx
+    invitedBy(db, 42, [9])
+    invitedBy(db, 43, [10])
     const views = teamViews(db, 'secret')
-    const mine = views.issuer(2, 0, SLOT)(9).toString()
-    const theirs = views.issuer(3, 0, SLOT)(9).toString()
-    endTeamViews(db, 2)
-    expect([views.read(mine, SLOT), views.read(theirs, SLOT)]).toEqual([null, 9])
+    const mine = viewOf(9, views.ending(42, 0, SLOT))
+    const theirs = viewOf(10, views.ending(43, 0, SLOT))
+    expect(views.read(mine.replace('.42.', '.43.'), SLOT)).toBeNull()
+    endTeamViews(db, 42)
+    expect([views.read(mine, SLOT), views.read(theirs, SLOT)]).toEqual([null, 10])
     await s.app.close()
   })
 })

@@ -5,6 +5,7 @@ import { LIST_BOUNDS } from '../lib/bounds'
 import { addressText, defaultAddress, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
 import type { RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
+import { KEPT, keptBody } from '../lib/keptLists'
 import { answerFrame, FIRST_ID, ROWS, sendJsonBytes } from '../lib/listRows'
 import { yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
@@ -79,15 +80,13 @@ export default async function points(fastify: FastifyInstance, { ctx }: RouteOpt
     })()
   })
 
-  // The lists are the rows' kept texts joined in SQLite (lib/listRows.ts).
+  // The lists are the rows' kept texts joined in SQLite (lib/listRows.ts); the points flow, the
+  // longest, is kept joined (lib/keptLists.ts).
   const flow = answerFrame({ code: 200, msg: 'success', data: { data: ROWS } })
   app.post(url.integralWater, { ...signedIn, schema: { body: form('token') } }, async (request, reply) => {
     const member = memberOf(request)
     const bytes = db
-      .prepare(
-        `SELECT CAST(@head || coalesce(group_concat(list_row, ','), '') || @tail AS BLOB) FROM (
-           SELECT id, created_at, list_row FROM points_flow WHERE member_id = @member ORDER BY created_at DESC, id DESC LIMIT ${LIST_BOUNDS.pointsFlow})`,
-      )
+      .prepare(`SELECT CAST(@head || ${keptBody(KEPT.flow)} || @tail AS BLOB)`)
       .pluck()
       .get({ ...flow, member: member.id }) as Buffer
     return sendJsonBytes(reply, bytes)

@@ -1,0 +1,50 @@
+import { LIST_BOUNDS } from './bounds'
+import { FIRST_ID } from './listRows'
+
+/**
+ * The longest lists a member reads are kept whole in `kept_lists`: the points flow and both team
+ * levels, each as the joined texts of its rows (lib/listRows.ts) in the list's order and to its
+ * bound. Triggers (migration 106) rebuild a member's list in the same transaction as any write of
+ * a row it shows, so a list answer is one lookup and never older than the rows: the cost of a
+ * list of 200 is paid once per change instead of on every read. A change of a bound needs a
+ * migration that writes the triggers and the lists again.
+ *
+ * A level one is kept twice: with each row's view token up to its ending, which is the viewer's
+ * and goes in at a byte no JSON text holds (control characters are always escaped) when it is
+ * sent, and closed with no token, as a team view shows it.
+ */
+
+export const KEPT = { flow: 'points_flow', teamOne: 'team_one', teamOnePlain: 'team_one_plain', teamTwo: 'team_two' } as const
+type KeptList = (typeof KEPT)[keyof typeof KEPT]
+
+/** Where a kept level one's views end: `replace(body, VIEW_END, ending)`. */
+export const VIEW_END = 'char(1)'
+
+/** A level's newest members, oldest first: read along the index from the Nth newest on. */
+const level = (by: 'inviter_id' | 'grand_inviter_id', member: string) => {
+  const nth = `SELECT id FROM members WHERE ${by} = ${member} ORDER BY id DESC LIMIT 1 OFFSET ${LIST_BOUNDS.teamLevel - 1}`
+  return `SELECT id, team_row FROM members WHERE ${by} = ${member} AND id >= coalesce((${nth}), ${FIRST_ID}) ORDER BY id LIMIT ${LIST_BOUNDS.teamLevel}`
+}
+const joined = (row: string, rows: string) => `SELECT coalesce(group_concat(${row}, ','), '') AS body FROM (${rows})`
+
+/** Each list's joined texts, of the member `member` names. */
+const BUILT: Record<KeptList, (member: string) => string> = {
+  points_flow: (member) =>
+    joined('list_row', `SELECT list_row FROM points_flow WHERE member_id = ${member} ORDER BY created_at DESC, id DESC LIMIT ${LIST_BOUNDS.pointsFlow}`),
+  team_one: (member) => joined(`team_row || 'tv_' || id || ${VIEW_END}`, level('inviter_id', member)),
+  team_one_plain: (member) => joined(`team_row || '"}'`, level('inviter_id', member)),
+  team_two: (member) => joined(`team_row || '"}'`, level('grand_inviter_id', member)),
+}
+
+/**
+ * The statement that rebuilds `list` of the member `member` names (a trigger's `NEW.member_id`,
+ * a parameter): nothing for no member, or when `when` is false.
+ */
+export function keepList(list: KeptList, member: string, when = 'true'): string {
+  return `INSERT INTO kept_lists (member_id, list, body)
+    SELECT ${member}, '${list}', body FROM (${BUILT[list](member)}) WHERE ${member} IS NOT NULL AND (${when})
+    ON CONFLICT (member_id, list) DO UPDATE SET body = excluded.body;`
+}
+
+/** The kept text of `list` of `@member`, '' for a member who has none yet, as SQL. */
+export const keptBody = (list: KeptList): string => `coalesce((SELECT body FROM kept_lists WHERE member_id = @member AND list = '${list}'), '')`
