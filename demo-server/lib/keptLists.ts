@@ -2,8 +2,8 @@ import { LIST_BOUNDS } from './bounds'
 import { FIRST_ID } from './listRows'
 
 /**
- * The longest lists a member reads are kept whole in `kept_lists`: the points flow and both team
- * levels, each as the joined texts of its rows (lib/listRows.ts) in the list's order and to its
+ * The longest lists a member reads are kept whole in `kept_lists`: the points flow, the wallet
+ * records of each kind, an agent's earnings and both team levels, each as the joined texts of its rows (lib/listRows.ts) in the list's order and to its
  * bound. Triggers (migration 106) rebuild a member's list in the same transaction as any write of
  * a row it shows, so a list answer is one lookup and never older than the rows: the cost of a
  * list of 200 is paid once per change instead of on every read. A change of a bound needs a
@@ -14,8 +14,16 @@ import { FIRST_ID } from './listRows'
  * sent, and closed with no token, as a team view shows it.
  */
 
-export const KEPT = { flow: 'points_flow', teamOne: 'team_one', teamOnePlain: 'team_one_plain', teamTwo: 'team_two' } as const
-type KeptList = (typeof KEPT)[keyof typeof KEPT]
+export const KEPT = {
+  flow: 'points_flow',
+  income: 'wallet_income',
+  spending: 'wallet_spending',
+  earnings: 'agent_earnings',
+  teamOne: 'team_one',
+  teamOnePlain: 'team_one_plain',
+  teamTwo: 'team_two',
+} as const
+export type KeptList = (typeof KEPT)[keyof typeof KEPT]
 
 /** Where a kept level one's views end: `replace(body, VIEW_END, ending)`. */
 export const VIEW_END = 'char(1)'
@@ -27,10 +35,17 @@ const level = (by: 'inviter_id' | 'grand_inviter_id', member: string) => {
 }
 const joined = (row: string, rows: string) => `SELECT coalesce(group_concat(${row}, ','), '') AS body FROM (${rows})`
 
+const wallet = (kind: 1 | 2, member: string) =>
+  joined('list_row', `SELECT list_row FROM wallet_records WHERE member_id = ${member} AND kind = ${kind} ORDER BY id DESC LIMIT ${LIST_BOUNDS.walletRecords}`)
+
 /** Each list's joined texts, of the member `member` names. */
 const BUILT: Record<KeptList, (member: string) => string> = {
   points_flow: (member) =>
     joined('list_row', `SELECT list_row FROM points_flow WHERE member_id = ${member} ORDER BY created_at DESC, id DESC LIMIT ${LIST_BOUNDS.pointsFlow}`),
+  wallet_income: (member) => wallet(1, member),
+  wallet_spending: (member) => wallet(2, member),
+  agent_earnings: (member) =>
+    joined('list_row', `SELECT list_row FROM agent_earnings WHERE agent_member_id = ${member} ORDER BY id DESC LIMIT ${LIST_BOUNDS.earnings}`),
   team_one: (member) => joined(`team_row || 'tv_' || id || ${VIEW_END}`, level('inviter_id', member)),
   team_one_plain: (member) => joined(`team_row || '"}'`, level('inviter_id', member)),
   team_two: (member) => joined(`team_row || '"}'`, level('grand_inviter_id', member)),

@@ -1,42 +1,36 @@
 import type { Db } from '../lib/context'
-import { KEPT, keepList } from '../lib/keptLists'
+import { KEPT, keepList, type KeptList } from '../lib/keptLists'
 
 /**
- * The longest lists kept whole (lib/keptLists.ts): a member's points flow and both team levels,
- * rebuilt by triggers whenever a row they show is written, so that reading one is one lookup.
- * A list row's own text is written by the triggers of migration 105 as an update, which these
- * see too. Existing members get theirs here.
+ * The longest lists kept whole (lib/keptLists.ts): a member's points flow, wallet records of each
+ * kind, an agent's earnings and both team levels, rebuilt by triggers whenever a row they show is
+ * written, so that reading one is one lookup. A list row's own text is written by the triggers of
+ * migration 105 as an update, which these see too. Existing members get theirs here.
  */
 
-const flowTriggers = `
-  CREATE TRIGGER points_flow_kept_new AFTER INSERT ON points_flow BEGIN ${keepList(KEPT.flow, 'NEW.member_id')} END;
-  CREATE TRIGGER points_flow_kept_changed AFTER UPDATE OF id, member_id, created_at, list_row ON points_flow BEGIN
-    ${keepList(KEPT.flow, 'OLD.member_id')}
-    ${keepList(KEPT.flow, 'NEW.member_id', 'NEW.member_id IS NOT OLD.member_id')}
-  END;
-  CREATE TRIGGER points_flow_kept_gone AFTER DELETE ON points_flow BEGIN ${keepList(KEPT.flow, 'OLD.member_id')} END;`
+interface Kept {
+  list: KeptList
+  /** The rows of the list, of a row of the table (`NEW`, `OLD`), when not all of them. */
+  when?: (row: string) => string
+}
 
-// A member is on the level one of whom invited them and on the level two of whom that one was
-// invited by: a change of either, or of their row, rebuilds both lists, before and after.
-const teamTriggers = `
-  CREATE TRIGGER members_kept_new AFTER INSERT ON members BEGIN
-    ${keepList(KEPT.teamOne, 'NEW.inviter_id')}
-    ${keepList(KEPT.teamOnePlain, 'NEW.inviter_id')}
-    ${keepList(KEPT.teamTwo, 'NEW.grand_inviter_id')}
-  END;
-  CREATE TRIGGER members_kept_changed AFTER UPDATE OF id, inviter_id, grand_inviter_id, team_row ON members BEGIN
-    ${keepList(KEPT.teamOne, 'OLD.inviter_id')}
-    ${keepList(KEPT.teamOnePlain, 'OLD.inviter_id')}
-    ${keepList(KEPT.teamOne, 'NEW.inviter_id', 'NEW.inviter_id IS NOT OLD.inviter_id')}
-    ${keepList(KEPT.teamOnePlain, 'NEW.inviter_id', 'NEW.inviter_id IS NOT OLD.inviter_id')}
-    ${keepList(KEPT.teamTwo, 'OLD.grand_inviter_id')}
-    ${keepList(KEPT.teamTwo, 'NEW.grand_inviter_id', 'NEW.grand_inviter_id IS NOT OLD.grand_inviter_id')}
-  END;
-  CREATE TRIGGER members_kept_gone AFTER DELETE ON members BEGIN
-    ${keepList(KEPT.teamOne, 'OLD.inviter_id')}
-    ${keepList(KEPT.teamOnePlain, 'OLD.inviter_id')}
-    ${keepList(KEPT.teamTwo, 'OLD.grand_inviter_id')}
-  END;`
+/**
+ * The triggers (`name`_kept_…) that rebuild, with each write of a row of `table`, the lists of the member its
+ * `owner` column names: before and after the write, when the write moved the row.
+ */
+function rebuiltWith(name: string, table: string, owner: string, shown: string[], lists: Kept[], moved = `NEW.${owner} IS NOT OLD.${owner}`): string {
+  const keep = (row: 'NEW' | 'OLD', also = 'true') =>
+    lists.map(({ list, when }) => keepList(list, `${row}.${owner}`, `${when ? when(row) : 'true'} AND ${also}`)).join('\n')
+  return `
+    CREATE TRIGGER ${name}_kept_new AFTER INSERT ON ${table} BEGIN ${keep('NEW')} END;
+    CREATE TRIGGER ${name}_kept_changed AFTER UPDATE OF ${['id', owner, ...shown].join(', ')} ON ${table} BEGIN
+      ${keep('OLD')}
+      ${keep('NEW', moved)}
+    END;
+    CREATE TRIGGER ${name}_kept_gone AFTER DELETE ON ${table} BEGIN ${keep('OLD')} END;`
+}
+
+const kind = (n: number) => (row: string) => `${row}.kind = ${n}`
 
 export function up(db: Db): void {
   db.exec(`
@@ -46,15 +40,35 @@ export function up(db: Db): void {
       body TEXT NOT NULL,
       PRIMARY KEY (member_id, list)
     );
-    ${flowTriggers}
-    ${teamTriggers}
+    ${rebuiltWith('points_flow', 'points_flow', 'member_id', ['created_at', 'list_row'], [{ list: KEPT.flow }])}
+    ${rebuiltWith(
+      'wallet_records',
+      'wallet_records',
+      'member_id',
+      ['kind', 'list_row'],
+      [
+        { list: KEPT.income, when: kind(1) },
+        { list: KEPT.spending, when: kind(2) },
+      ],
+      'NEW.member_id IS NOT OLD.member_id OR NEW.kind IS NOT OLD.kind',
+    )}
+    ${rebuiltWith('agent_earnings', 'agent_earnings', 'agent_member_id', ['list_row'], [{ list: KEPT.earnings }])}
   `)
-  const owners = [
-    [KEPT.flow, 'SELECT DISTINCT member_id AS id FROM points_flow'],
-    [KEPT.teamOne, 'SELECT DISTINCT inviter_id AS id FROM members WHERE inviter_id IS NOT NULL'],
-    [KEPT.teamOnePlain, 'SELECT DISTINCT inviter_id AS id FROM members WHERE inviter_id IS NOT NULL'],
-    [KEPT.teamTwo, 'SELECT DISTINCT grand_inviter_id AS id FROM members WHERE grand_inviter_id IS NOT NULL'],
-  ] as const
+  // A member is on the level one of whom invited them and on the level two of whom that one was
+  // invited by: a change of either, or of their row, rebuilds those lists, before and after.
+  db.exec(`
+    ${rebuiltWith('members_level_one', 'members', 'inviter_id', ['team_row'], [{ list: KEPT.teamOne }, { list: KEPT.teamOnePlain }])}
+    ${rebuiltWith('members_level_two', 'members', 'grand_inviter_id', ['team_row'], [{ list: KEPT.teamTwo }])}
+  `)
+  const owners: [KeptList, string][] = [
+    [KEPT.flow, 'SELECT DISTINCT member_id FROM points_flow'],
+    [KEPT.income, 'SELECT DISTINCT member_id FROM wallet_records WHERE kind = 1'],
+    [KEPT.spending, 'SELECT DISTINCT member_id FROM wallet_records WHERE kind = 2'],
+    [KEPT.earnings, 'SELECT DISTINCT agent_member_id FROM agent_earnings'],
+    [KEPT.teamOne, 'SELECT DISTINCT inviter_id FROM members'],
+    [KEPT.teamOnePlain, 'SELECT DISTINCT inviter_id FROM members'],
+    [KEPT.teamTwo, 'SELECT DISTINCT grand_inviter_id FROM members'],
+  ]
   for (const [list, sql] of owners) {
     const keep = db.prepare(keepList(list, '@id'))
     for (const id of db.prepare(sql).pluck().all()) keep.run({ id })

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { areaPath } from '../lib/agentRegion'
 import { memberCheck, memberOf } from '../lib/auth'
-import { LIST_BOUNDS } from '../lib/bounds'
 import type { Db, RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
+import { KEPT, keptBody } from '../lib/keptLists'
 import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
 import { cents, yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
@@ -183,15 +183,12 @@ export default async function agency(fastify: FastifyInstance, { ctx }: RouteOpt
     return { code: 1, cod: 1, msg: '下单成功', order_num: orderNum }
   })
 
-  // The earnings' kept texts joined in SQLite (lib/listRows.ts), newest first.
+  // The earnings, kept joined (lib/keptLists.ts), newest first.
   const earnings = answerFrame({ code: 1, msg: '获取成功', data: ROWS })
   app.post(url.account_records, { ...signedIn, schema: { body: form('token') } }, async (request, reply) => {
     const member = memberOf(request)
     const bytes = db
-      .prepare(
-        `SELECT CAST(@head || group_concat(list_row, ',') || @tail AS BLOB) FROM (
-           SELECT id, list_row FROM agent_earnings WHERE agent_member_id = @member ORDER BY id DESC LIMIT ${LIST_BOUNDS.earnings})`,
-      )
+      .prepare(`SELECT CASE WHEN kept = '' THEN NULL ELSE CAST(@head || kept || @tail AS BLOB) END FROM (SELECT ${keptBody(KEPT.earnings)} AS kept)`)
       .pluck()
       .get({ ...earnings, member: member.id }) as Buffer | null
     if (!bytes) return { code: 103, msg: '暂无数据', data: [] }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { url } from '../../src/server/endpoints'
 import { memberCheck, memberOf, type MemberRow } from '../lib/auth'
-import { LIST_BOUNDS } from '../lib/bounds'
 import type { Db, RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
+import { KEPT, keptBody } from '../lib/keptLists'
 import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
 import { yuan } from '../lib/money'
 import { SMS_TYPE, useSmsCode } from '../lib/sms'
@@ -59,19 +59,16 @@ export default async function wallet(fastify: FastifyInstance, { ctx }: RouteOpt
   const { db } = ctx
   const signedIn = { preHandler: memberCheck(ctx) }
 
-  // The records' kept texts joined in SQLite (lib/listRows.ts), newest first.
+  // The records of a kind, kept joined (lib/keptLists.ts), newest first.
   app.post(url.tixianRecord, { ...signedIn, schema: { body: form('token', 'type') } }, async (request, reply) => {
     const member = memberOf(request)
     const body = request.body
     const kind = trimmed(body.type) === '2' ? 2 : 1
     const frame = answerFrame({ cod: 1, msg: '', balance: yuan(member.balance_cents), shouru: ROWS })
     const bytes = db
-      .prepare(
-        `SELECT CAST(@head || coalesce(group_concat(list_row, ','), '') || @tail AS BLOB) FROM (
-           SELECT id, list_row FROM wallet_records WHERE member_id = @member AND kind = @kind ORDER BY id DESC LIMIT ${LIST_BOUNDS.walletRecords})`,
-      )
+      .prepare(`SELECT CAST(@head || ${keptBody(kind === 2 ? KEPT.spending : KEPT.income)} || @tail AS BLOB)`)
       .pluck()
-      .get({ ...frame, member: member.id, kind }) as Buffer
+      .get({ ...frame, member: member.id }) as Buffer
     return sendJsonBytes(reply, bytes)
   })
 
