@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { url } from '../src/server/endpoints'
 import type { Db } from './lib/context'
@@ -239,6 +240,38 @@ describe('the member list answers', () => {
     db.prepare('UPDATE wallet_records SET kind = 2 WHERE id = ?').run(otherKind)
     db.prepare('DELETE FROM agent_earnings WHERE id = (SELECT max(id) FROM agent_earnings WHERE agent_member_id = ?)').run(AGENT)
     await expectEveryList(s)
+    await s.app.close()
+  })
+
+  it('are sent compressed as asked, and a list asked again after a change of its rows or frame is the new one', async () => {
+    const s = await shop()
+    const { db } = s
+    for (let i = 0; i < 40; i++) db.prepare('INSERT INTO points_flow (member_id, text, created_at) VALUES (?, ?, ?)').run(MEMBER, `签到 ${i}`, NOW - i)
+    const asked = (path: string, fields: Record<string, string | number>, encoding: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': encoding },
+        payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      })
+    const read = async (path: string, fields: Record<string, string | number>) => {
+      const [plain, br, gz] = await Promise.all(['identity', 'br', 'gzip'].map((e) => asked(path, fields, e)))
+      expect([plain.headers['content-encoding'], br.headers['content-encoding'], gz.headers['content-encoding']]).toEqual([undefined, 'br', 'gzip'])
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body)
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(plain.body)
+      return plain.body
+    }
+    const flow = { token: s.member }
+    expect(await read(url.integralWater, flow)).toBe(JSON.stringify(expected.points(db, MEMBER)))
+    db.prepare("UPDATE points_flow SET text = '改' WHERE id = (SELECT max(id) FROM points_flow WHERE member_id = ?)").run(MEMBER)
+    expect(await read(url.integralWater, flow)).toBe(JSON.stringify(expected.points(db, MEMBER)))
+    // The balance is the wallet answer's frame, not its rows.
+    for (let i = 0; i < 20; i++)
+      db.prepare("INSERT INTO wallet_records (member_id, kind, text, amount_cents, created_at) VALUES (?, 1, '收入', 100, ?)").run(MEMBER, NOW - i)
+    const wallet = { token: s.member, type: 1 }
+    expect(await read(url.tixianRecord, wallet)).toBe(JSON.stringify(expected.wallet(db, MEMBER, 1)))
+    db.prepare('UPDATE members SET balance_cents = balance_cents + 1 WHERE id = ?').run(MEMBER)
+    expect(await read(url.tixianRecord, wallet)).toBe(JSON.stringify(expected.wallet(db, MEMBER, 1)))
     await s.app.close()
   })
 

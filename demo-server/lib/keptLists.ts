@@ -1,5 +1,8 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { LIST_BOUNDS } from './bounds'
+import type { Db } from './context'
 import { FIRST_ID } from './listRows'
+import { sendKept, type KeptAnswer } from './shared'
 
 /**
  * The longest lists a member reads are kept whole in `kept_lists`: the points flow, the wallet
@@ -58,8 +61,42 @@ const BUILT: Record<KeptList, (member: string) => string> = {
 export function keepList(list: KeptList, member: string, when = 'true'): string {
   return `INSERT INTO kept_lists (member_id, list, body)
     SELECT ${member}, '${list}', body FROM (${BUILT[list](member)}) WHERE ${member} IS NOT NULL AND (${when})
-    ON CONFLICT (member_id, list) DO UPDATE SET body = excluded.body;`
+    ON CONFLICT (member_id, list) DO UPDATE SET body = excluded.body, version = version + 1;`
 }
 
-/** The kept text of `list` of `@member`, '' for a member who has none yet, as SQL. */
-export const keptBody = (list: KeptList): string => `coalesce((SELECT body FROM kept_lists WHERE member_id = @member AND list = '${list}'), '')`
+const MAX_KEPT = 256
+
+/**
+ * Kept list answers: a list's answer is worked out from its kept text once for each version of
+ * it (a rebuild counts one up), frame and view ending, and kept with its compressed forms
+ * (lib/shared.ts), so that reading an unchanged list again costs one lookup of its version.
+ */
+export function keptAnswers(db: Db) {
+  const kept = new Map<string, KeptAnswer | null>()
+  const versionOf = db.prepare('SELECT version FROM kept_lists WHERE member_id = ? AND list = ?').pluck()
+  const textOf = db.prepare(`SELECT CAST(replace(body, ${VIEW_END}, @ending) AS BLOB) FROM kept_lists WHERE member_id = @member AND list = @list`).pluck()
+
+  /**
+   * Sends `list` of `memberId` inside `frame` (the answer's text before and after its rows), each
+   * row's view ended by `ending`; null, and nothing sent, when the list is empty.
+   */
+  return function send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    list: KeptList,
+    memberId: number,
+    frame: { head: string; tail: string },
+    ending = '',
+  ): FastifyReply | null {
+    const version = versionOf.get(memberId, list) as number | undefined
+    const key = JSON.stringify([list, memberId, version, ending, frame.head, frame.tail])
+    let entry = kept.get(key)
+    if (entry === undefined) {
+      const rows = version === undefined ? null : (textOf.get({ member: memberId, list, ending }) as Buffer)
+      entry = rows?.length ? { json: Buffer.concat([Buffer.from(frame.head), rows, Buffer.from(frame.tail)]) } : null
+      if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value!)
+      kept.set(key, entry)
+    }
+    return entry && sendKept(request, reply, entry)
+  }
+}

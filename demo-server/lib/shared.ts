@@ -10,8 +10,9 @@ import type { Db } from './context'
  * data. Below the compression threshold an answer goes out as it is, as other answers do.
  */
 
-interface Kept {
-  json: string
+/** An answer's JSON text, kept with each compressed form of it asked for so far. */
+export interface KeptAnswer {
+  json: string | Buffer
   br?: Buffer
   gzip?: Buffer
 }
@@ -35,7 +36,7 @@ export function acceptedEncoding(header: string | string[] | undefined): 'br' | 
 }
 
 export function sharedAnswers(db: Db) {
-  const kept = new Map<string, Kept>()
+  const kept = new Map<string, KeptAnswer>()
   let keptAt = ''
   const version = () => {
     const data = db.prepare('PRAGMA data_version').get() as { data_version: number }
@@ -59,13 +60,21 @@ export function sharedAnswers(db: Db) {
         kept.set(key, entry)
       }
     }
-    reply.type('application/json; charset=utf-8')
-    const encoding = Buffer.byteLength(entry.json) < THRESHOLD ? null : acceptedEncoding(request.headers['accept-encoding'])
-    if (!encoding) return reply.send(entry.json)
-    const body =
-      encoding === 'br'
-        ? (entry.br ??= brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }))
-        : (entry.gzip ??= gzipSync(entry.json))
-    return reply.header('Vary', 'accept-encoding').header('Content-Encoding', encoding).header('Content-Length', body.length).send(body)
+    return sendKept(request, reply, entry)
   }
+}
+
+/**
+ * Sends a kept answer as the request accepts it: compressed once per encoding, at a quality a
+ * live answer cannot afford, and kept so.
+ */
+export function sendKept(request: FastifyRequest, reply: FastifyReply, entry: KeptAnswer): FastifyReply {
+  reply.type('application/json; charset=utf-8')
+  const encoding = Buffer.byteLength(entry.json) < THRESHOLD ? null : acceptedEncoding(request.headers['accept-encoding'])
+  if (!encoding) return reply.send(entry.json)
+  const body =
+    encoding === 'br'
+      ? (entry.br ??= brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }))
+      : (entry.gzip ??= gzipSync(entry.json))
+  return reply.header('Vary', 'accept-encoding').header('Content-Encoding', encoding).header('Content-Length', body.length).send(body)
 }

@@ -38,6 +38,7 @@ export function up(db: Db): void {
       member_id INTEGER NOT NULL,
       list TEXT NOT NULL,
       body TEXT NOT NULL,
+      version INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (member_id, list)
     );
     ${rebuiltWith('points_flow', 'points_flow', 'member_id', ['created_at', 'list_row'], [{ list: KEPT.flow }])}

@@ -4,8 +4,8 @@ import { areaPath } from '../lib/agentRegion'
 import { memberCheck, memberOf } from '../lib/auth'
 import type { Db, RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
-import { KEPT, keptBody } from '../lib/keptLists'
-import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
+import { KEPT, keptAnswers } from '../lib/keptLists'
+import { answerFrame, ROWS } from '../lib/listRows'
 import { cents, yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
 
@@ -185,13 +185,9 @@ export default async function agency(fastify: FastifyInstance, { ctx }: RouteOpt
 
   // The earnings, kept joined (lib/keptLists.ts), newest first.
   const earnings = answerFrame({ code: 1, msg: '获取成功', data: ROWS })
+  const kept = keptAnswers(db)
   app.post(url.account_records, { ...signedIn, schema: { body: form('token') } }, async (request, reply) => {
     const member = memberOf(request)
-    const bytes = db
-      .prepare(`SELECT CASE WHEN kept = '' THEN NULL ELSE CAST(@head || kept || @tail AS BLOB) END FROM (SELECT ${keptBody(KEPT.earnings)} AS kept)`)
-      .pluck()
-      .get({ ...earnings, member: member.id }) as Buffer | null
-    if (!bytes) return { code: 103, msg: '暂无数据', data: [] }
-    return sendJsonBytes(reply, bytes)
+    return kept(request, reply, KEPT.earnings, member.id, earnings) ?? { code: 103, msg: '暂无数据', data: [] }
   })
 }

@@ -5,7 +5,7 @@ import { LIST_BOUNDS } from '../lib/bounds'
 import { addressText, defaultAddress, SKU_LINE_COLUMNS, whole, type SkuLine } from '../lib/checkout'
 import type { RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
-import { KEPT, keptBody } from '../lib/keptLists'
+import { KEPT, keptAnswers } from '../lib/keptLists'
 import { answerFrame, FIRST_ID, ROWS, sendJsonBytes } from '../lib/listRows'
 import { yuan } from '../lib/money'
 import { newOrderNumber } from '../lib/orderNumber'
@@ -83,13 +83,10 @@ export default async function points(fastify: FastifyInstance, { ctx }: RouteOpt
   // The lists are the rows' kept texts joined in SQLite (lib/listRows.ts); the points flow, the
   // longest, is kept joined (lib/keptLists.ts).
   const flow = answerFrame({ code: 200, msg: 'success', data: { data: ROWS } })
+  const kept = keptAnswers(db)
   app.post(url.integralWater, { ...signedIn, schema: { body: form('token') } }, async (request, reply) => {
     const member = memberOf(request)
-    const bytes = db
-      .prepare(`SELECT CAST(@head || ${keptBody(KEPT.flow)} || @tail AS BLOB)`)
-      .pluck()
-      .get({ ...flow, member: member.id }) as Buffer
-    return sendJsonBytes(reply, bytes)
+    return kept(request, reply, KEPT.flow, member.id, flow) ?? sendJsonBytes(reply, Buffer.from(flow.head + flow.tail))
   })
 
   const coupons = answerFrame({ code: 200, msg: 'success', data: ROWS })

@@ -4,7 +4,7 @@ import { EXPIRED, memberCheck, memberFromToken, memberOf, type MemberRow } from 
 import type { RouteOptions } from '../lib/context'
 import { form, type FormFields } from '../lib/form'
 import { INVITATION_RULE, writeInvitationQr } from '../lib/invitation'
-import { KEPT, keptBody, VIEW_END } from '../lib/keptLists'
+import { KEPT, keptAnswers } from '../lib/keptLists'
 import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
 import { teamViews } from '../lib/teamViews'
 
@@ -27,16 +27,9 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
   const app = fastify.withTypeProvider<FormFields>()
   const { db } = ctx
   const views = teamViews(db, ctx.paySecret)
-  // The viewer's own level one carries views (each row's ending put in where the kept rows'
-  // views end); a level one seen through a view, and any level two, carry none.
-  const level = (n: 1 | 2, memberId: number, viewer: MemberRow | null, now: number, frame: { head: string; tail: string }): Buffer => {
-    const rows = n === 2 ? keptBody(KEPT.teamTwo) : viewer ? `replace(${keptBody(KEPT.teamOne)}, ${VIEW_END}, @ending)` : keptBody(KEPT.teamOnePlain)
-    const ending = viewer ? views.ending(viewer.id, viewer.team_view_epoch, now) + '"}' : ''
-    return db
-      .prepare(`SELECT CAST(@head || ${rows} || @tail AS BLOB)`)
-      .pluck()
-      .get({ ...frame, member: memberId, ending }) as Buffer
-  }
+  // The viewer's own level one carries views (each row's view ended with the viewer's ending);
+  // a level one seen through a view, and any level two, carry none.
+  const kept = keptAnswers(db)
 
   // A member's own team, or through a team view a downline's level one: the token is either, so
   // this route checks it itself.
@@ -57,7 +50,9 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
     if (!member) return EXPIRED
     const n = body.type === '2' ? 2 : 1
     const frame = answerFrame({ code: 1, cod: 1, msg: '获取成功', data: ROWS, benshen: person(member) })
-    return sendJsonBytes(reply, level(n, member.id, viewer, now, frame))
+    const list = n === 2 ? KEPT.teamTwo : viewer ? KEPT.teamOne : KEPT.teamOnePlain
+    const ending = n === 1 && viewer ? views.ending(viewer.id, viewer.team_view_epoch, now) + '"}' : ''
+    return kept(request, reply, list, member.id, frame, ending) ?? sendJsonBytes(reply, Buffer.from(frame.head + frame.tail))
   })
 
   // The picture encodes the registration link at this shop's own address; whatever follows its

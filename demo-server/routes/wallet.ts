@@ -3,7 +3,7 @@ import { url } from '../../src/server/endpoints'
 import { memberCheck, memberOf, type MemberRow } from '../lib/auth'
 import type { Db, RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
-import { KEPT, keptBody } from '../lib/keptLists'
+import { KEPT, keptAnswers } from '../lib/keptLists'
 import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
 import { yuan } from '../lib/money'
 import { SMS_TYPE, useSmsCode } from '../lib/sms'
@@ -60,16 +60,13 @@ export default async function wallet(fastify: FastifyInstance, { ctx }: RouteOpt
   const signedIn = { preHandler: memberCheck(ctx) }
 
   // The records of a kind, kept joined (lib/keptLists.ts), newest first.
+  const kept = keptAnswers(db)
   app.post(url.tixianRecord, { ...signedIn, schema: { body: form('token', 'type') } }, async (request, reply) => {
     const member = memberOf(request)
     const body = request.body
     const kind = trimmed(body.type) === '2' ? 2 : 1
     const frame = answerFrame({ cod: 1, msg: '', balance: yuan(member.balance_cents), shouru: ROWS })
-    const bytes = db
-      .prepare(`SELECT CAST(@head || ${keptBody(kind === 2 ? KEPT.spending : KEPT.income)} || @tail AS BLOB)`)
-      .pluck()
-      .get({ ...frame, member: member.id }) as Buffer
-    return sendJsonBytes(reply, bytes)
+    return kept(request, reply, kind === 2 ? KEPT.spending : KEPT.income, member.id, frame) ?? sendJsonBytes(reply, Buffer.from(frame.head + frame.tail))
   })
 
   /**
