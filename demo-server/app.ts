@@ -172,8 +172,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   // every request, so it gets quality 1: a list of 100-200 rows (8-20 KB of JSON) comes out at
   // 0.4-3 KB, about what gzip's default level makes of it, for half the time of quality 3 and a
   // third of gzip's (quality 3 makes the same lists 20-40 % smaller, which at these sizes is a few
-  // hundred bytes a list). Answers the same for everyone are kept compressed at a higher quality
-  // (lib/shared.ts). An answer is compressed in one call up to 64 KB: a compression stream per
+  // hundred bytes a list). Answers the same for everyone, and the kept member lists, are kept
+  // compressed at a higher quality (lib/shared.ts, lib/keptLists.ts). An answer is compressed in one call up to 64 KB: a compression stream per
   // answer costs several times the compression itself.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
