@@ -147,17 +147,25 @@ const LEFT_OUT = [
   { file: 'src/server/read.ts', line: 70, code: 'value !== null', reason: 'null is answered with null either way' },
   { file: 'src/server/read.ts', line: 88, code: '{\n      return {}\n    }', reason: 'a text that is no JSON is read as a record below, which gives {} too' },
   // demo-server
-  { file: 'demo-server/lib/teamViews.ts', code: '!views', reason: 'the kept views only spare working a view out again: a view worked out again is the same' },
-  { file: 'demo-server/lib/teamViews.ts', code: '!token', reason: 'the kept views only spare working a view out again: a view worked out again is the same' },
   {
     file: 'demo-server/lib/teamViews.ts',
-    code: 'keptCount >= KEPT_MAX',
-    reason: 'the kept views only spare working a view out again: a view worked out again is the same',
+    code: 'ending === undefined',
+    reason: 'the kept endings only spare signing again: an ending signed again is the same',
   },
   {
     file: 'demo-server/lib/teamViews.ts',
-    code: 'keptCount++',
-    reason: 'the kept views only spare working a view out again: a view worked out again is the same',
+    code: 'if (kept.size >= KEPT_MAX) kept.clear()',
+    reason: 'the kept endings only spare signing again: an ending signed again is the same',
+  },
+  {
+    file: 'demo-server/lib/keptLists.ts',
+    code: 'entry === undefined',
+    reason: 'the kept answers only spare working one out again: an answer worked out again is the same',
+  },
+  {
+    file: 'demo-server/lib/keptLists.ts',
+    code: 'if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value!)',
+    reason: 'the kept answers only spare working one out again: an answer worked out again is the same',
   },
   { file: 'demo-server/lib/teamViews.ts', code: "typeof token === 'string'", reason: 'a form field is always text, and no other value reads as a view' },
   { file: 'demo-server/lib/teamViews.ts', code: "'velnora team view'", reason: 'any fixed label derives a key of its own from the secret' },

@@ -66,6 +66,8 @@ describe('a team view', () => {
   const views: [string, (s: Shop, view: string, move: (ms: number) => void) => string][] = [
     ['names another member', (_s, view) => view.replace(/^tv_2\./, 'tv_3.')],
     ['is cut short', (_s, view) => view.slice(0, -2)],
+    ['has something before it', (_s, view) => 'x' + view],
+    ['has something after it', (_s, view) => view + '!'],
     ['is an hour old', (_s, view, move) => (move(TEAM_VIEW_LIFETIME_MS), view)],
     ["was ended with its viewer's views", (s, view) => (endTeamViews(s.ctx.db, 1), view)],
   ]
