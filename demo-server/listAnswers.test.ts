@@ -234,7 +234,9 @@ describe('the member list answers', () => {
     await expectEveryList(s)
     db.prepare('UPDATE members SET inviter_id = ? WHERE id = ?').run(s.newcomerId, moved)
     db.prepare("DELETE FROM members WHERE mobile = '19900000001'").run()
-    // A wallet record changed and another moved to the other kind, an earning taken away.
+    // A coupon marked used (its state alone), a wallet record changed and another moved to the
+    // other kind, an earning taken away.
+    db.prepare('UPDATE member_coupons SET state = 1 WHERE id = (SELECT max(id) FROM member_coupons WHERE member_id = ? AND state = 0)').run(MEMBER)
     const [changed, otherKind] = rows(db, 'SELECT id FROM wallet_records WHERE member_id = ? AND kind = 1 ORDER BY id', MEMBER).map((r) => r.id as number)
     db.prepare('UPDATE wallet_records SET amount_cents = 5005, text = ? WHERE id = ?').run(TYPED, changed)
     db.prepare('UPDATE wallet_records SET kind = 2 WHERE id = ?').run(otherKind)

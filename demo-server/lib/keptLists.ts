@@ -6,7 +6,7 @@ import { sendKept, type KeptAnswer } from './shared'
 
 /**
  * The longest lists a member reads are kept whole in `kept_lists`: the points flow, the wallet
- * records of each kind, an agent's earnings and both team levels, each as the joined texts of its rows (lib/listRows.ts) in the list's order and to its
+ * records of each kind, an agent's earnings, the used coupons and both team levels, each as the joined texts of its rows (lib/listRows.ts) in the list's order and to its
  * bound. Triggers (migration 106) rebuild a member's list in the same transaction as any write of
  * a row it shows, so a list answer is one lookup and never older than the rows: the cost of a
  * list of 200 is paid once per change instead of on every read. A change of a bound needs a
@@ -22,6 +22,7 @@ export const KEPT = {
   income: 'wallet_income',
   spending: 'wallet_spending',
   earnings: 'agent_earnings',
+  usedCoupons: 'used_coupons',
   teamOne: 'team_one',
   teamOnePlain: 'team_one_plain',
   teamTwo: 'team_two',
@@ -49,6 +50,12 @@ const BUILT: Record<KeptList, (member: string) => string> = {
   wallet_spending: (member) => wallet(2, member),
   agent_earnings: (member) =>
     joined('list_row', `SELECT list_row FROM agent_earnings WHERE agent_member_id = ${member} ORDER BY id DESC LIMIT ${LIST_BOUNDS.earnings}`),
+  // The used ones only: whether a coupon not used is usable or expired depends on the hour asked.
+  used_coupons: (member) => {
+    const used = `FROM member_coupons WHERE member_id = ${member} AND state = 1`
+    const nth = `SELECT id ${used} ORDER BY id DESC LIMIT 1 OFFSET ${LIST_BOUNDS.coupons - 1}`
+    return joined('list_row', `SELECT list_row ${used} AND id >= coalesce((${nth}), ${FIRST_ID}) ORDER BY id LIMIT ${LIST_BOUNDS.coupons}`)
+  },
   team_one: (member) => joined(`team_row || 'tv_' || id || ${VIEW_END}`, level('inviter_id', member)),
   team_one_plain: (member) => joined(`team_row || '"}'`, level('inviter_id', member)),
   team_two: (member) => joined(`team_row || '"}'`, level('grand_inviter_id', member)),

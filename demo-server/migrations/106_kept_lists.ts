@@ -3,7 +3,7 @@ import { KEPT, keepList, type KeptList } from '../lib/keptLists'
 
 /**
  * The longest lists kept whole (lib/keptLists.ts): a member's points flow, wallet records of each
- * kind, an agent's earnings and both team levels, rebuilt by triggers whenever a row they show is
+ * kind, used coupons, an agent's earnings and both team levels, rebuilt by triggers whenever a row they show is
  * written, so that reading one is one lookup. A list row's own text is written by the triggers of
  * migration 105 as an update, which these see too. Existing members get theirs here.
  */
@@ -53,6 +53,14 @@ export function up(db: Db): void {
       ],
       'NEW.member_id IS NOT OLD.member_id OR NEW.kind IS NOT OLD.kind',
     )}
+    ${rebuiltWith(
+      'member_coupons',
+      'member_coupons',
+      'member_id',
+      ['state', 'list_row'],
+      [{ list: KEPT.usedCoupons, when: (row) => `${row}.state = 1` }],
+      'NEW.member_id IS NOT OLD.member_id OR NEW.state IS NOT OLD.state',
+    )}
     ${rebuiltWith('agent_earnings', 'agent_earnings', 'agent_member_id', ['list_row'], [{ list: KEPT.earnings }])}
   `)
   // A member is on the level one of whom invited them and on the level two of whom that one was
@@ -66,6 +74,7 @@ export function up(db: Db): void {
     [KEPT.income, 'SELECT DISTINCT member_id FROM wallet_records WHERE kind = 1'],
     [KEPT.spending, 'SELECT DISTINCT member_id FROM wallet_records WHERE kind = 2'],
     [KEPT.earnings, 'SELECT DISTINCT agent_member_id FROM agent_earnings'],
+    [KEPT.usedCoupons, 'SELECT DISTINCT member_id FROM member_coupons WHERE state = 1'],
     [KEPT.teamOne, 'SELECT DISTINCT inviter_id FROM members'],
     [KEPT.teamOnePlain, 'SELECT DISTINCT inviter_id FROM members'],
     [KEPT.teamTwo, 'SELECT DISTINCT grand_inviter_id FROM members'],

@@ -94,8 +94,11 @@ export default async function points(fastify: FastifyInstance, { ctx }: RouteOpt
     const member = memberOf(request)
     const body = request.body
     const now = ctx.now()
-    const where = COUPON_STATUS[trimmed(body.type)]
+    const status = trimmed(body.type)
+    const where = COUPON_STATUS[status]
     if (!where) return { code: 0, msg: '参数有误', data: [] }
+    // The used ones are kept whole (lib/keptLists.ts); the others depend on the hour asked.
+    if (status === '2') return kept(request, reply, KEPT.usedCoupons, member.id, coupons) ?? sendJsonBytes(reply, Buffer.from(coupons.head + coupons.tail))
     // The newest of the status, listed oldest first as the list has always been: read along the
     // member's coupons from the status's Nth newest on, so nothing is sorted.
     const of = `FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id WHERE c.member_id = @member AND ${where}`
