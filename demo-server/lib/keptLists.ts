@@ -3,11 +3,12 @@ import { LIST_BOUNDS } from './bounds'
 import type { Db } from './context'
 import { FIRST_ID } from './listRows'
 import { sendKept, type KeptAnswer } from './shared'
+import { VIEW_PREFIX } from './teamViews'
 
 /**
  * The longest lists a member reads are kept whole in `kept_lists`: the points flow, the wallet
- * records of each kind, an agent's earnings, the used coupons and both team levels, each as the joined texts of its rows (lib/listRows.ts) in the list's order and to its
- * bound. Triggers (migration 106) rebuild a member's list in the same transaction as any write of
+ * records of each kind, an agent's earnings, the used coupons and both team levels, each as the
+ * joined texts of its rows (lib/listRows.ts) in the list's order and to its bound. Triggers (migration 106) rebuild a member's list in the same transaction as any write of
  * a row it shows, so a list answer is one lookup and never older than the rows: the cost of a
  * list of 200 is paid once per change instead of on every read. A change of a bound needs a
  * migration that writes the triggers and the lists again.
@@ -56,7 +57,7 @@ const BUILT: Record<KeptList, (member: string) => string> = {
     const nth = `SELECT id ${used} ORDER BY id DESC LIMIT 1 OFFSET ${LIST_BOUNDS.coupons - 1}`
     return joined('list_row', `SELECT list_row ${used} AND id >= coalesce((${nth}), ${FIRST_ID}) ORDER BY id LIMIT ${LIST_BOUNDS.coupons}`)
   },
-  team_one: (member) => joined(`team_row || 'tv_' || id || ${VIEW_END}`, level('inviter_id', member)),
+  team_one: (member) => joined(`team_row || '${VIEW_PREFIX}' || id || ${VIEW_END}`, level('inviter_id', member)),
   team_one_plain: (member) => joined(`team_row || '"}'`, level('inviter_id', member)),
   team_two: (member) => joined(`team_row || '"}'`, level('grand_inviter_id', member)),
 }

@@ -32,8 +32,11 @@ export interface TeamViews {
   read(token: unknown, now: number): number | null
 }
 
+/** What every view starts with, before its downline. */
+export const VIEW_PREFIX = 'tv_'
+
 /** The view of `memberId`'s level one, of the viewer whose views end with `ending`. */
-export const viewOf = (memberId: number, ending: string): string => `tv_${memberId}${ending}`
+export const viewOf = (memberId: number, ending: string): string => `${VIEW_PREFIX}${memberId}${ending}`
 
 /** Views signed with a key of their own, derived from the shop's signing secret. */
 export function teamViews(db: Db, secret: string): TeamViews {

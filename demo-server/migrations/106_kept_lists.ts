@@ -53,6 +53,8 @@ export function up(db: Db): void {
       ],
       'NEW.member_id IS NOT OLD.member_id OR NEW.kind IS NOT OLD.kind',
     )}
+    -- A coupon type's edit rewrites the text of every coupon of the type (migration 105), so it
+    -- rebuilds the used coupons of each member holding one: rare, and paid by the edit.
     ${rebuiltWith(
       'member_coupons',
       'member_coupons',
