@@ -86,7 +86,8 @@ export function keptAnswers(db: Db) {
 
   /**
    * Sends `list` of `memberId` inside `frame` (the answer's text before and after its rows), each
-   * row's view ended by `ending`; null, and nothing sent, when the list is empty.
+   * row's view ended by `ending`. An empty list is the frame with no rows, or `empty` when the
+   * list answers otherwise without rows (returned for the route to send).
    */
   return function send(
     request: FastifyRequest,
@@ -94,8 +95,8 @@ export function keptAnswers(db: Db) {
     list: KeptList,
     memberId: number,
     frame: { head: string; tail: string },
-    ending = '',
-  ): FastifyReply | null {
+    { ending = '', empty }: { ending?: string; empty?: object } = {},
+  ): FastifyReply | object {
     const version = versionOf.get(memberId, list) as number | undefined
     const key = JSON.stringify([list, memberId, version, ending, frame.head, frame.tail])
     let entry = kept.get(key)
@@ -105,6 +106,7 @@ export function keptAnswers(db: Db) {
       if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value!)
       kept.set(key, entry)
     }
-    return entry && sendKept(request, reply, entry)
+    if (!entry && empty) return empty
+    return sendKept(request, reply, entry ?? { json: frame.head + frame.tail })
   }
 }

@@ -188,6 +188,6 @@ export default async function agency(fastify: FastifyInstance, { ctx }: RouteOpt
   const kept = keptAnswers(db)
   app.post(url.account_records, { ...signedIn, schema: { body: form('token') } }, async (request, reply) => {
     const member = memberOf(request)
-    return kept(request, reply, KEPT.earnings, member.id, earnings) ?? { code: 103, msg: '暂无数据', data: [] }
+    return kept(request, reply, KEPT.earnings, member.id, earnings, { empty: { code: 103, msg: '暂无数据', data: [] } })
   })
 }

@@ -86,7 +86,7 @@ export default async function points(fastify: FastifyInstance, { ctx }: RouteOpt
   const kept = keptAnswers(db)
   app.post(url.integralWater, { ...signedIn, schema: { body: form('token') } }, async (request, reply) => {
     const member = memberOf(request)
-    return kept(request, reply, KEPT.flow, member.id, flow) ?? sendJsonBytes(reply, Buffer.from(flow.head + flow.tail))
+    return kept(request, reply, KEPT.flow, member.id, flow)
   })
 
   const coupons = answerFrame({ code: 200, msg: 'success', data: ROWS })
@@ -98,7 +98,7 @@ export default async function points(fastify: FastifyInstance, { ctx }: RouteOpt
     const where = COUPON_STATUS[status]
     if (!where) return { code: 0, msg: '参数有误', data: [] }
     // The used ones are kept whole (lib/keptLists.ts); the others depend on the hour asked.
-    if (status === '2') return kept(request, reply, KEPT.usedCoupons, member.id, coupons) ?? sendJsonBytes(reply, Buffer.from(coupons.head + coupons.tail))
+    if (status === '2') return kept(request, reply, KEPT.usedCoupons, member.id, coupons)
     // The newest of the status, listed oldest first as the list has always been: read along the
     // member's coupons from the status's Nth newest on, so nothing is sorted.
     const of = `FROM member_coupons c JOIN coupon_types t ON t.id = c.coupon_type_id WHERE c.member_id = @member AND ${where}`

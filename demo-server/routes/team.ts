@@ -5,7 +5,7 @@ import type { RouteOptions } from '../lib/context'
 import { form, type FormFields } from '../lib/form'
 import { INVITATION_RULE, writeInvitationQr } from '../lib/invitation'
 import { KEPT, keptAnswers } from '../lib/keptLists'
-import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
+import { answerFrame, ROWS } from '../lib/listRows'
 import { teamViews } from '../lib/teamViews'
 
 /**
@@ -52,7 +52,7 @@ export default async function team(fastify: FastifyInstance, { ctx }: RouteOptio
     const frame = answerFrame({ code: 1, cod: 1, msg: '获取成功', data: ROWS, benshen: person(member) })
     const list = n === 2 ? KEPT.teamTwo : viewer ? KEPT.teamOne : KEPT.teamOnePlain
     const ending = n === 1 && viewer ? views.ending(viewer.id, viewer.team_view_epoch, now) + '"}' : ''
-    return kept(request, reply, list, member.id, frame, ending) ?? sendJsonBytes(reply, Buffer.from(frame.head + frame.tail))
+    return kept(request, reply, list, member.id, frame, { ending })
   })
 
   // The picture encodes the registration link at this shop's own address; whatever follows its

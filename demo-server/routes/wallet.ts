@@ -4,7 +4,7 @@ import { memberCheck, memberOf, type MemberRow } from '../lib/auth'
 import type { Db, RouteOptions } from '../lib/context'
 import { form, trimmed, type FormFields } from '../lib/form'
 import { KEPT, keptAnswers } from '../lib/keptLists'
-import { answerFrame, ROWS, sendJsonBytes } from '../lib/listRows'
+import { answerFrame, ROWS } from '../lib/listRows'
 import { yuan } from '../lib/money'
 import { SMS_TYPE, useSmsCode } from '../lib/sms'
 
@@ -66,7 +66,7 @@ export default async function wallet(fastify: FastifyInstance, { ctx }: RouteOpt
     const body = request.body
     const kind = trimmed(body.type) === '2' ? 2 : 1
     const frame = answerFrame({ cod: 1, msg: '', balance: yuan(member.balance_cents), shouru: ROWS })
-    return kept(request, reply, kind === 2 ? KEPT.spending : KEPT.income, member.id, frame) ?? sendJsonBytes(reply, Buffer.from(frame.head + frame.tail))
+    return kept(request, reply, kind === 2 ? KEPT.spending : KEPT.income, member.id, frame)
   })
 
   /**
