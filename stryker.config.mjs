@@ -159,6 +159,12 @@ const LEFT_OUT = [
   },
   {
     file: 'demo-server/lib/keptLists.ts',
+    line: 98,
+    code: "''",
+    reason: 'only a level one with views holds the byte an ending replaces, and it is always given one',
+  },
+  {
+    file: 'demo-server/lib/keptLists.ts',
     code: 'entry === undefined',
     reason: 'the kept answers only spare working one out again: an answer worked out again is the same',
   },
